@@ -1,0 +1,3 @@
+export class DeviceIdModel {
+  constructor(public deviceId: string) {}
+}
