@@ -1,0 +1,34 @@
+// The JSON value model: ordered objects, integers told from reals, one decode error.
+export {
+  JsonDecodeError,
+  JsonReal,
+  isJsonObject,
+  jsonEquals,
+  jsonInteger,
+  jsonKind,
+  jsonObject,
+  jsonValue,
+  real,
+  realNumber,
+  type JsonInput,
+  type JsonKind,
+  type JsonObject,
+  type JsonValue,
+} from './json_value';
+export { MAX_JSON_DEPTH, decodeJson } from './json_decode';
+export { encodeJson, jsonTextForm } from './json_encode';
+export {
+  asObject,
+  intOrZero,
+  lenientText,
+  lenientTextOrAbsent,
+  lenientWhole,
+  objectOrAbsent,
+  parseWholeNumber,
+  requiredDateTime,
+  requiredInt,
+  requiredObject,
+  requiredText,
+  textOrAbsent,
+  textOrEmpty,
+} from './json_read';
