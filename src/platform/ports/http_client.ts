@@ -1,34 +1,61 @@
+export type HttpMethod = 'GET' | 'POST' | 'HEAD';
+
 export interface HttpRequest {
-  method: 'GET' | 'POST' | 'HEAD';
+  method: HttpMethod;
   url: string;
+  /** Exactly the headers to send; the client adds none of its own beyond what its transport must. */
   headers: Record<string, string>;
   /** UTF-8 text of the body; absent for GET and HEAD. */
   body?: string;
-  /** Aborts the request when it has not completed in this time. */
+  /** Fails the request with RequestTimeoutError when the whole answer has not arrived in this time. */
   timeoutMs?: number;
   signal?: AbortSignal;
 }
 
 export interface HttpResponse {
   status: number;
-  /** Header names in lower case. */
+  /** Header names in lower case; repeated headers joined with ", ". */
   headers: Record<string, string>;
   /** The raw body bytes. */
   bytes: Uint8Array;
 }
 
+/** Progress of a download: bytes received so far and the announced total (null when unknown). */
+export type DownloadProgress = (chunk: Uint8Array, received: number, total: number | null) => void;
+
 /** One HTTP client. Transport failures reject with the client's own error. */
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
-  /** Streams a GET into chunks with progress, for downloads. */
-  download?(
-    url: string,
-    onChunk: (chunk: Uint8Array, received: number, total: number | null) => void,
-    signal?: AbortSignal,
-  ): Promise<void>;
+  /**
+   * Streams a GET into chunks with progress, for downloads. Rejects with HttpStatusError when
+   * the answer's status is not 2xx, and with the transport's failure otherwise.
+   */
+  download?(url: string, onChunk: DownloadProgress, signal?: AbortSignal): Promise<void>;
 }
 
 /** The process-wide factory every HTTP client is created through. */
 export interface HttpClientFactory {
   create(): HttpClient;
+}
+
+/** A request that got no complete answer within its time-out. */
+export class RequestTimeoutError extends Error {
+  constructor(
+    readonly url: string,
+    readonly timeoutMs: number,
+  ) {
+    super(`No answer from ${url} within ${timeoutMs} ms.`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/** A download whose answer was not a success. */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly url: string,
+    readonly status: number,
+  ) {
+    super(`The download of ${url} was answered with status ${status}.`);
+    this.name = 'HttpStatusError';
+  }
 }
