@@ -1,0 +1,47 @@
+import type { DateTime } from '../../lib/date_time/date_time';
+import {
+  asObject,
+  intOrZero,
+  jsonObject,
+  requiredDateTime,
+  textOrEmpty,
+  type JsonObject,
+  type JsonValue,
+} from '../../lib/json';
+
+/** Body of a refused check-in. */
+export class ErrorModelError {
+  constructor(
+    public status: boolean,
+    public ok: boolean,
+    public error_code: number,
+    public error_text: string,
+    public first_davomat: DateTime,
+  ) {}
+
+  /**
+   * `status` is true unless it is the text "error"; `ok` is true only for the text "true" (a JSON
+   * true is false); `error_code` an integer and `error_text` text, 0 and "" when missing or null;
+   * `first_davomat` a required ISO 8601 text. Fails with `JsonDecodeError`.
+   */
+  static fromJson(json: JsonValue): ErrorModelError {
+    const o = asObject(json, 'A refused check-in');
+    return new ErrorModelError(
+      o.get('status') !== 'error',
+      o.get('ok') === 'true',
+      intOrZero(o, 'error_code'),
+      textOrEmpty(o, 'error_text'),
+      requiredDateTime(o, 'first_davomat'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return jsonObject([
+      ['status', this.status ? 'success' : 'error'],
+      ['ok', this.ok ? 'true' : 'false'],
+      ['error_code', this.error_code],
+      ['error_text', this.error_text],
+      ['first_davomat', this.first_davomat.toIsoText()],
+    ]);
+  }
+}
