@@ -1,5 +1,9 @@
 export interface PickedImage {
+  /** The file name as the gallery gives it. */
   name: string;
+  /** The media type ("image/png"); "" when the platform does not tell. */
+  type: string;
+  /** The file's bytes exactly as stored, never re-compressed. */
   bytes: Uint8Array;
 }
 

@@ -12,9 +12,23 @@ export interface Position {
   timestamp: number;
 }
 
+/** Why a fix could not be had. */
+export type LocationErrorCode = 'permissionDenied' | 'unavailable' | 'timeout' | 'unsupported';
+
+export class LocationError extends Error {
+  constructor(
+    readonly code: LocationErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'LocationError';
+  }
+}
+
 export interface LocationService {
   checkPermission(): Promise<LocationPermission>;
+  /** Asks the user; resolves with the state after the answer. */
   requestPermission(): Promise<LocationPermission>;
-  /** One fresh fix (never a cached one), no time limit. Fails when none can be had. */
+  /** One fresh fix (never a cached one), no time limit. Rejects with a LocationError when none can be had. */
   getCurrentPosition(accuracy: LocationAccuracy): Promise<Position>;
 }

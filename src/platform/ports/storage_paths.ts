@@ -1,3 +1,4 @@
+// Paths are folders of the bound platform's file system.
 export interface StoragePaths {
   /** The application documents directory (the box store lives here). */
   documentsDirectory(): Promise<string>;

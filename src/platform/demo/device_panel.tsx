@@ -1,0 +1,280 @@
+import { useState, useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
+import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
+import type { InstallPermission } from '../ports/installer';
+import type { LocationPermission } from '../ports/location';
+import type { DemoControls, DemoState, PositionPreset } from './demo_controls';
+
+export const DEVICE_PANEL_ID = 'revuzade-device-panel';
+
+const LOCATION_PERMISSIONS: LocationPermission[] = ['whileInUse', 'always', 'denied', 'deniedForever', 'unableToDetermine'];
+const INSTALL_PERMISSIONS: InstallPermission[] = ['granted', 'denied', 'permanentlyDenied'];
+
+/** Mounts the device panel in a root of its own, beside the app. Mounting twice keeps one panel. */
+export function mountDevicePanel(controls: DemoControls): void {
+  if (document.getElementById(DEVICE_PANEL_ID)) return;
+  const host = document.createElement('div');
+  host.id = DEVICE_PANEL_ID;
+  document.body.appendChild(host);
+  createRoot(host).render(<DevicePanel controls={controls} />);
+}
+
+export function DevicePanel({ controls }: { controls: DemoControls }) {
+  const [open, setOpen] = useState(false);
+  const state = useSyncExternalStore(
+    (listener) => controls.subscribe(listener),
+    () => controls.state,
+  );
+  const logs = useSyncExternalStore(
+    (listener) => controls.subscribe(listener),
+    () => controls.logs,
+  );
+  const place = controls.practicePlaceText();
+  const fix = controls.currentFix();
+
+  // A narrow tab at the right edge, above the bottom bar and clear of its centre button.
+  if (!open) {
+    return (
+      <Box sx={{ position: 'fixed', right: 0, top: '30%', zIndex: 2000 }}>
+        <IconButton
+          aria-label="Open the device panel"
+          onClick={() => setOpen(true)}
+          size="small"
+          sx={{
+            borderRadius: '8px 0 0 8px',
+            bgcolor: 'rgba(33,33,33,0.75)',
+            color: '#fff',
+            width: 28,
+            height: 48,
+            '&:hover': { bgcolor: 'rgba(33,33,33,0.9)' },
+          }}
+        >
+          <PhoneAndroidIcon fontSize="small" />
+        </IconButton>
+      </Box>
+    );
+  }
+
+  const set = (change: Partial<DemoState>) => controls.set(change);
+  return (
+    <Paper
+      role="dialog"
+      aria-label="Device panel"
+      elevation={8}
+      sx={{
+        position: 'fixed',
+        right: 4,
+        top: '8%',
+        zIndex: 2000,
+        width: 284,
+        maxHeight: '70vh',
+        overflowY: 'auto',
+        p: 1.5,
+        fontSize: 13,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Typography variant="subtitle2">Device panel (demo)</Typography>
+        <IconButton aria-label="Close the device panel" size="small" onClick={() => setOpen(false)}>
+          <CloseIcon fontSize="small" />
+        </IconButton>
+      </Box>
+
+      <Section title="Position">
+        <Typography variant="caption" component="div">
+          Practice place: {place ?? 'none stored'}
+        </Typography>
+        <ToggleButtonGroup
+          size="small"
+          exclusive
+          value={state.preset}
+          onChange={(_e, value: PositionPreset | null) => value && set({ preset: value })}
+          aria-label="Position preset"
+        >
+          <ToggleButton value="near">Near</ToggleButton>
+          <ToggleButton value="far">Far</ToggleButton>
+          <ToggleButton value="free">Free</ToggleButton>
+        </ToggleButtonGroup>
+        <FreePosition state={state} onApply={(latitude, longitude) => set({ preset: 'free', latitude, longitude })} />
+        <Typography variant="caption" component="div">
+          Next fix: {fix.latitude.toFixed(6)}, {fix.longitude.toFixed(6)}
+        </Typography>
+        <Toggle label="Simulated (mock) position" checked={state.mocked} onChange={(mocked) => set({ mocked })} />
+        <Toggle label="Fix fails (location off)" checked={state.fixFails} onChange={(fixFails) => set({ fixFails })} />
+        <TextField
+          size="small"
+          type="number"
+          label="Fix delay (ms)"
+          value={state.fixDelayMs}
+          onChange={(e) => set({ fixDelayMs: Math.max(0, Number(e.target.value) || 0) })}
+          sx={{ mt: 1, width: '100%' }}
+        />
+        <Choice
+          label="Location permission"
+          value={state.permission}
+          options={LOCATION_PERMISSIONS}
+          onChange={(permission) => set({ permission })}
+        />
+        <Choice
+          label="Answer to a request"
+          value={state.permissionAnswer}
+          options={LOCATION_PERMISSIONS}
+          onChange={(permissionAnswer) => set({ permissionAnswer })}
+        />
+      </Section>
+
+      <Section title="Apps">
+        <Toggle label="Dialler present" checked={state.dialler} onChange={(dialler) => set({ dialler })} />
+        <Toggle label="Telegram installed" checked={state.telegram} onChange={(telegram) => set({ telegram })} />
+      </Section>
+
+      <Section title="Installer">
+        <Toggle
+          label="External storage"
+          checked={state.externalStorage}
+          onChange={(externalStorage) => set({ externalStorage })}
+        />
+        <Choice
+          label="Install permission"
+          value={state.installPermission}
+          options={INSTALL_PERMISSIONS}
+          onChange={(installPermission) => set({ installPermission })}
+        />
+        <Choice
+          label="Answer to a request"
+          value={state.installAnswer}
+          options={INSTALL_PERMISSIONS}
+          onChange={(installAnswer) => set({ installAnswer })}
+        />
+        <Toggle label="Installer fails" checked={state.installFails} onChange={(installFails) => set({ installFails })} />
+        {logs.packages.map((p, i) => (
+          <Typography key={i} variant="caption" component="div">
+            Installed {p.path} ({p.size} bytes)
+          </Typography>
+        ))}
+      </Section>
+
+      <Section title="Device">
+        <TextField
+          size="small"
+          label="Device id (empty: the browser's)"
+          value={state.deviceId ?? ''}
+          onChange={(e) => set({ deviceId: e.target.value === '' ? null : e.target.value })}
+          sx={{ width: '100%' }}
+        />
+      </Section>
+
+      <Section title="Links asked to open">
+        {logs.links.length === 0 && (
+          <Typography variant="caption" component="div">
+            none
+          </Typography>
+        )}
+        {logs.links.slice(-6).map((link, i) => (
+          <Typography key={i} variant="caption" component="div" sx={{ wordBreak: 'break-all' }}>
+            {link.opened ? '✓' : '✗'} {link.url}
+          </Typography>
+        ))}
+        {logs.clipboard.length > 0 && (
+          <Typography variant="caption" component="div">
+            Clipboard: {logs.clipboard[logs.clipboard.length - 1]}
+          </Typography>
+        )}
+        <Button size="small" onClick={() => controls.clearLogs()}>
+          Clear logs
+        </Button>
+        <Button size="small" color="warning" onClick={() => controls.reset()}>
+          Reset device
+        </Button>
+      </Section>
+    </Paper>
+  );
+}
+
+function Section({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <Box sx={{ mt: 1 }}>
+      <Divider />
+      <Typography variant="overline" component="div">
+        {title}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+function Toggle({ label, checked, onChange }: { label: string; checked: boolean; onChange: (v: boolean) => void }) {
+  return (
+    <FormControlLabel
+      sx={{ display: 'flex', m: 0 }}
+      control={<Switch size="small" checked={checked} onChange={(e) => onChange(e.target.checked)} />}
+      label={<Typography variant="body2">{label}</Typography>}
+    />
+  );
+}
+
+function Choice<T extends string>({
+  label,
+  value,
+  options,
+  onChange,
+}: {
+  label: string;
+  value: T;
+  options: readonly T[];
+  onChange: (v: T) => void;
+}) {
+  return (
+    <TextField
+      select
+      size="small"
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value as T)}
+      sx={{ mt: 1, width: '100%' }}
+      slotProps={{ select: { MenuProps: { sx: { zIndex: 2100 } } } }}
+    >
+      {options.map((o) => (
+        <MenuItem key={o} value={o}>
+          {o}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+function FreePosition({ state, onApply }: { state: DemoState; onApply: (lat: number, lng: number) => void }) {
+  const [lat, setLat] = useState(String(state.latitude));
+  const [lng, setLng] = useState(String(state.longitude));
+  const latitude = Number(lat);
+  const longitude = Number(lng);
+  const valid =
+    lat.trim() !== '' &&
+    lng.trim() !== '' &&
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude) &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180;
+  return (
+    <Box sx={{ display: 'flex', gap: 0.5, mt: 1, alignItems: 'center' }}>
+      <TextField size="small" label="Lat" value={lat} onChange={(e) => setLat(e.target.value)} />
+      <TextField size="small" label="Lng" value={lng} onChange={(e) => setLng(e.target.value)} />
+      <Button size="small" disabled={!valid} onClick={() => onApply(latitude, longitude)}>
+        Set
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,86 @@
+// Stand-ins for the file system, connectivity, HTTP and orientation adapters, which are being
+// written alongside; removed as soon as those land.
+import type { Connectivity, LinkState } from '../ports/connectivity';
+import type { FileHandle, FileLock, FileSystem } from '../ports/file_system';
+import type { HttpClient, HttpClientFactory, HttpRequest, HttpResponse } from '../ports/http_client';
+import type { OrientationLock } from '../ports/orientation';
+
+export class PendingFileSystem implements FileSystem {
+  private readonly files = new Map<string, Uint8Array>();
+  private readonly locks = new Set<string>();
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path) || [...this.files.keys()].some((p) => p.startsWith(`${path}/`));
+  }
+  async mkdirs(_path: string): Promise<void> {}
+  async open(path: string): Promise<FileHandle> {
+    if (!this.files.has(path)) this.files.set(path, new Uint8Array(0));
+    const files = this.files;
+    const get = (): Uint8Array => files.get(path) ?? new Uint8Array(0);
+    return {
+      length: async () => get().length,
+      read: async (offset, length) => get().slice(offset, offset + length),
+      write: async (offset, bytes) => {
+        const old = get();
+        const next = new Uint8Array(Math.max(old.length, offset + bytes.length));
+        next.set(old);
+        next.set(bytes, offset);
+        files.set(path, next);
+      },
+      truncate: async (length) => {
+        const next = new Uint8Array(length);
+        next.set(get().subarray(0, length));
+        files.set(path, next);
+      },
+      close: async () => {},
+    };
+  }
+  async readAll(path: string): Promise<Uint8Array> {
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Error(`No such file: ${path}`);
+    return bytes.slice();
+  }
+  async rename(from: string, to: string): Promise<void> {
+    const bytes = await this.readAll(from);
+    this.files.set(to, bytes);
+    this.files.delete(from);
+  }
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+  async lock(path: string): Promise<FileLock> {
+    this.locks.add(path);
+    return { release: async () => void this.locks.delete(path) };
+  }
+}
+
+export class PendingConnectivity implements Connectivity {
+  async linkStates(): Promise<LinkState[]> {
+    return [typeof navigator !== 'undefined' && !navigator.onLine ? 'none' : 'other'];
+  }
+  async attempt(): Promise<boolean> {
+    return typeof navigator === 'undefined' || navigator.onLine;
+  }
+}
+
+export class PendingHttpClientFactory implements HttpClientFactory {
+  create(): HttpClient {
+    return {
+      async send(request: HttpRequest): Promise<HttpResponse> {
+        const res = await fetch(request.url, {
+          method: request.method,
+          headers: request.headers,
+          ...(request.body !== undefined ? { body: request.body } : {}),
+          ...(request.signal ? { signal: request.signal } : {}),
+        });
+        const headers: Record<string, string> = {};
+        res.headers.forEach((value, key) => (headers[key] = value));
+        return { status: res.status, headers, bytes: new Uint8Array(await res.arrayBuffer()) };
+      },
+    };
+  }
+}
+
+export class PendingOrientationLock implements OrientationLock {
+  async lockPortrait(): Promise<void> {}
+}

@@ -1,0 +1,32 @@
+import type { Platform } from '../ports/platform';
+import {
+  PendingConnectivity as WebConnectivity,
+  PendingFileSystem as OpfsFileSystem,
+  PendingHttpClientFactory as FetchHttpClientFactory,
+  PendingOrientationLock as WebOrientationLock,
+} from './pending_adapters';
+import { WebClipboard } from './web_clipboard';
+import { WebDeviceId } from './web_device_id';
+import { WebImagePicker } from './web_image_picker';
+import { WebInstaller } from './web_installer';
+import { WebLocation } from './web_location';
+import { WebStoragePaths } from './web_storage_paths';
+import { WebUrlLauncher } from './web_url_launcher';
+
+/** The platform of the shipped web app: browser APIs only. */
+export function createWebPlatform(): Platform {
+  const fileSystem = new OpfsFileSystem();
+  return {
+    location: new WebLocation(),
+    deviceId: new WebDeviceId(),
+    urlLauncher: new WebUrlLauncher(),
+    clipboard: new WebClipboard(),
+    imagePicker: new WebImagePicker(),
+    storagePaths: new WebStoragePaths(),
+    fileSystem,
+    connectivity: new WebConnectivity(),
+    http: new FetchHttpClientFactory(),
+    installer: new WebInstaller(fileSystem),
+    orientation: new WebOrientationLock(),
+  };
+}
