@@ -1,8 +1,7 @@
-// Stand-ins for the file system, connectivity, HTTP and orientation adapters, which are being
+// Stand-ins for the file system, connectivity and orientation adapters, which are being
 // written alongside; removed as soon as those land.
 import type { Connectivity, LinkState } from '../ports/connectivity';
 import type { FileHandle, FileLock, FileSystem } from '../ports/file_system';
-import type { HttpClient, HttpClientFactory, HttpRequest, HttpResponse } from '../ports/http_client';
 import type { OrientationLock } from '../ports/orientation';
 
 export class PendingFileSystem implements FileSystem {
@@ -60,24 +59,6 @@ export class PendingConnectivity implements Connectivity {
   }
   async attempt(): Promise<boolean> {
     return typeof navigator === 'undefined' || navigator.onLine;
-  }
-}
-
-export class PendingHttpClientFactory implements HttpClientFactory {
-  create(): HttpClient {
-    return {
-      async send(request: HttpRequest): Promise<HttpResponse> {
-        const res = await fetch(request.url, {
-          method: request.method,
-          headers: request.headers,
-          ...(request.body !== undefined ? { body: request.body } : {}),
-          ...(request.signal ? { signal: request.signal } : {}),
-        });
-        const headers: Record<string, string> = {};
-        res.headers.forEach((value, key) => (headers[key] = value));
-        return { status: res.status, headers, bytes: new Uint8Array(await res.arrayBuffer()) };
-      },
-    };
   }
 }
 

@@ -1,8 +1,8 @@
 import type { Platform } from '../ports/platform';
+import { FetchHttpClientFactory } from './fetch_http_client';
 import {
   PendingConnectivity as WebConnectivity,
   PendingFileSystem as OpfsFileSystem,
-  PendingHttpClientFactory as FetchHttpClientFactory,
   PendingOrientationLock as WebOrientationLock,
 } from './pending_adapters';
 import { WebClipboard } from './web_clipboard';
