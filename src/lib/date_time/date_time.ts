@@ -97,7 +97,7 @@ export class DateTime {
       offsetMinutes = (m[9] === '-' ? -1 : 1) * (oh * 60 + om);
     }
     const local = new DateTime(year, month, day, hour, minute, second, ms, us, true);
-    return DateTime.fromEpochMicros(local.epochMicros - offsetMinutes * 60_000_000, true);
+    return DateTime.fromEpochMillis(local.epochMillis - offsetMinutes * 60_000, us, true);
   }
 
   /** A JavaScript `Date` read in the device's local time zone. */
@@ -113,18 +113,20 @@ export class DateTime {
     );
   }
 
-  /** Microseconds since 1970-01-01T00:00:00 of these fields, taken as UTC. */
-  private get epochMicros(): number {
+  /**
+   * Milliseconds since 1970-01-01T00:00:00 of these fields taken as UTC. Microseconds stay
+   * apart: counted in microseconds, dates far from 1970 would pass the exact range of a number.
+   */
+  private get epochMillis(): number {
     const days = daysFromCivil(this.year, this.month, this.day);
-    const ms =
+    return (
       days * MS_PER_DAY +
       ((this.hour * 60 + this.minute) * 60 + this.second) * 1000 +
-      this.millisecond;
-    return ms * 1000 + this.microsecond;
+      this.millisecond
+    );
   }
 
-  private static fromEpochMicros(micros: number, isUtc: boolean): DateTime {
-    const ms = Math.floor(micros / 1000);
+  private static fromEpochMillis(ms: number, microsecond: number, isUtc: boolean): DateTime {
     const days = Math.floor(ms / MS_PER_DAY);
     let rest = ms - days * MS_PER_DAY;
     const [y, mo, d] = civilFromDays(days);
@@ -133,17 +135,7 @@ export class DateTime {
     const minute = Math.floor(rest / 60_000);
     rest -= minute * 60_000;
     const second = Math.floor(rest / 1000);
-    return new DateTime(
-      y,
-      mo,
-      d,
-      hour,
-      minute,
-      second,
-      rest - second * 1000,
-      micros - ms * 1000,
-      isUtc,
-    );
+    return new DateTime(y, mo, d, hour, minute, second, rest - second * 1000, microsecond, isUtc);
   }
 
   /** The calendar date, "YYYY-MM-DD" (year padded to four digits). */
@@ -160,7 +152,11 @@ export class DateTime {
 
   /** Same fields and the same UTC flag. */
   equals(other: DateTime): boolean {
-    return this.isUtc === other.isUtc && this.epochMicros === other.epochMicros;
+    return (
+      this.isUtc === other.isUtc &&
+      this.epochMillis === other.epochMillis &&
+      this.microsecond === other.microsecond
+    );
   }
 
   toString(): string {

@@ -125,16 +125,13 @@ export function decodeJson(text: string): JsonValue {
     return key;
   };
 
-  const push = (frame: Frame): void => {
-    if (stack.length >= MAX_JSON_DEPTH) fail(`nesting deeper than ${MAX_JSON_DEPTH}`);
-    stack.push(frame);
-  };
-
   skipSpace();
   for (;;) {
     // Read one value, or open a container and go on to its first element.
     let value: JsonValue;
     const c = text.charCodeAt(pos);
+    if ((c === 0x7b || c === 0x5b) && stack.length >= MAX_JSON_DEPTH)
+      fail(`nesting deeper than ${MAX_JSON_DEPTH}`);
     if (c === 0x7b) {
       pos++;
       skipSpace();
@@ -142,7 +139,7 @@ export function decodeJson(text: string): JsonValue {
         pos++;
         value = new Map();
       } else {
-        push({ object: new Map(), key: readKey() });
+        stack.push({ object: new Map(), key: readKey() });
         skipSpace();
         continue;
       }
@@ -153,7 +150,7 @@ export function decodeJson(text: string): JsonValue {
         pos++;
         value = [];
       } else {
-        push({ array: [] });
+        stack.push({ array: [] });
         continue;
       }
     } else if (c === 0x22) {
