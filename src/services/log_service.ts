@@ -9,9 +9,6 @@ export type LogLevel = 'info' | 'warning' | 'error';
 export type LogSink = (level: LogLevel, text: string) => void;
 
 export const LINE_WIDTH = 120;
-const TOP = '┌' + '─'.repeat(LINE_WIDTH - 1);
-const MIDDLE = '├' + '┄'.repeat(LINE_WIDTH - 1);
-const BOTTOM = '└' + '─'.repeat(LINE_WIDTH - 1);
 const SIDE = '│ ';
 
 const LABELS: Record<LogLevel, string> = { info: 'INFO', warning: 'WARNING', error: 'ERROR' };
@@ -57,13 +54,17 @@ function timeStamp(now: Date): string {
 
 /** The frame around one message: top line, level and time, separator, message lines, bottom line. */
 export function frame(level: LogLevel, message: unknown, now: Date = new Date()): string {
+  // Built here rather than at load, so that a build that never frames drops them.
+  const top = '┌' + '─'.repeat(LINE_WIDTH - 1);
+  const middle = '├' + '┄'.repeat(LINE_WIDTH - 1);
+  const bottom = '└' + '─'.repeat(LINE_WIDTH - 1);
   const lines = messageText(message).split(/\r?\n/);
   return [
-    TOP,
+    top,
     `${SIDE}${LABELS[level]} ${timeStamp(now)}`,
-    MIDDLE,
+    middle,
     ...lines.map((line) => SIDE + line),
-    BOTTOM,
+    bottom,
   ].join('\n');
 }
 

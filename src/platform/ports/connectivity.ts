@@ -1,5 +1,6 @@
 export type LinkState = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'other';
 
+/** Where a reachability attempt connects: a host name or IP address (IPv6 without brackets). */
 export interface ProbeTarget {
   host: string;
   port: number;
