@@ -1,0 +1,160 @@
+import { BoxError, NOT_ENOUGH_BYTES, UNSUPPORTED_KEY, unknownTypeIdToRead } from './box_error';
+import { KeyTag, ValueTag } from './box_writer';
+import type { TypeRegistry } from './type_registry';
+import { decodeUtf8 } from './utf8';
+
+export type BoxKey = number | string;
+
+/**
+ * Reads the store's encodings from `bytes[start, limit)`. Every read is checked against the
+ * limit before anything is allocated, so a corrupted length can never make it read past the
+ * frame or reserve more memory than the frame holds.
+ */
+export class BoxReader {
+  private readonly view: DataView;
+  /** Tag of the last value read by readValue(). */
+  lastTag = 0;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private pos: number,
+    private readonly limit: number,
+    private readonly registry: TypeRegistry,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  get offset(): number {
+    return this.pos;
+  }
+
+  get available(): number {
+    return this.limit - this.pos;
+  }
+
+  private need(n: number): void {
+    if (n > this.limit - this.pos) throw new BoxError(NOT_ENOUGH_BYTES);
+  }
+
+  readByte(): number {
+    this.need(1);
+    return this.bytes[this.pos++]!;
+  }
+
+  readUint32(): number {
+    this.need(4);
+    const n = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return n;
+  }
+
+  readDouble(): number {
+    this.need(8);
+    const n = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return n;
+  }
+
+  readUtf8(n: number): string {
+    this.need(n);
+    const start = this.pos;
+    this.pos += n;
+    try {
+      return decodeUtf8(this.bytes, start, start + n);
+    } catch (e) {
+      throw new BoxError('A stored text is not valid UTF-8.', { cause: e });
+    }
+  }
+
+  readString(): string {
+    return this.readUtf8(this.readUint32());
+  }
+
+  readKey(): BoxKey {
+    const tag = this.readByte();
+    if (tag === KeyTag.Int) return this.readUint32();
+    if (tag === KeyTag.Text) return this.readUtf8(this.readByte());
+    throw new BoxError(UNSUPPORTED_KEY);
+  }
+
+  /** Reads a tagged value; `lastTag` tells its kind afterwards. */
+  readValue(): unknown {
+    const tag = this.readByte();
+    this.lastTag = tag;
+    switch (tag) {
+      case ValueTag.Null:
+        return null;
+      case ValueTag.Int: {
+        const d = this.readDouble();
+        if (!Number.isFinite(d)) throw new BoxError(`A stored integer holds ${d}.`);
+        return Math.trunc(d) || 0;
+      }
+      case ValueTag.Real:
+        return this.readDouble();
+      case ValueTag.Bool:
+        return this.readByte() !== 0;
+      case ValueTag.Text:
+        return this.readString();
+      default: {
+        const adapter = tag >= ValueTag.RecordBase ? this.registry.adapterForTypeId(tag - ValueTag.RecordBase) : undefined;
+        if (!adapter) throw unknownTypeIdToRead(tag);
+        return adapter.read(this);
+      }
+    }
+  }
+
+  /** Reads a record's field count and (index, value) pairs; a later pair of an index wins. */
+  readFields(kind: string): RecordFields {
+    const count = this.readByte();
+    const fields = new RecordFields(kind);
+    for (let i = 0; i < count; i++) {
+      const index = this.readByte();
+      const value = this.readValue();
+      fields.set(index, this.lastTag, value);
+    }
+    return fields;
+  }
+}
+
+const TAG_NAMES: Record<number, string> = { 0: 'nothing', 1: 'an integer', 2: 'a real number', 3: 'a truth value', 4: 'text' };
+
+/** The stored fields of one record, by field index, with the tag each was stored with. */
+export class RecordFields {
+  private readonly tags: number[] = [];
+  private readonly values: unknown[] = [];
+
+  constructor(readonly kind: string) {}
+
+  set(index: number, tag: number, value: unknown): void {
+    this.tags[index] = tag;
+    this.values[index] = value;
+  }
+
+  has(index: number): boolean {
+    return this.tags[index] !== undefined;
+  }
+
+  tag(index: number): number | undefined {
+    return this.tags[index];
+  }
+
+  value(index: number): unknown {
+    return this.values[index];
+  }
+
+  private wrong(index: number, want: string): never {
+    const tag = this.tags[index];
+    const found = tag === undefined ? 'no value' : (TAG_NAMES[tag] ?? `a record (tag ${tag})`);
+    throw new BoxError(`Field ${index} of ${this.kind} must hold ${want}, found ${found}.`);
+  }
+
+  text(index: number): string {
+    if (this.tags[index] !== ValueTag.Text) this.wrong(index, 'text');
+    return this.values[index] as string;
+  }
+
+  int(index: number): number {
+    if (this.tags[index] !== ValueTag.Int) this.wrong(index, 'an integer');
+    return this.values[index] as number;
+  }
+}

@@ -1,0 +1,60 @@
+// UTF-8 for keys and texts. Short ASCII texts, the usual case in this store, are decoded without
+// the TextDecoder call, which costs more than the bytes themselves at these sizes.
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+export function encodeUtf8(text: string): Uint8Array {
+  return encoder.encode(text);
+}
+
+/** Bytes of `text` in UTF-8, without encoding it. */
+export function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      const d = text.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        n += 4;
+        i++;
+      } else n += 3;
+    } else n += 3;
+  }
+  return n;
+}
+
+/** Writes `text` as UTF-8 into `out` at `pos`; gives the byte count. */
+export function writeUtf8(text: string, out: Uint8Array, pos: number): number {
+  let p = pos;
+  const n = text.length;
+  let i = 0;
+  for (; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80) break;
+    out[p++] = c;
+  }
+  if (i === n) return p - pos;
+  return p - pos + encoder.encodeInto(text.slice(i), out.subarray(p)).written;
+}
+
+/** Decodes UTF-8; malformed bytes fail (a stored text is never silently altered). */
+export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start <= 64) {
+    let ascii = true;
+    for (let i = start; i < end; i++) {
+      if (bytes[i]! >= 0x80) {
+        ascii = false;
+        break;
+      }
+    }
+    if (ascii) {
+      let s = '';
+      for (let i = start; i < end; i++) s += String.fromCharCode(bytes[i]!);
+      return s;
+    }
+  }
+  return decoder.decode(bytes.subarray(start, end));
+}
