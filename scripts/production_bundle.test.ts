@@ -1,0 +1,76 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, describe, expect, it } from 'vitest';
+
+// Strings that exist only in the demo code: the test hook's name, the device panel's element
+// id and the demo adapters' start-up line.
+const DEMO_MARKERS = ['__revuzadeDemo', 'revuzade-device-panel', 'revuzade-demo-adapters'];
+
+const run = promisify(execFile);
+const root = join(import.meta.dirname, '..');
+const work = mkdtempSync(join(tmpdir(), 'revuzade-bundle-'));
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+async function viteBuild(options: { mode: string; apiBase: string; outDir: string; fixture?: boolean }) {
+  // A clean environment: the test runner's NODE_ENV would change what React and Vite emit.
+  const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME, VITE_API_BASE: options.apiBase };
+  const args = ['node_modules/vite/bin/vite.js', 'build', '--mode', options.mode, '--outDir', options.outDir];
+  args.push('--emptyOutDir', '--logLevel', 'error');
+  if (options.fixture) args.push('--config', 'scripts/production_bundle_fixture.config.ts');
+  return run(process.execPath, args, { cwd: root, env, maxBuffer: 16 * 1024 * 1024 });
+}
+
+function filesOf(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((name) => join(dir, name))
+    .filter((path) => statSync(path).isFile());
+}
+
+/** Each marker with the files it occurs in. */
+function markersIn(dir: string): Record<string, string[]> {
+  const found: Record<string, string[]> = Object.fromEntries(DEMO_MARKERS.map((m) => [m, []]));
+  for (const file of filesOf(dir)) {
+    const text = readFileSync(file, 'latin1');
+    for (const marker of DEMO_MARKERS) if (text.includes(marker)) found[marker]!.push(file);
+  }
+  return found;
+}
+
+const none = Object.fromEntries(DEMO_MARKERS.map((m) => [m, []]));
+
+describe('the production bundle', { timeout: 180_000 }, () => {
+  it('of the app holds no device panel, demo adapter or test hook', async () => {
+    const outDir = join(work, 'app');
+    await viteBuild({ mode: 'production', apiBase: 'https://api.invalid', outDir });
+    expect(filesOf(outDir).some((f) => f.endsWith('.js'))).toBe(true);
+    expect(markersIn(outDir)).toEqual(none);
+  });
+
+  it('leaves the demo out by the build mode alone (the demo build of the same entry has it)', async () => {
+    const prod = join(work, 'fixture-production');
+    const demo = join(work, 'fixture-demo');
+    await Promise.all([
+      viteBuild({ mode: 'production', apiBase: 'https://api.invalid', outDir: prod, fixture: true }),
+      viteBuild({ mode: 'demo', apiBase: 'http://127.0.0.1:9', outDir: demo, fixture: true }),
+    ]);
+    expect(markersIn(prod)).toEqual(none);
+    for (const [marker, files] of Object.entries(markersIn(demo))) {
+      expect(files.length, `${marker} in the demo build`).toBeGreaterThan(0);
+    }
+  });
+
+  it.each(['http://api.invalid', '', 'ftp://api.invalid', 'HTTPS//api.invalid'])(
+    'is refused with the API base %j',
+    async (apiBase) => {
+      const failure = await viteBuild({ mode: 'production', apiBase, outDir: join(work, 'refused') }).then(
+        () => null,
+        (error: { stderr?: string; code?: number }) => error,
+      );
+      expect(failure).not.toBeNull();
+      expect(failure?.stderr).toContain('VITE_API_BASE must be an https:// address');
+    },
+  );
+});
