@@ -1,0 +1,68 @@
+import Box from '@mui/material/Box';
+import { useEffect, useState } from 'react';
+import { CheckInternet } from '../../services/check_internet';
+
+export const OFFLINE_TEXT = 'Internet aloqasi mavjud emas!';
+const BAR_HEIGHT = 56;
+
+export interface OfflineBannerProps {
+  /**
+   * The screen's build: each new value starts a new probe (a pull-to-refresh or a return to
+   * the screen changes it). The banner never probes again by itself.
+   */
+  probeToken?: unknown;
+  /** The reachability probe; the app's own unless a test gives another. */
+  probe?: () => Promise<boolean>;
+}
+
+/**
+ * The offline banner: a red bar with a centred white notice that grows from nothing to title-bar
+ * height when the reachability probe answers false. While the probe runs, and when it answers
+ * true, it takes no room at all.
+ */
+export function OfflineBanner({
+  probeToken,
+  probe = () => CheckInternet.hasActiveInternet(),
+}: OfflineBannerProps) {
+  // The answer belongs to the build that asked; a newer build shows nothing until its own answer.
+  const [answer, setAnswer] = useState<{ token: unknown; offline: boolean } | null>(null);
+  const offline = answer !== null && Object.is(answer.token, probeToken) && answer.offline;
+
+  useEffect(() => {
+    let current = true;
+    probe().then(
+      (reachable) => {
+        if (current) setAnswer({ token: probeToken, offline: !reachable });
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+    // A new probe only for a new build of the screen, never for a new function identity.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [probeToken]);
+
+  return (
+    <Box
+      role={offline ? 'alert' : undefined}
+      aria-hidden={!offline}
+      data-testid="offline-banner"
+      sx={{
+        height: offline ? BAR_HEIGHT : 0,
+        transition: 'height 300ms ease',
+        overflow: 'hidden',
+        flexShrink: 0,
+        backgroundColor: '#F44336',
+        color: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 15,
+        textAlign: 'center',
+      }}
+    >
+      {offline ? OFFLINE_TEXT : null}
+    </Box>
+  );
+}
