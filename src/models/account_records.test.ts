@@ -228,7 +228,7 @@ describe('ErrorLoginModel', () => {
     expect(encodeJson(e.toJson())).toBe(full);
   });
 
-  it.each([
+  it.each<[string, Record<string, JsonValue | undefined>]>([
     ['without regedUser', { regedUser: undefined }],
     ['with regedUser null', { regedUser: null }],
     ['with errorCode as text', { errorCode: '3' }],
