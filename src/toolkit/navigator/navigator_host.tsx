@@ -1,0 +1,86 @@
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { RouteContext, type RouteInfo } from '../context';
+import { BottomSheet } from '../overlays/bottom_sheet';
+import { RouteDialog } from '../overlays/route_dialog';
+import type { Route } from './navigator';
+import type { RouteBody, ScreenNavigator } from './route_body';
+
+function RouteView({
+  nav,
+  route,
+  isTop,
+}: {
+  nav: ScreenNavigator;
+  route: Route<RouteBody>;
+  isTop: boolean;
+}) {
+  const info = useMemo<RouteInfo>(
+    () => ({
+      route,
+      isTop,
+      close: (result?: unknown) => {
+        nav.removeRoute(route, result);
+      },
+    }),
+    [nav, route, isTop],
+  );
+  const { content } = route.content;
+  const body: ReactNode = typeof content === 'function' ? content(info) : content;
+  return <RouteContext.Provider value={info}>{body}</RouteContext.Provider>;
+}
+
+/**
+ * Draws the navigator's stack: every page stays mounted (so a screen keeps its state under the
+ * one pushed over it) but only the top page is visible; dialogs and sheets above it lie over it.
+ */
+export function NavigatorHost({ navigator: nav }: { navigator: ScreenNavigator }) {
+  const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
+  let topPage = 0;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') topPage = i;
+  });
+  const last = routes.length - 1;
+  return (
+    <>
+      {routes.map((route, i) => {
+        const view = <RouteView nav={nav} route={route} isTop={i === last} />;
+        const dismiss = () => {
+          nav.removeRoute(route);
+        };
+        if (route.kind === 'page') {
+          const visible = i === topPage;
+          return (
+            <div
+              key={route.id}
+              data-route={route.name}
+              aria-hidden={visible ? undefined : true}
+              inert={!visible}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                overflow: 'hidden',
+                visibility: visible ? 'visible' : 'hidden',
+              }}
+            >
+              {view}
+            </div>
+          );
+        }
+        // An overlay under a page pushed over it waits, closed, until that page is gone.
+        if (i < topPage) return null;
+        if (route.kind === 'dialog') {
+          return (
+            <RouteDialog key={route.id} options={route.content.dialog ?? {}} onDismiss={dismiss}>
+              {view}
+            </RouteDialog>
+          );
+        }
+        return (
+          <BottomSheet key={route.id} options={route.content.sheet ?? {}} onDismiss={dismiss}>
+            {view}
+          </BottomSheet>
+        );
+      })}
+    </>
+  );
+}

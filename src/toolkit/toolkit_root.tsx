@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { ScreenContextContext } from './context';
+import { PhoneColumn } from './layout/phone_column';
+import { NavigatorHost } from './navigator/navigator_host';
+import type { ScreenNavigator } from './navigator/route_body';
+import type { ScreenContext } from './screen_context';
+import { SnackbarHost } from './snackbar/snackbar_host';
+import type { SnackbarQueue } from './snackbar/snackbar_queue';
+import { AppThemeProvider } from './theme/theme_host';
+
+export interface ToolkitRootProps {
+  navigator: ScreenNavigator;
+  snackbars: SnackbarQueue;
+  screenContext: ScreenContext;
+  /** Drawn over the routes inside the column (e.g. a development panel). */
+  children?: ReactNode;
+}
+
+/** Theme, phone column, the navigator's routes and the snackbars. */
+export function ToolkitRoot({ navigator, snackbars, screenContext, children }: ToolkitRootProps) {
+  return (
+    <AppThemeProvider>
+      <ScreenContextContext.Provider value={screenContext}>
+        <PhoneColumn>
+          <NavigatorHost navigator={navigator} />
+          <SnackbarHost queue={snackbars} />
+          {children}
+        </PhoneColumn>
+      </ScreenContextContext.Provider>
+    </AppThemeProvider>
+  );
+}
