@@ -61,3 +61,19 @@ export class TypeRegistry {
     return undefined;
   }
 }
+
+/** Base of record adapters: two adapters are equal when their type numbers are. */
+export abstract class RecordAdapter<T extends object> implements TypeAdapter<T> {
+  abstract readonly typeId: number;
+  abstract readonly type: abstract new (...args: never[]) => T;
+  abstract read(reader: BoxReader): T;
+  abstract write(writer: BoxWriter, value: T): void;
+
+  equals(other: unknown): boolean {
+    return other instanceof RecordAdapter && other.typeId === this.typeId;
+  }
+
+  get hashCode(): number {
+    return this.typeId;
+  }
+}
