@@ -1,6 +1,5 @@
-// Stand-ins for the file system, connectivity and orientation adapters, which are being
+// Stand-ins for the file system and orientation adapters, which are being
 // written alongside; removed as soon as those land.
-import type { Connectivity, LinkState } from '../ports/connectivity';
 import type { FileHandle, FileLock, FileSystem } from '../ports/file_system';
 import type { OrientationLock } from '../ports/orientation';
 
@@ -50,15 +49,6 @@ export class PendingFileSystem implements FileSystem {
   async lock(path: string): Promise<FileLock> {
     this.locks.add(path);
     return { release: async () => void this.locks.delete(path) };
-  }
-}
-
-export class PendingConnectivity implements Connectivity {
-  async linkStates(): Promise<LinkState[]> {
-    return [typeof navigator !== 'undefined' && !navigator.onLine ? 'none' : 'other'];
-  }
-  async attempt(): Promise<boolean> {
-    return typeof navigator === 'undefined' || navigator.onLine;
   }
 }
 

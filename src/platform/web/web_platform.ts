@@ -1,10 +1,7 @@
 import type { Platform } from '../ports/platform';
 import { FetchHttpClientFactory } from './fetch_http_client';
-import {
-  PendingConnectivity as WebConnectivity,
-  PendingFileSystem as OpfsFileSystem,
-  PendingOrientationLock as WebOrientationLock,
-} from './pending_adapters';
+import { PendingFileSystem as OpfsFileSystem, PendingOrientationLock as WebOrientationLock } from './pending_adapters';
+import { WebConnectivity } from './web_connectivity';
 import { WebClipboard } from './web_clipboard';
 import { WebDeviceId } from './web_device_id';
 import { WebImagePicker } from './web_image_picker';
