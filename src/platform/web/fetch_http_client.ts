@@ -42,8 +42,8 @@ function headersOf(response: Response): Record<string, string> {
 
 /**
  * HTTP over the browser's fetch (Node's fetch in tests). Sends exactly the caller's headers and
- * never a cookie or other stored credential; the browser's HTTP cache is bypassed so every
- * request reaches the server.
+ * never a cookie or other stored credential. The cache mode stays the default: "no-store" would
+ * add Pragma and Cache-Control headers, and the API's POST answers are not cached anyway.
  */
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init)) {}
@@ -55,7 +55,6 @@ export class FetchHttpClient implements HttpClient {
         method: request.method,
         headers: request.headers,
         credentials: 'omit',
-        cache: 'no-store',
         redirect: 'follow',
         referrerPolicy: 'no-referrer',
         signal: limit.signal,
@@ -84,9 +83,12 @@ export class FetchHttpClient implements HttpClient {
       await response.body?.cancel();
       throw new HttpStatusError(url, response.status);
     }
-    const announced = Number(response.headers.get('content-length'));
+    // A compressed answer's length counts the compressed bytes, not the ones handed over.
+    const encoding = (response.headers.get('content-encoding') ?? 'identity').trim().toLowerCase();
+    const length = response.headers.get('content-length');
+    const announced = length === null ? NaN : Number(length);
     const total =
-      response.headers.has('content-length') && Number.isSafeInteger(announced) && announced >= 0
+      encoding === 'identity' && Number.isSafeInteger(announced) && announced >= 0
         ? announced
         : null;
     let received = 0;

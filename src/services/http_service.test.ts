@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetSettingsForTest, setSettingsForTest } from '../config/settings';
+import { bindPlatform } from '../platform/binding';
+import type { HttpClientFactory, HttpRequest } from '../platform/ports/http_client';
+import type { Platform } from '../platform/ports/platform';
+import { InvalidInputException } from './api_errors';
+import { charsetOf, HttpService } from './http_service';
+import { LogService, type LogLevel } from './log_service';
+import { MyHttpOverrides } from './my_http_overrides';
+
+/** A factory whose clients answer every request with `status` and remember what was sent. */
+function answering(status: number, sent: HttpRequest[] = []): HttpClientFactory {
+  return {
+    create: () => ({
+      send: (request) => {
+        sent.push(request);
+        return Promise.resolve({
+          status,
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+          bytes: new TextEncoder().encode('{"ok":1}'),
+        });
+      },
+    }),
+  };
+}
+
+let logged: [LogLevel, string][];
+
+beforeEach(() => {
+  logged = [];
+  LogService.setSinkForTest((level, text) => logged.push([level, text]));
+  setSettingsForTest({ apiBase: 'https://api.test', httpTimeoutMs: 1234 });
+});
+afterEach(() => {
+  LogService.setSinkForTest(undefined);
+  MyHttpOverrides.uninstall();
+  resetSettingsForTest();
+});
+
+/** The message lines of each logged frame. */
+function messages(): [LogLevel, string][] {
+  return logged.map(([level, text]) => [
+    level,
+    text
+      .split('\n')
+      .slice(3, -1)
+      .map((l) => l.slice(2))
+      .join('\n'),
+  ]);
+}
+
+describe('log points', () => {
+  it('login logs its address, then the answer before and after the status test', async () => {
+    MyHttpOverrides.install(answering(201));
+    await new HttpService().login('a', 'b', 'c');
+    expect(messages()).toEqual([
+      ['info', 'https://api.test/login/'],
+      ['info', 'ApiResponse(status: 201, body: {"ok":1})'],
+      ['info', 'ApiResponse(status: 201, body: {"ok":1})'],
+    ]);
+  });
+
+  it('a refused login logs the answer once and raises the error kind', async () => {
+    MyHttpOverrides.install(answering(401));
+    await expect(new HttpService().login('a', 'b', 'c')).rejects.toBeInstanceOf(
+      InvalidInputException,
+    );
+    expect(messages().map((m) => m[1])).toEqual([
+      'https://api.test/login/',
+      'ApiResponse(status: 401, body: {"ok":1})',
+    ]);
+  });
+
+  it('appVersion logs only its address; other operations log nothing', async () => {
+    MyHttpOverrides.install(answering(200));
+    const api = new HttpService();
+    await api.appVersion('', '', '');
+    await api.viloyat();
+    await api.davomat('x', '1.0', '2.0');
+    expect(messages()).toEqual([['info', 'https://api.test/info/version/']]);
+  });
+});
+
+describe('the request handed to the client', () => {
+  it('carries the time-out of the settings and only the Content-Type header', async () => {
+    const sent: HttpRequest[] = [];
+    MyHttpOverrides.install(answering(200, sent));
+    await new HttpService().tuman('3');
+    await new HttpService().viloyat();
+    expect(sent[0]).toEqual({
+      method: 'POST',
+      url: 'https://api.test/info/tuman/',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: '{"vil_id":"3"}',
+      timeoutMs: 1234,
+    });
+    expect(sent[1]).toEqual({
+      method: 'GET',
+      url: 'https://api.test/info/viloyat/',
+      headers: { 'Content-Type': 'application/json' },
+      timeoutMs: 1234,
+    });
+  });
+
+  it('an empty API base addresses the page origin', async () => {
+    setSettingsForTest({ apiBase: '' });
+    const sent: HttpRequest[] = [];
+    MyHttpOverrides.install(answering(200, sent));
+    await new HttpService().maktab('1');
+    expect(sent[0]!.url).toBe('/info/maktab/');
+  });
+
+  it('without an installed factory clients come from the bound platform', async () => {
+    const sent: HttpRequest[] = [];
+    bindPlatform({ http: answering(200, sent) } as unknown as Platform);
+    await new HttpService().getFile('1');
+    expect(sent).toHaveLength(1);
+  });
+});
+
+describe('charsetOf', () => {
+  it.each<[string | undefined, string | null]>([
+    [undefined, null],
+    ['application/json', null],
+    ['application/json; charset=UTF-8', 'utf-8'],
+    ['text/html;Charset="windows-1251"', 'windows-1251'],
+    ['text/plain; format=flowed; charset=koi8-r', 'koi8-r'],
+    ['text/plain; charset=', null],
+  ])('%j names %j', (contentType, charset) => {
+    expect(charsetOf(contentType)).toBe(charset);
+  });
+});
