@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PendingFileSystem } from '../web/pending_adapters';
+import { MemoryFileSystem } from '../memory/memory_file_system';
 import {
   DemoClipboard,
   DemoDeviceId,
@@ -162,7 +162,8 @@ describe('demo adapters', () => {
 
   it('installs by the permission as set and records the package handed over', async () => {
     const controls = new DemoControls(null);
-    const fs = new PendingFileSystem();
+    const fs = new MemoryFileSystem();
+    await fs.mkdirs('/external');
     await (await fs.open('/external/revuzade-latest.apk')).write(0, new Uint8Array(10));
     const installer = new DemoInstaller(controls, fs);
     controls.set({ installPermission: 'denied', installAnswer: 'granted' });

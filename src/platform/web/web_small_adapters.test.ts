@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PendingFileSystem } from './pending_adapters';
+import { MemoryFileSystem } from '../memory/memory_file_system';
 import { WebClipboard } from './web_clipboard';
 import { DEVICE_ID_KEY, WebDeviceId, randomUuid } from './web_device_id';
 import { WebImagePicker } from './web_image_picker';
@@ -125,7 +125,8 @@ describe('WebImagePicker', () => {
 
 describe('WebInstaller', () => {
   it('has no permission to ask for and offers the package file as a download', async () => {
-    const fs = new PendingFileSystem();
+    const fs = new MemoryFileSystem();
+    await fs.mkdirs('/external');
     const file = await fs.open('/external/revuzade-latest.apk');
     await file.write(0, new Uint8Array([1, 2, 3]));
     const saved: { bytes: Uint8Array; name: string; type: string }[] = [];
@@ -137,7 +138,7 @@ describe('WebInstaller', () => {
   });
 
   it('fails when the package file is missing', async () => {
-    const installer = new WebInstaller(new PendingFileSystem(), { save: () => undefined });
+    const installer = new WebInstaller(new MemoryFileSystem(), { save: () => undefined });
     await expect(installer.openPackage('/external/none.apk')).rejects.toThrow();
   });
 });
