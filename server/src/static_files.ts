@@ -1,0 +1,90 @@
+// Serves the built client from a folder: files by path, and index.html for the paths of
+// the single-page app. Paths never leave the folder.
+
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, resolve, sep } from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+};
+
+async function fileIn(root: string, relative: string): Promise<string | null> {
+  const candidate = resolve(root, `.${relative}`);
+  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
+  try {
+    const real = await realpath(candidate);
+    if (real !== root && !real.startsWith(root + sep)) return null;
+    return (await stat(real)).isFile() ? real : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Answers a GET or HEAD from `rootDir`; false when there is nothing to serve (the caller
+ * answers 404). A path without a file extension that names no file gets index.html.
+ */
+export async function serveStatic(
+  rootDir: string,
+  path: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  extraHeaders: Record<string, string>,
+): Promise<boolean> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return false;
+  }
+  if (decoded.includes('\u0000') || decoded.includes('\\')) return false;
+  let root: string;
+  try {
+    root = await realpath(resolve(rootDir));
+  } catch {
+    return false;
+  }
+  let file = decoded.endsWith('/') ? await fileIn(root, `${decoded}index.html`) : await fileIn(root, decoded);
+  const spaPath = extname(decoded) === '' || decoded.endsWith('.html');
+  if (!file && spaPath) file = await fileIn(root, '/index.html');
+  if (!file) return false;
+
+  const info = await stat(file);
+  const isAsset = decoded.startsWith('/assets/') && !file.endsWith('.html');
+  res.writeHead(200, {
+    ...extraHeaders,
+    'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': String(info.size),
+    'Cache-Control': isAsset ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return true;
+  }
+  await new Promise<void>((done) => {
+    const stream = createReadStream(file);
+    stream.on('error', () => {
+      res.destroy();
+      done();
+    });
+    stream.on('end', done);
+    stream.pipe(res);
+  });
+  return true;
+}

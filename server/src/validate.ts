@@ -1,0 +1,81 @@
+// Reading request bodies: a JSON object with the members a request needs, each of the
+// kind it needs. Anything else is answered 400 with a JSON body that says what is wrong.
+
+export type MemberKind = 'string' | 'integer';
+export type MemberSpec = readonly [name: string, kind: MemberKind];
+export type Body = Record<string, string | number>;
+
+export class BadRequest extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BadRequest';
+  }
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Decodes `bytes` as a UTF-8 JSON object and checks the members of `spec`; throws `BadRequest`. */
+export function readBody(bytes: Uint8Array, spec: readonly MemberSpec[]): Body {
+  let text: string;
+  try {
+    text = utf8.decode(bytes);
+  } catch {
+    throw new BadRequest('The body is not UTF-8 text.');
+  }
+  if (text.trim() === '') throw new BadRequest('The body is empty; a JSON object is required.');
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (e) {
+    throw new BadRequest(`The body is not valid JSON: ${(e as Error).message}`);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new BadRequest('The body must be a JSON object.');
+  }
+  const source = value as Record<string, unknown>;
+  const body: Body = {};
+  for (const [name, kind] of spec) {
+    if (!Object.prototype.hasOwnProperty.call(source, name)) throw new BadRequest(`The member "${name}" is missing.`);
+    const member = source[name];
+    if (kind === 'string') {
+      if (typeof member !== 'string') throw new BadRequest(`The member "${name}" must be a JSON string.`);
+    } else if (typeof member !== 'number' || !Number.isSafeInteger(member)) {
+      throw new BadRequest(`The member "${name}" must be a JSON integer.`);
+    }
+    body[name] = member;
+  }
+  return body;
+}
+
+/** Text of a member that `readBody` checked to be a string. */
+export function str(body: Body, name: string): string {
+  const v = body[name];
+  if (typeof v !== 'string') throw new BadRequest(`The member "${name}" must be a JSON string.`);
+  return v;
+}
+
+/** Number of a member that `readBody` checked to be an integer. */
+export function int(body: Body, name: string): number {
+  const v = body[name];
+  if (typeof v !== 'number') throw new BadRequest(`The member "${name}" must be a JSON integer.`);
+  return v;
+}
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A coordinate sent as decimal text, within `limit` degrees of zero. */
+export function coordinate(body: Body, name: string, limit: number): number {
+  const text = str(body, name).trim();
+  const n = DECIMAL.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isFinite(n) || Math.abs(n) > limit) {
+    throw new BadRequest(`The member "${name}" must be a decimal number from -${limit} to ${limit}.`);
+  }
+  return n;
+}
+
+/** An identifier sent as decimal digits (a teacher's number). */
+export function decimalId(body: Body, name: string): number {
+  const text = str(body, name);
+  if (!/^\d{1,15}$/.test(text)) throw new BadRequest(`The member "${name}" must be written in decimal digits.`);
+  return Number(text);
+}
