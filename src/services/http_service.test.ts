@@ -5,7 +5,7 @@ import type { HttpClientFactory, HttpRequest } from '../platform/ports/http_clie
 import type { Platform } from '../platform/ports/platform';
 import { InvalidInputException } from './api_errors';
 import { charsetOf, HttpService } from './http_service';
-import { LogService, type LogLevel } from './log_service';
+import { setLogSinkForTest, type LogLevel } from './log_service';
 import { MyHttpOverrides } from './my_http_overrides';
 
 /** A factory whose clients answer every request with `status` and remember what was sent. */
@@ -28,11 +28,11 @@ let logged: [LogLevel, string][];
 
 beforeEach(() => {
   logged = [];
-  LogService.setSinkForTest((level, text) => logged.push([level, text]));
+  setLogSinkForTest((level, text) => logged.push([level, text]));
   setSettingsForTest({ apiBase: 'https://api.test', httpTimeoutMs: 1234 });
 });
 afterEach(() => {
-  LogService.setSinkForTest(undefined);
+  setLogSinkForTest(undefined);
   MyHttpOverrides.uninstall();
   resetSettingsForTest();
 });

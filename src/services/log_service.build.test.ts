@@ -58,6 +58,7 @@ describe('the built log service', () => {
     const code = await builtModule('production');
     expect(code).not.toMatch(/[┌├└─┄]/);
     expect(code).not.toContain('console');
+    expect(code).not.toContain('ForTest');
     expect(await printedLines(code, 'production')).toBe('');
   });
 

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { frame, LogService, messageText, type LogLevel } from './log_service';
+import { frame, LogService, messageText, setLogSinkForTest, type LogLevel } from './log_service';
 
 const TOP = '┌' + '─'.repeat(119);
 const MIDDLE = '├' + '┄'.repeat(119);
 const BOTTOM = '└' + '─'.repeat(119);
 
-afterEach(() => LogService.setSinkForTest(undefined));
+afterEach(() => setLogSinkForTest(undefined));
 
 describe('frame', () => {
   it('frames every line of the message 120 wide', () => {
@@ -58,7 +58,7 @@ describe('LogService', () => {
     ['e', 'error'],
   ])('%s writes one framed message at level %s', (method, level) => {
     const written: [LogLevel, string][] = [];
-    LogService.setSinkForTest((l, text) => written.push([l, text]));
+    setLogSinkForTest((l, text) => written.push([l, text]));
     LogService[method]('message');
     expect(written).toHaveLength(1);
     expect(written[0]![0]).toBe(level);
@@ -72,11 +72,11 @@ describe('LogService', () => {
   });
 
   it('never fails, even when the writer or the value does', () => {
-    LogService.setSinkForTest(() => {
+    setLogSinkForTest(() => {
       throw new Error('console gone');
     });
     expect(() => LogService.e('x')).not.toThrow();
-    LogService.setSinkForTest(() => undefined);
+    setLogSinkForTest(() => undefined);
     const hostile = {
       toString() {
         throw new Error('no text');

@@ -108,10 +108,10 @@ export class LogService {
   static e(message: unknown): void {
     write('error', message);
   }
+}
 
-  /** Sends log text to `sink` (null: nowhere) until called with undefined; ignored in production. */
-  static setSinkForTest(sink: LogSink | null | undefined): void {
-    if (import.meta.env.MODE === 'production') return;
-    sinkOverride = sink;
-  }
+/** Sends log text to `sink` (null: nowhere) until called with undefined; ignored in production. */
+export function setLogSinkForTest(sink: LogSink | null | undefined): void {
+  if (import.meta.env.MODE === 'production') return;
+  sinkOverride = sink;
 }
