@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { anyJson, jsonScalar, objectWith } from '../lib/json/json_arbitrary';
+import { anyJson, jsonScalar, nearlyValid, objectWith } from '../lib/json/json_arbitrary';
 import {
   JsonDecodeError,
   decodeJson,
@@ -47,23 +47,6 @@ function decodesOrFailsCleanly(
     }),
     { numRuns: 300 },
   );
-}
-
-/** Objects where every key holds a value of `good`, with at most one member swapped for any scalar. */
-function nearlyValid(
-  fields: readonly string[],
-  good: (key: string) => fc.Arbitrary<JsonValue>,
-): fc.Arbitrary<JsonObject> {
-  return fc
-    .tuple(
-      fc.tuple(...fields.map(good)),
-      fc.option(fc.tuple(fc.nat({ max: fields.length - 1 }), jsonScalar)),
-    )
-    .map(([values, swap]) => {
-      const o: JsonObject = new Map(fields.map((k, i) => [k, values[i] as JsonValue]));
-      if (swap) o.set(fields[swap[0]]!, swap[1]);
-      return o;
-    });
 }
 
 const STUDENT_KEYS = [

@@ -82,3 +82,20 @@ export function objectWith(
       }),
     );
 }
+
+/** Objects where every field holds a value of `good`, with at most one member swapped for any scalar. */
+export function nearlyValid(
+  fields: readonly string[],
+  good: (key: string) => fc.Arbitrary<JsonValue>,
+): fc.Arbitrary<JsonObject> {
+  return fc
+    .tuple(
+      fc.tuple(...fields.map(good)),
+      fc.option(fc.tuple(fc.nat({ max: fields.length - 1 }), jsonScalar)),
+    )
+    .map(([values, swap]) => {
+      const out: JsonObject = new Map(fields.map((k, i) => [k, values[i] as JsonValue]));
+      if (swap) out.set(fields[swap[0]] as string, swap[1]);
+      return out;
+    });
+}

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../lib/date_time/date_time';
-import { anyJson, jsonScalar, objectWith } from '../../lib/json/json_arbitrary';
+import { anyJson, nearlyValid, objectWith } from '../../lib/json/json_arbitrary';
 import {
   JsonDecodeError,
   decodeJson,
@@ -201,23 +201,6 @@ describe('TaskModel, Info and Report', () => {
     expect((written.get('info') as JsonObject).get('startdate')).toBe('2024-09-02');
   });
 });
-
-// Objects where every key holds a well-formed value, with at most one member swapped for any scalar.
-function nearlyValid(
-  fields: readonly string[],
-  good: (key: string) => fc.Arbitrary<JsonValue>,
-): fc.Arbitrary<JsonObject> {
-  return fc
-    .tuple(
-      fc.tuple(...fields.map(good)),
-      fc.option(fc.tuple(fc.nat({ max: fields.length - 1 }), jsonScalar)),
-    )
-    .map(([values, swap]) => {
-      const o: JsonObject = new Map(fields.map((k, i) => [k, values[i] as JsonValue]));
-      if (swap) o.set(fields[swap[0]]!, swap[1]);
-      return o;
-    });
-}
 
 const dateText = fc
   .date({
