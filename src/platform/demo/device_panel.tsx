@@ -84,6 +84,8 @@ export function DevicePanel({ controls }: { controls: DemoControls }) {
         overflowY: 'auto',
         p: 1.5,
         fontSize: 13,
+        // Dense inputs: the panel must leave most of a phone screen to the app.
+        '& .MuiInputBase-root, & .MuiToggleButton-root': { fontSize: 13 },
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
