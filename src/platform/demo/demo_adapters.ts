@@ -81,11 +81,9 @@ export class DemoClipboard implements Clipboard {
 
   async setText(text: string): Promise<void> {
     this.controls.recordClipboard(text);
-    try {
-      await this.real?.setText(text);
-    } catch {
-      // A headless browser may refuse; the record above is what the demo shows.
-    }
+    // Not waited for: a headless browser may refuse or never answer, and the record above is
+    // what the demo shows.
+    this.real?.setText(text).catch(() => undefined);
   }
 }
 
