@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetSettingsForTest, setSettingsForTest } from '../config/settings';
 import { RequestTimeoutError } from '../platform/ports/http_client';
@@ -12,70 +12,27 @@ import {
 } from './api_errors';
 import { HttpService, type ApiResponse } from './http_service';
 import { MyHttpOverrides } from './my_http_overrides';
+import { bodyBytes, control, type ControlClient } from '../../server/src/control_client';
+import { DEMO_PASSWORDS, STUDENTS, TEACHERS } from '../../server/src/demo_data';
+import { startServer, type RunningServer } from '../../server/src/server';
 
-// HttpService over real loopback HTTP through the shipped fetch client, against a small server
-// that records each raw request and answers as the test scripts it.
+// HttpService over real loopback HTTP through the shipped fetch client, against the substitute
+// server in this process: it records each raw request and plays scripted answers.
 
-interface Recorded {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: Buffer;
-}
-
-interface Scripted {
-  status?: number;
-  headers?: Record<string, string>;
-  body?: Buffer | string;
-  /** Never answer at all. */
-  silent?: boolean;
-  /** Send the head and part of the body, then stall. */
-  stall?: boolean;
-}
-
-let server: Server;
-let base: string;
-const recorded: Recorded[] = [];
-const script: Scripted[] = [];
-
-function handle(req: IncomingMessage, res: ServerResponse): void {
-  const chunks: Buffer[] = [];
-  req.on('data', (chunk: Buffer) => chunks.push(chunk));
-  req.on('end', () => {
-    const headers: Record<string, string> = {};
-    for (let i = 0; i < req.rawHeaders.length; i += 2) {
-      headers[req.rawHeaders[i]!.toLowerCase()] = req.rawHeaders[i + 1]!;
-    }
-    recorded.push({
-      method: req.method ?? '',
-      path: req.url ?? '',
-      headers,
-      body: Buffer.concat(chunks),
-    });
-    const answer = script.shift() ?? {};
-    if (answer.silent) return;
-    res.writeHead(answer.status ?? 200, answer.headers ?? { 'Content-Type': 'application/json' });
-    if (answer.stall) {
-      res.write('{"partial":');
-      return;
-    }
-    res.end(answer.body ?? '{}');
-  });
-}
+let server: RunningServer;
+let ctl: ControlClient;
 
 beforeAll(async () => {
-  server = createServer(handle);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+  server = await startServer({ testMode: true, now: '2025-03-05T09:00:00' });
+  ctl = control(server.url);
 });
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
 });
-beforeEach(() => {
-  recorded.length = 0;
-  script.length = 0;
-  setSettingsForTest({ apiBase: base, httpTimeoutMs: 5_000 });
+beforeEach(async () => {
+  await ctl.clearScripts();
+  await ctl.clearRequests();
+  setSettingsForTest({ apiBase: server.url, httpTimeoutMs: 5_000 });
   MyHttpOverrides.install(new FetchHttpClientFactory());
 });
 afterEach(() => {
@@ -84,16 +41,37 @@ afterEach(() => {
 });
 
 const api = new HttpService();
+const student = STUDENTS[0]!;
+const teacher = TEACHERS[0]!;
+const school = teacher.schoolIds[0]!;
+
+/** The one request the server received since the last clear. */
+async function onlyRequest(): Promise<{
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: Buffer;
+}> {
+  const requests = await ctl.requests();
+  expect(requests).toHaveLength(1);
+  const r = requests[0]!;
+  return {
+    method: r.method,
+    path: r.url,
+    headers: Object.fromEntries(r.headers.map(([n, v]) => [n.toLowerCase(), v])),
+    body: Buffer.from(bodyBytes(r)),
+  };
+}
 
 type Operation = [string, () => Promise<ApiResponse>, 'GET' | 'POST', string, string | null];
 
 const operations: Operation[] = [
   [
     'login',
-    () => api.login('ST-001', 'p@ss word', 'device-1'),
+    () => api.login(student.hemisId, DEMO_PASSWORDS.student, 'contract-device'),
     'POST',
     '/login/',
-    '{"id":"ST-001","parol":"p@ss word","stud_device":"device-1","current_app_ver":"1.0.7"}',
+    `{"id":"${student.hemisId}","parol":"${DEMO_PASSWORDS.student}","stud_device":"contract-device","current_app_ver":"1.0.7"}`,
   ],
   [
     'appVersion with nobody signed in',
@@ -104,68 +82,92 @@ const operations: Operation[] = [
   ],
   [
     'davomat',
-    () => api.davomat('ST-001', '41.0', '69.2401'),
+    () => api.davomat(student.hemisId, '41.0', '69.2401'),
     'POST',
     '/davomat/',
-    '{"id":"ST-001","lat":"41.0","lng":"69.2401"}',
+    `{"id":"${student.hemisId}","lat":"41.0","lng":"69.2401"}`,
   ],
   [
     'revuzadeJadvali (month is a number)',
-    () => api.revuzadeJadvali('ST-001', 3),
+    () => api.revuzadeJadvali(student.hemisId, 3),
     'POST',
     '/davomat/list/',
-    '{"id":"ST-001","month":3,"appver":"1.0.7"}',
+    `{"id":"${student.hemisId}","month":3,"appver":"1.0.7"}`,
   ],
-  ['getBall', () => api.getBall('77', '2'), 'POST', '/tasks/mystat/', '{"id":"77","semestr":"2"}'],
+  [
+    'getBall',
+    () => api.getBall(student.rejaId, '2'),
+    'POST',
+    '/tasks/mystat/',
+    `{"id":"${student.rejaId}","semestr":"2"}`,
+  ],
   [
     'tasks (month is text)',
-    () => api.tasks('77', '2025-03'),
+    () => api.tasks(student.rejaId, '2025-03'),
     'POST',
     '/tasks/',
-    '{"id":"77","month":"2025-03"}',
+    `{"id":"${student.rejaId}","month":"2025-03"}`,
   ],
-  ['task', () => api.task('77', '15'), 'POST', '/tasks/view/', '{"id":"77","taskid":"15"}'],
-  ['feedbackList', () => api.feedbackList('77'), 'POST', '/feedback/list/', '{"stud_id":"77"}'],
-  ['getFile', () => api.getFile('9'), 'POST', '/feedback/getfile/', '{"id":"9"}'],
+  [
+    'task',
+    () => api.task(student.rejaId, '15'),
+    'POST',
+    '/tasks/view/',
+    `{"id":"${student.rejaId}","taskid":"15"}`,
+  ],
+  [
+    'feedbackList',
+    () => api.feedbackList(student.rejaId),
+    'POST',
+    '/feedback/list/',
+    `{"stud_id":"${student.rejaId}"}`,
+  ],
+  ['getFile', () => api.getFile('1'), 'POST', '/feedback/getfile/', '{"id":"1"}'],
   [
     'feedback with Uzbek text and quotes',
-    () => api.feedback('77', 'Ta‘mir', 'Sinf "A"\nxonasi', ''),
+    () => api.feedback(student.rejaId, 'Ta‘mir', 'Sinf "A"\nxonasi', ''),
     'POST',
     '/feedback/',
-    '{"stud_id":"77","title":"Ta‘mir","body":"Sinf \\"A\\"\\nxonasi","pfile":""}',
+    `{"stud_id":"${student.rejaId}","title":"Ta‘mir","body":"Sinf \\"A\\"\\nxonasi","pfile":""}`,
   ],
   [
     'teacherMaktab (id in decimal)',
-    () => api.teacherMaktab(1234),
+    () => api.teacherMaktab(teacher.hemisId),
     'POST',
     '/teacher/objects/',
-    '{"teacher_id":"1234"}',
+    `{"teacher_id":"${teacher.hemisId}"}`,
   ],
   [
     'teacherStudentsJadval',
-    () => api.teacherStudentsJadval(1234, '5'),
+    () => api.teacherStudentsJadval(teacher.hemisId, school),
     'POST',
     '/teacher/objectlist/',
-    '{"teacher_id":"1234","maktab_id":"5"}',
+    `{"teacher_id":"${teacher.hemisId}","maktab_id":"${school}"}`,
   ],
   [
     'teacherDavomatJadval (month is a number)',
-    () => api.teacherDavomatJadval(1234, 12),
+    () => api.teacherDavomatJadval(teacher.hemisId, 12),
     'POST',
     '/davomat/list/teacher/',
-    '{"id":"1234","month":12}',
+    `{"id":"${teacher.hemisId}","month":12}`,
   ],
   [
     'teacherDavomat',
-    () => api.teacherDavomat(9007199254740993n, '41.2995', '69.2401', '5'),
+    () => api.teacherDavomat(teacher.hemisId, '41.2995', '69.2401', school),
     'POST',
     '/davomat/teacher/',
-    '{"id":"9007199254740993","lat":"41.2995","lng":"69.2401","maktab_id":"5"}',
+    `{"id":"${teacher.hemisId}","lat":"41.2995","lng":"69.2401","maktab_id":"${school}"}`,
   ],
   ['viloyat', () => api.viloyat(), 'GET', '/info/viloyat/', null],
   ['tuman', () => api.tuman('1'), 'POST', '/info/tuman/', '{"vil_id":"1"}'],
-  ['maktab', () => api.maktab('12'), 'POST', '/info/maktab/', '{"tuman_id":"12"}'],
-  ['maktabJadval', () => api.maktabJadval('5'), 'POST', '/info/maktablist/', '{"maktab_id":"5"}'],
+  ['maktab', () => api.maktab('11'), 'POST', '/info/maktab/', '{"tuman_id":"11"}'],
+  [
+    'maktabJadval',
+    () => api.maktabJadval('1101'),
+    'POST',
+    '/info/maktablist/',
+    '{"maktab_id":"1101"}',
+  ],
 ];
 
 // What Node's fetch adds by itself; the client must add nothing beyond Content-Type.
@@ -186,10 +188,10 @@ describe('every operation on the wire', () => {
   });
 
   it.each(operations)('%s', async (_name, call, method, path, body) => {
+    // The demo data knows these identifiers, so the server accepts every request as it is.
     const answer = await call();
     expect(answer.status).toBe(200);
-    expect(recorded).toHaveLength(1);
-    const request = recorded[0]!;
+    const request = await onlyRequest();
     expect(request.method).toBe(method);
     expect(request.path).toBe(path);
     if (body === null) {
@@ -222,7 +224,7 @@ describe('status codes', () => {
     [500, FetchDataException],
     [503, FetchDataException],
   ])('%i', async (status, kind) => {
-    script.push({
+    await ctl.script('/login/', {
       status,
       headers: { 'Content-Type': 'application/json' },
       body: status === 204 ? '' : '{"x":1}',
@@ -268,9 +270,9 @@ describe('answer text', () => {
     ],
     ['an unknown charset falls back to Latin-1', 'text/plain; charset=x-unknown', latin, latinText],
   ])('%s', async (_name, contentType, bytes, text) => {
-    script.push({
+    await ctl.script('/info/viloyat/', {
       headers: contentType === undefined ? {} : { 'Content-Type': contentType },
-      body: bytes,
+      bodyBase64: bytes.toString('base64'),
     });
     const answer = await api.viloyat();
     expect(answer.body).toBe(text);
@@ -281,16 +283,28 @@ describe('answer text', () => {
 
 describe('failures below HTTP', () => {
   it('a request never answered ends in the time-out failure', async () => {
-    setSettingsForTest({ apiBase: base, httpTimeoutMs: 300 });
-    script.push({ silent: true });
+    setSettingsForTest({ apiBase: server.url, httpTimeoutMs: 300 });
+    await ctl.script('/info/tuman/', { hang: true });
     await expect(api.tuman('1')).rejects.toBeInstanceOf(RequestTimeoutError);
   });
 
-  it('an answer whose body never ends also times out', async () => {
-    setSettingsForTest({ apiBase: base, httpTimeoutMs: 300 });
-    script.push({ stall: true });
+  it('an answer answered too late also ends in the time-out failure', async () => {
+    setSettingsForTest({ apiBase: server.url, httpTimeoutMs: 300 });
+    await ctl.script('/info/tuman/', { delayMs: 1000, json: {} });
     await expect(api.tuman('1')).rejects.toBeInstanceOf(RequestTimeoutError);
   });
+
+  it.each(['before-headers', 'mid-body'] as const)(
+    'a connection cut %s reaches the caller as the client failure',
+    async (cut) => {
+      await ctl.script('/info/maktab/', { cut, json: { a: 'b'.repeat(1000) } });
+      const error: unknown = await api.maktab('11').then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(TypeError);
+    },
+  );
 
   it('a refused connection reaches the caller as the client failure, not an error kind', async () => {
     const closed = createServer();
@@ -307,9 +321,10 @@ describe('failures below HTTP', () => {
   });
 
   it('concurrent requests do not interfere', async () => {
-    script.push({ body: '"one"' }, { body: '"two"' });
+    await ctl.script('/feedback/getfile/', [{ body: '"one"' }, { body: '"two"' }]);
     const [a, b] = await Promise.all([api.getFile('1'), api.getFile('2')]);
     expect([a.body, b.body].sort()).toEqual(['"one"', '"two"']);
-    expect(recorded.map((r) => r.body.toString()).sort()).toEqual(['{"id":"1"}', '{"id":"2"}']);
+    const bodies = (await ctl.requests()).map((r) => r.body).sort();
+    expect(bodies).toEqual(['{"id":"1"}', '{"id":"2"}']);
   });
 });

@@ -102,6 +102,17 @@ describe('the request handed to the client', () => {
     });
   });
 
+  it('writes identifiers given as numbers in decimal, also beyond the safe range', async () => {
+    const sent: HttpRequest[] = [];
+    MyHttpOverrides.install(answering(200, sent));
+    await new HttpService().teacherDavomat(9007199254740993n, '41.0', '69.0', 12);
+    await new HttpService().teacherMaktab(1001);
+    expect(sent.map((r) => r.body)).toEqual([
+      '{"id":"9007199254740993","lat":"41.0","lng":"69.0","maktab_id":"12"}',
+      '{"teacher_id":"1001"}',
+    ]);
+  });
+
   it('an empty API base addresses the page origin', async () => {
     setSettingsForTest({ apiBase: '' });
     const sent: HttpRequest[] = [];
