@@ -22,6 +22,8 @@ interface Fault {
   remaining: number;
   /** For a write: the bytes that reach the file before it fails. */
   keep?: number;
+  /** The operation takes effect, then reports failure (as when the folder's sync fails). */
+  afterEffect?: boolean;
 }
 
 function norm(path: string): string {
@@ -47,9 +49,12 @@ export class MemoryFileSystem implements FileSystem {
   private generation = 0;
   readonly counts: Record<FsOperation, number> = { write: 0, sync: 0, truncate: 0, rename: 0, remove: 0, open: 0, read: 0 };
 
-  /** Makes the `n`th operation of that kind from now on fail (n = 1: the next one). */
-  failNth(operation: FsOperation, n = 1): void {
-    this.faults.push({ operation, remaining: n });
+  /**
+   * Makes the `n`th operation of that kind from now on fail (n = 1: the next one). With
+   * `afterEffect` a rename or remove is carried out before it reports the failure.
+   */
+  failNth(operation: FsOperation, n = 1, options: { afterEffect?: boolean } = {}): void {
+    this.faults.push({ operation, remaining: n, afterEffect: options.afterEffect ?? false });
   }
 
   /** Makes the `n`th write from now on store only its first `keep` bytes, then fail. */
@@ -94,7 +99,7 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   /** Counts an operation and throws when a fault is due; gives the `keep` of a cut write. */
-  private step(operation: FsOperation): number | undefined {
+  private step(operation: FsOperation, effect?: () => void): number | undefined {
     this.counts[operation]++;
     let hit: Fault | undefined;
     for (const f of this.faults) {
@@ -103,8 +108,12 @@ export class MemoryFileSystem implements FileSystem {
       if (f.remaining === 0 && !hit) hit = f;
     }
     this.faults = this.faults.filter((f) => f.remaining > 0);
-    if (!hit) return undefined;
+    if (!hit) {
+      effect?.();
+      return undefined;
+    }
     if (hit.keep !== undefined) return hit.keep;
+    if (hit.afterEffect) effect?.();
     throw new InjectedFault(operation);
   }
 
@@ -148,21 +157,20 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    this.step('rename');
     const f = norm(from);
     const t = norm(to);
     const node = this.files.get(f);
     if (!node) throw new Error(`ENOENT: ${from}`);
     if (!this.dirs.has(parentOf(t))) throw new Error(`ENOENT: no folder ${parentOf(t)}`);
-    // Atomic and durable, like rename followed by a sync of the folder. The moved file keeps
-    // what it holds now only as far as it was synced.
-    this.files.delete(f);
-    this.files.set(t, node);
+    // Atomic and durable, like rename followed by a sync of the folder.
+    this.step('rename', () => {
+      this.files.delete(f);
+      this.files.set(t, node);
+    });
   }
 
   async remove(path: string): Promise<void> {
-    this.step('remove');
-    this.files.delete(norm(path));
+    this.step('remove', () => this.files.delete(norm(path)));
   }
 
   async lock(path: string): Promise<FileLock> {
