@@ -163,8 +163,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return;
     }
 
-    if (path.startsWith(CONTROL_PREFIX) && testMode) {
-      sendJson(req, res, handleControl({ db, clock, state }, method, path, bytes));
+    if (path.startsWith(CONTROL_PREFIX)) {
+      sendJson(
+        req,
+        res,
+        testMode
+          ? handleControl({ db, clock, state }, method, path, bytes)
+          : errorAnswer(404, 'The control API is off: start the server in test mode.'),
+      );
       return;
     }
 
