@@ -1,0 +1,116 @@
+import { crc32 } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { encodeFrame, decodeFrameAt } from '../../lib/box/frame';
+import { TypeRegistry } from '../../lib/box/type_registry';
+
+// Golden bytes, written by hand from the byte layout; the checksum comes from zlib.
+const u32 = (n: number) => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, n >>> 24];
+const f64 = (n: number) => [...new Uint8Array(new Float64Array([n]).buffer)];
+const utf8 = (s: string) => [...new TextEncoder().encode(s)];
+const text = (s: string) => [4, ...u32(utf8(s).length), ...utf8(s)];
+const int = (n: number) => [1, ...f64(n)];
+const textKey = (s: string) => [1, utf8(s).length, ...utf8(s)];
+function frame(key: number[], value: number[]): Uint8Array {
+  const body = [...u32(4 + key.length + value.length + 4), ...key, ...value];
+  return Uint8Array.from([...body, ...u32(crc32(Uint8Array.from(body)))]);
+}
+import { TeacherModelAdapter } from './teacher_adapter';
+import { TeacherModel } from './teacher_model';
+
+const registry = new TypeRegistry();
+registry.register(new TeacherModelAdapter());
+
+describe('TeacherModelAdapter', () => {
+  const record = new TeacherModel('ok', 'true', 'teacher', 123, 77, 'Aziza Usmonova', 'Matematika');
+  const golden = frame(textKey('teacher'), [
+    38,
+    ...[
+      7,
+      0,
+      ...text('ok'),
+      1,
+      ...text('true'),
+      2,
+      ...text('teacher'),
+      3,
+      ...int(123),
+      4,
+      ...int(77),
+      5,
+      ...text('Aziza Usmonova'),
+      6,
+      ...text('Matematika'),
+    ],
+  ]);
+
+  it('writes the stored layout byte for byte', () => {
+    expect([...encodeFrame(registry, 'teacher', record, false)]).toEqual([...golden]);
+  });
+
+  it('reads the stored layout back into the same record', () => {
+    const read = decodeFrameAt(golden, 0, golden.length, registry);
+    expect(read.key).toBe('teacher');
+    expect(read.value).toBeInstanceOf(TeacherModel);
+    expect({ ...(read.value as object) }).toEqual({ ...record });
+  });
+
+  it('reads identifiers stored by earlier layouts leniently', () => {
+    const cases: [number[], number][] = [
+      [text('123'), 123],
+      [text(' 45 '), 45],
+      [text('-7'), -7],
+      [text('abc'), 0],
+      [text('12.5'), 0],
+      [text(''), 0],
+      [[0], 0],
+      [[2, ...f64(12)], 0],
+      [[3, 1], 0],
+      [int(9), 9],
+    ];
+    for (const [stored, expected] of cases) {
+      const bytes = frame(textKey('teacher'), [
+        38,
+        7,
+        0,
+        ...text('ok'),
+        1,
+        ...text('true'),
+        2,
+        ...text('teacher'),
+        3,
+        ...stored,
+        4,
+        ...stored,
+        5,
+        ...text('f'),
+        6,
+        ...text('k'),
+      ]);
+      const t = decodeFrameAt(bytes, 0, bytes.length, registry).value as TeacherModel;
+      expect([t.hemisId, t.rejaId]).toEqual([expected, expected]);
+    }
+    const missing = frame(textKey('teacher'), [
+      38,
+      5,
+      0,
+      ...text('ok'),
+      1,
+      ...text('true'),
+      2,
+      ...text('teacher'),
+      5,
+      ...text('f'),
+      6,
+      ...text('k'),
+    ]);
+    const t = decodeFrameAt(missing, 0, missing.length, registry).value as TeacherModel;
+    expect([t.hemisId, t.rejaId]).toEqual([0, 0]);
+  });
+
+  it('refuses to store an identifier that is not an integer', () => {
+    const bad = new TeacherModel('ok', 'true', 'teacher', 12.5, 1, 'f', 'k');
+    expect(() => encodeFrame(registry, 'teacher', bad, false)).toThrow(
+      'TeacherModel.hemisId must hold an integer, found 12.5.',
+    );
+  });
+});
