@@ -8,7 +8,6 @@ const u32 = (n: number) => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, n >>>
 const f64 = (n: number) => [...new Uint8Array(new Float64Array([n]).buffer)];
 const utf8 = (s: string) => [...new TextEncoder().encode(s)];
 const text = (s: string) => [4, ...u32(utf8(s).length), ...utf8(s)];
-const int = (n: number) => [1, ...f64(n)];
 const textKey = (s: string) => [1, utf8(s).length, ...utf8(s)];
 function frame(key: number[], value: number[]): Uint8Array {
   const body = [...u32(4 + key.length + value.length + 4), ...key, ...value];
