@@ -1,3 +1,32 @@
 import { createRoot } from 'react-dom/client';
+import { FileLockedError } from './platform/ports/file_system';
+import { bindPlatform } from './platform/binding';
+import { loadPlatform } from './platform/select_platform';
+import { MyHttpOverrides } from './services/my_http_overrides';
+import { NoSqlService } from './services/nosql_login_service';
+import { RootService } from './services/root_service';
+import { MyApp } from './pages/my_app';
+import { StartFailurePage } from './pages/start_failure_page';
 
-createRoot(document.getElementById('root')!).render(<div>TOLVEX Revuzade</div>);
+// The start order: each step completes before the next begins, and no screen is shown
+// before the store is ready.
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  const loaded = await loadPlatform();
+  bindPlatform(loaded.platform);
+  MyHttpOverrides.install();
+  try {
+    await RootService.init();
+  } catch (error) {
+    console.error(error);
+    const locked = error instanceof FileLockedError;
+    root.render(<StartFailurePage locked={locked} onRetry={() => window.location.reload()} />);
+    return;
+  }
+  await loaded.platform.orientation.lockPortrait();
+  loaded.setPracticePlaceProvider?.(() => NoSqlService.box.get('current_student')?.coords ?? null);
+  root.render(<MyApp />);
+  loaded.mountExtras?.();
+}
+
+void main();

@@ -1,0 +1,23 @@
+import type { RouteContent } from '../toolkit/screen_context';
+
+/**
+ * The role shells and the login screen, as routes. Controllers navigate to them but may not
+ * import screens, so the app binds them once at start.
+ */
+export interface AppRoutes {
+  login(): RouteContent;
+  studentShell(): RouteContent;
+  inspectorShell(): RouteContent;
+  teacherShell(): RouteContent;
+}
+
+let bound: AppRoutes | null = null;
+
+export function bindAppRoutes(routes: AppRoutes): void {
+  bound = routes;
+}
+
+export function appRoutes(): AppRoutes {
+  if (!bound) throw new Error('The app routes have not been bound.');
+  return bound;
+}

@@ -1,0 +1,143 @@
+import { AppColors } from '../constands/app_colors';
+import type { Box } from '../lib/box/box';
+import { ChangeNotifier } from '../lib/change_notifier';
+import { asObject, decodeJson, jsonTextForm, type JsonObject } from '../lib/json';
+import { TextInput } from '../lib/text_input';
+import { ErrorLoginModel } from '../models/error_login_model';
+import { InspectorModel } from '../models/inspector/inspector_model';
+import { Student } from '../models/student/student';
+import { TeacherModel } from '../models/teacher/teacher_model';
+import { HttpService } from '../services/http_service';
+import { LogService } from '../services/log_service';
+import { NoSqlService } from '../services/nosql_login_service';
+import { platform } from '../platform/binding';
+import type { ScreenContext } from '../toolkit/screen_context';
+import { appRoutes } from './app_routes';
+
+/** The device-binding dialog, drawn by a widget. */
+export interface LoginDialogs {
+  deviceBinding(context: ScreenContext, userName: string, regedDevice: string): void;
+}
+
+/**
+ * The name the device-binding dialog shows: the first two words of `regedUser` split at single
+ * blanks. A name of fewer words is shown with the words it has, since the server did answer.
+ */
+export function boundUserName(regedUser: string): string {
+  return regedUser.split(' ').slice(0, 2).join(' ');
+}
+
+/** State of the login screen and the sign-in flow. */
+export class LoginPageController extends ChangeNotifier {
+  readonly api = new HttpService();
+  fieldBorderColor: string = AppColors.appActivePer;
+  passwordHidden = true;
+  deviceId = '';
+  readonly loginInput = new TextInput();
+  readonly passwordInput = new TextInput();
+
+  private studentBox: Box<Student> | null = null;
+  private inspectorBox: Box<InspectorModel> | null = null;
+  private teacherBox: Box<TeacherModel> | null = null;
+
+  constructor(private readonly dialogs: LoginDialogs) {
+    super();
+  }
+
+  /** Takes the handles of the open account boxes. */
+  onInit(): void {
+    this.studentBox = NoSqlService.box;
+    this.inspectorBox = NoSqlService.inspectorBox;
+    this.teacherBox = NoSqlService.teacherBox;
+  }
+
+  togglePasswordHidden(): void {
+    this.passwordHidden = !this.passwordHidden;
+    this.update();
+  }
+
+  setFieldBorderColor(color: string): void {
+    this.fieldBorderColor = color;
+    this.update();
+  }
+
+  setBlack(): void {
+    this.setFieldBorderColor(AppColors.appActivePer);
+  }
+
+  showCustomDialog(context: ScreenContext, regedDevice: string, regedUser: string): void {
+    this.dialogs.deviceBinding(context, boundUserName(regedUser), regedDevice);
+  }
+
+  async login(context: ScreenContext): Promise<void> {
+    const login = this.loginInput.text.trim();
+    const password = this.passwordInput.text.trim();
+
+    this.deviceId = await platform().deviceId.getId();
+    background(NoSqlService.updateUserDevice(this.deviceId));
+
+    if (login === '' || password === '') {
+      context.showSnackbar('Xatolik', "Login yoki parol bo'sh bo'lishi mumkin emas");
+      return;
+    }
+
+    try {
+      const answer = await this.api.login(login, password, this.deviceId);
+      LogService.e(answer.body);
+      if (answer.status === 200) {
+        await this.signIn(context, asObject(decodeJson(answer.body)));
+      } else if (answer.status === 201) {
+        const refusal = ErrorLoginModel.fromJson(asObject(decodeJson(answer.body)));
+        this.showCustomDialog(context, refusal.regedDevice, refusal.regedUser);
+      } else {
+        this.setFieldBorderColor(AppColors.red);
+        context.showSnackbar('Xatolik', 'Noto‘g‘ri login yoki parol');
+      }
+    } catch (error) {
+      LogService.e(String(error));
+      context.showSnackbar('Xatolik', "Server bilan a'loqa yo'q");
+    }
+  }
+
+  private async signIn(context: ScreenContext, json: JsonObject): Promise<void> {
+    const role = json.get('role');
+    if (role === 'student') {
+      LogService.i('Talaba tizimga kirdi');
+      const student = Student.fromJson(json);
+      const box = this.requireBox(this.studentBox);
+      await box.clear();
+      await box.put('current_student', student);
+      background(NoSqlService.updateUserRole('student'));
+      background(NoSqlService.updateUserAppId(student.rejaId));
+      context.replaceAll(appRoutes().studentShell(), 'BottomNavbar');
+    } else if (role === 'inspector') {
+      LogService.i('Inspektor tizimga kirdi');
+      const inspector = InspectorModel.fromJson(json);
+      LogService.w(inspector.fish);
+      await this.requireBox(this.inspectorBox).put('inspector', inspector);
+      background(NoSqlService.updateUserRole('inspector'));
+      background(NoSqlService.updateUserAppId(inspector.rejaId));
+      context.replaceAll(appRoutes().inspectorShell(), 'InspektorBottomNavbar');
+    } else if (role === 'teacher') {
+      LogService.i("O'qituvchi tizimga kirdi");
+      const teacher = TeacherModel.fromJson(json);
+      LogService.w(teacher.fish);
+      await this.requireBox(this.teacherBox).put('teacher', teacher);
+      background(NoSqlService.updateUserRole('teacher'));
+      background(NoSqlService.updateUserAppId(String(teacher.rejaId)));
+      context.replaceAll(appRoutes().teacherShell(), 'TeacherBottomNavbarPage');
+    } else {
+      context.showSnackbar('Xatolik', `Noma'lum rol: ${jsonTextForm(role ?? null)}`);
+    }
+  }
+
+  private requireBox<T>(box: Box<T> | null): Box<T> {
+    if (!box) throw new Error('The account boxes are not open.');
+    return box;
+  }
+}
+
+/** Starts a store update without waiting; a failure is logged, never left unhandled. */
+function background(work: Promise<unknown>): void {
+  work.catch((error: unknown) => LogService.e(String(error)));
+}

@@ -1,0 +1,201 @@
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useState, type PointerEvent, type ReactNode } from 'react';
+import logoUrl from '../../assets/images/logo.png';
+import { findController } from '../config/root_binding';
+import { AppColors } from '../constands/app_colors';
+import { LoginPageController } from '../controllers/login_page_controller';
+import type { TextInput } from '../lib/text_input';
+import { useScreenContext } from '../toolkit/context';
+import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
+import { useKeyboardInset } from '../widgets/use_keyboard_inset';
+import { useNotifier } from '../widgets/use_notifier';
+
+const hintStyle = { color: 'grey', fontSize: 15, opacity: 1 };
+
+/** Sign-in with the identifier and password issued by the university. */
+export function LoginPage() {
+  const [controller] = useState(() => {
+    const c = findController(LoginPageController);
+    c.setBlack();
+    return c;
+  });
+  useNotifier(controller);
+  useNotifier(controller.loginInput);
+  useNotifier(controller.passwordInput);
+  const context = useScreenContext();
+  const keyboardInset = useKeyboardInset();
+
+  // Tapping anywhere but an input takes the keyboard away.
+  const dropFocusOutsideInputs = (event: PointerEvent) => {
+    const target = event.target as HTMLElement;
+    if (!target.closest('input')) blurActive();
+  };
+
+  const signIn = () => {
+    blurActive();
+    void controller.login(context);
+  };
+
+  return (
+    <Box
+      onPointerDown={dropFocusOutsideInputs}
+      sx={{
+        height: '100%',
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppColors.white,
+      }}
+    >
+      <Box sx={{ flexShrink: 0 }}>
+        <OfflineBanner />
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          overscrollBehaviorY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'safe center',
+          px: 2.5,
+        }}
+      >
+        <Box sx={{ height: '5vh', flexShrink: 0 }} />
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <img src={logoUrl} alt="Revuzade" width={150} style={{ height: 'auto' }} />
+          <Typography
+            component="h1"
+            sx={{ fontSize: 30, fontWeight: 900, color: AppColors.appActiveBlue, mt: 1 }}
+          >
+            REVUZADE
+          </Typography>
+        </Box>
+        <FieldLabel htmlFor="login-id">HEMIS ID:</FieldLabel>
+        <FieldBox color={controller.fieldBorderColor}>
+          <TextField
+            id="login-id"
+            input={controller.loginInput}
+            placeholder="HEMIS ID"
+            inputMode="numeric"
+            onTap={() => controller.setBlack()}
+          />
+        </FieldBox>
+        <FieldLabel htmlFor="login-password">Parol:</FieldLabel>
+        <FieldBox color={controller.fieldBorderColor}>
+          <TextField
+            id="login-password"
+            input={controller.passwordInput}
+            placeholder="Parol"
+            type={controller.passwordHidden ? 'password' : 'text'}
+            boldHint
+          />
+          <IconButton
+            aria-label={controller.passwordHidden ? "Parolni ko'rsatish" : 'Parolni yashirish'}
+            onClick={() => controller.togglePasswordHidden()}
+            sx={{ color: 'grey' }}
+          >
+            {controller.passwordHidden ? <VisibilityOff /> : <Visibility />}
+          </IconButton>
+        </FieldBox>
+        <Typography sx={{ fontSize: 15, color: AppColors.appActiveBlue, textAlign: 'right', mt: 1 }}>
+          Habar jo'natish
+        </Typography>
+      </Box>
+      <Box sx={{ px: 2.5, pb: 2, pt: 1, flexShrink: 0 }}>
+        <Paper elevation={5} sx={{ background: AppColors.appActivePer, borderRadius: 2 }}>
+          <ButtonBase
+            onClick={signIn}
+            sx={{ width: '100%', height: 52, borderRadius: 2, color: AppColors.white }}
+          >
+            <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Kirish</Typography>
+          </ButtonBase>
+        </Paper>
+      </Box>
+      <Box aria-hidden sx={{ height: keyboardInset, flexShrink: 0 }} />
+    </Box>
+  );
+}
+
+function FieldLabel({ htmlFor, children }: { htmlFor: string; children: ReactNode }) {
+  return (
+    <Typography
+      component="label"
+      htmlFor={htmlFor}
+      sx={{ color: AppColors.black, fontSize: 18, mt: 2, mb: 0.75, display: 'block' }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+function FieldBox({ color, children }: { color: string; children: ReactNode }) {
+  return (
+    <Box
+      data-testid="field-box"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        border: `1px solid ${color}`,
+        borderRadius: '12px',
+        px: 1.5,
+        minHeight: 52,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function TextField({
+  id,
+  input,
+  placeholder,
+  type = 'text',
+  inputMode,
+  boldHint = false,
+  onTap,
+}: {
+  id: string;
+  input: TextInput;
+  placeholder: string;
+  type?: 'text' | 'password';
+  inputMode?: 'numeric' | 'text';
+  boldHint?: boolean;
+  onTap?: () => void;
+}) {
+  return (
+    <InputBase
+      id={id}
+      fullWidth
+      value={input.text}
+      type={type}
+      placeholder={placeholder}
+      onChange={(event) => {
+        input.text = event.target.value;
+      }}
+      onPointerDown={onTap}
+      onFocus={onTap}
+      inputProps={{
+        inputMode: inputMode ?? 'text',
+        autoComplete: type === 'password' ? 'current-password' : 'username',
+      }}
+      sx={{
+        fontSize: 16,
+        '& input::placeholder': { ...hintStyle, fontWeight: boldHint ? 700 : 400 },
+      }}
+    />
+  );
+}
+
+function blurActive(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
