@@ -5,7 +5,6 @@ import { TypeRegistry } from '../../lib/box/type_registry';
 
 // Golden bytes, written by hand from the byte layout; the checksum comes from zlib.
 const u32 = (n: number) => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, n >>> 24];
-const f64 = (n: number) => [...new Uint8Array(new Float64Array([n]).buffer)];
 const utf8 = (s: string) => [...new TextEncoder().encode(s)];
 const text = (s: string) => [4, ...u32(utf8(s).length), ...utf8(s)];
 const textKey = (s: string) => [1, utf8(s).length, ...utf8(s)];
