@@ -1,7 +1,6 @@
-// Stand-ins for the file system and orientation adapters, which are being
-// written alongside; removed as soon as those land.
+// A stand-in for the private-file-system adapter, which is being written alongside; removed
+// as soon as it lands.
 import type { FileHandle, FileLock, FileSystem } from '../ports/file_system';
-import type { OrientationLock } from '../ports/orientation';
 
 export class PendingFileSystem implements FileSystem {
   private readonly files = new Map<string, Uint8Array>();
@@ -50,8 +49,4 @@ export class PendingFileSystem implements FileSystem {
     this.locks.add(path);
     return { release: async () => void this.locks.delete(path) };
   }
-}
-
-export class PendingOrientationLock implements OrientationLock {
-  async lockPortrait(): Promise<void> {}
 }

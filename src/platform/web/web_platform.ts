@@ -1,12 +1,13 @@
 import type { Platform } from '../ports/platform';
 import { FetchHttpClientFactory } from './fetch_http_client';
-import { PendingFileSystem as OpfsFileSystem, PendingOrientationLock as WebOrientationLock } from './pending_adapters';
+import { PendingFileSystem as OpfsFileSystem } from './pending_adapters';
 import { WebConnectivity } from './web_connectivity';
 import { WebClipboard } from './web_clipboard';
 import { WebDeviceId } from './web_device_id';
 import { WebImagePicker } from './web_image_picker';
 import { WebInstaller } from './web_installer';
 import { WebLocation } from './web_location';
+import { WebOrientationLock } from './web_orientation';
 import { WebStoragePaths } from './web_storage_paths';
 import { WebUrlLauncher } from './web_url_launcher';
 
