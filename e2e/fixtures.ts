@@ -1,5 +1,6 @@
 import { test as base, expect } from '@playwright/test';
 import { resolve } from 'node:path';
+import { control, type ControlClient } from '../server/src/control_client';
 import { startServer } from '../server/src/server';
 import { jailContext } from './jail';
 
@@ -10,10 +11,10 @@ export interface TestServer {
 
 /**
  * Every test gets: a substitute server of its worker (demo build and API on one loopback port,
- * control API on) and a browser context whose requests outside loopback are aborted and fail
+ * control API on), reset to the seeded data, and a browser context whose requests outside loopback are aborted and fail
  * the test.
  */
-export const test = base.extend<{ jail: string[] }, { server: TestServer }>({
+export const test = base.extend<{ jail: string[]; control: ControlClient }, { server: TestServer }>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -32,6 +33,15 @@ export const test = base.extend<{ jail: string[] }, { server: TestServer }>({
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },
+  // Tests of a worker share its server, so each starts from freshly seeded data.
+  control: [
+    async ({ server }, use) => {
+      const client = control(server.url);
+      await client.reset();
+      await use(client);
+    },
+    { auto: true },
+  ],
   jail: [
     async ({ context }, use) => {
       const blocked = await jailContext(context);

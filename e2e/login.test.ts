@@ -1,0 +1,176 @@
+import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { DEMO_PASSWORDS, INSPECTORS, STUDENTS, TEACHERS } from '../server/src/demo_data';
+import { expect, test } from './fixtures';
+import { jailContext } from './jail';
+
+const shots = 'e2e/screenshots';
+mkdirSync(shots, { recursive: true });
+
+const RED = 'rgb(235, 67, 53)';
+const PURPLE = 'rgb(60, 54, 127)';
+const student = STUDENTS[0]!;
+
+async function signIn(page: Page, login: string, password: string): Promise<void> {
+  await page.getByLabel('HEMIS ID:').fill(login);
+  await page.getByLabel('Parol:').fill(password);
+  await page.getByRole('button', { name: 'Kirish' }).click();
+}
+
+function borderColors(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('field-box')
+    .evaluateAll((boxes) => boxes.map((b) => getComputedStyle(b).borderTopColor));
+}
+
+async function loginRequests(control: { requests(): Promise<Array<{ path: string; body: string }>> }) {
+  return (await control.requests()).filter((r) => r.path === '/login/');
+}
+
+test.describe('login screen', () => {
+  test('shows the login screen on a fresh device', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'REVUZADE' })).toBeVisible();
+    await expect(page.getByLabel('HEMIS ID:')).toHaveAttribute('inputmode', 'numeric');
+    await expect(page.getByLabel('Parol:')).toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: "Parolni ko'rsatish" }).click();
+    await expect(page.getByLabel('Parol:')).toHaveAttribute('type', 'text');
+    await page.getByRole('button', { name: 'Parolni yashirish' }).click();
+    expect(await borderColors(page)).toEqual([PURPLE, PURPLE]);
+    await page.screenshot({ path: `${shots}/login.png` });
+  });
+
+  test('signs a student in with the identifier trimmed, and reload opens the shell', async ({
+    page,
+    control,
+  }) => {
+    await page.goto('/');
+    await signIn(page, `  ${student.hemisId}  `, DEMO_PASSWORDS.student);
+    await expect(page.getByRole('button', { name: 'Kirish' })).toHaveCount(0);
+    const [request] = await loginRequests(control);
+    const body = JSON.parse(request!.body) as Record<string, string>;
+    expect(Object.keys(body)).toEqual(['id', 'parol', 'stud_device', 'current_app_ver']);
+    expect(body.id).toBe(student.hemisId);
+    expect(body.current_app_ver).toBe('1.0.7');
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Kirish' })).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Kirish' })).toHaveCount(0);
+  });
+
+  for (const [role, login, password, shell] of [
+    ['teacher', String(TEACHERS[0]!.hemisId), DEMO_PASSWORDS.teacher, 'TeacherBottomNavbarPage'],
+    ['inspector', INSPECTORS[0]!.hemisId, DEMO_PASSWORDS.inspector, 'InspektorBottomNavbar'],
+  ] as const) {
+    test(`signs a ${role} in, and the stored record opens the shell after a reload`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await signIn(page, login, password);
+      await expect(page.getByRole('heading', { name: shell })).toBeVisible();
+      await page.reload();
+      await expect(page.getByRole('heading', { name: shell })).toBeVisible();
+    });
+  }
+
+  test('an empty password stores the device and sends nothing', async ({ page, control }) => {
+    await page.goto('/');
+    await signIn(page, student.hemisId, '   ');
+    await expect(page.getByText("Login yoki parol bo'sh bo'lishi mumkin emas")).toBeVisible();
+    await expect(page.getByText('Xatolik', { exact: true })).toBeVisible();
+    expect(await loginRequests(control)).toEqual([]);
+    // The bookkeeping box now holds a record with this device's identifier.
+    const stored = await page.evaluate(async () => {
+      const deviceId = Object.entries(localStorage).find(([, v]) => /^[0-9a-f-]{36}$/.test(v))?.[1];
+      const root = await navigator.storage.getDirectory();
+      const texts: string[] = [];
+      const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
+        for await (const [name, handle] of dir.entries()) {
+          if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
+          else if (name.startsWith('app_user'))
+            texts.push(await (await (handle as FileSystemFileHandle).getFile()).text());
+        }
+      };
+      await walk(root);
+      return { deviceId, texts };
+    });
+    expect(stored.deviceId).toBeTruthy();
+    expect(stored.texts.some((t) => t.includes(stored.deviceId!))).toBe(true);
+  });
+
+  test('a wrong password turns the borders red until the identifier field is tapped', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await signIn(page, student.hemisId, 'wrong-password');
+    await expect(page.getByText('Noto‘g‘ri login yoki parol')).toBeVisible();
+    expect(await borderColors(page)).toEqual([RED, RED]);
+    await page.getByLabel('Parol:').tap();
+    expect(await borderColors(page)).toEqual([RED, RED]);
+    await page.getByLabel('HEMIS ID:').tap();
+    expect(await borderColors(page)).toEqual([PURPLE, PURPLE]);
+  });
+
+  test('an account bound to another device shows the device-binding dialog', async ({
+    page,
+    browser,
+    server,
+  }) => {
+    // Another device signs in first, and the account is bound to it.
+    const other = await browser.newContext({ baseURL: server.url });
+    const blocked = await jailContext(other);
+    const first = await other.newPage();
+    await first.goto('/');
+    await signIn(first, student.hemisId, DEMO_PASSWORDS.student);
+    await expect(first.getByRole('button', { name: 'Kirish' })).toHaveCount(0);
+    await other.close();
+    expect(blocked).toEqual([]);
+
+    await page.goto('/');
+    await signIn(page, student.hemisId, DEMO_PASSWORDS.student);
+    const dialog = page.getByRole('dialog', { name: 'Bu qurilmadan foydalanilgan.' });
+    await expect(dialog).toBeVisible();
+    const [family, given] = student.fish.split(' ');
+    await expect(dialog.getByText(`${family} ${given}`, { exact: true })).toBeVisible();
+    await expect(dialog.getByText(/^Tartib raqami: /)).toBeVisible();
+    await page.screenshot({ path: `${shots}/login_device_binding.png` });
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
+  });
+
+  for (const [name, answer] of [
+    ['status 500', { status: 500, body: 'fault' }],
+    ['a cut connection', { cut: 'before-headers' as const }],
+    ['a malformed body', { status: 200, body: '{"role": "stud' }],
+  ] as const) {
+    test(`reports ${name} as no connection to the server`, async ({ page, control }) => {
+      await control.script('/login/', answer);
+      await page.goto('/');
+      await signIn(page, student.hemisId, DEMO_PASSWORDS.student);
+      await expect(page.getByText("Server bilan a'loqa yo'q")).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
+    });
+  }
+
+  test('the offline banner shows when the probe targets refuse, not when they answer', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'REVUZADE' })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByText('Internet aloqasi mavjud emas!')).toHaveCount(0);
+
+    await page.route(
+      (url) => url.pathname === '/',
+      async (route) =>
+        route.request().method() === 'HEAD' ? route.abort('connectionrefused') : route.fallback(),
+    );
+    await page.reload();
+    const banner = page.getByText('Internet aloqasi mavjud emas!');
+    await expect(banner).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/login_offline.png` });
+  });
+});
