@@ -1,0 +1,31 @@
+import type { ScreenContext } from '../toolkit/screen_context';
+
+/** What the practice-place dialog shows, from the stored student. */
+export interface PracticePlace {
+  studentname: string;
+  hemisId: string;
+  manzil: string;
+  coords: string;
+  /** Runs when the address or the map icon is tapped; never rejects. */
+  onOpenMap: () => void;
+}
+
+/**
+ * The dialogs of the check-in and of the practice place. Controllers may not draw, so the widget
+ * layer supplies them; each opens its dialog and returns at once, leaving it open.
+ */
+export interface CheckInDialogs {
+  /** The verdict; `distance` −1 shows no distance line. `colour` is a CSS colour. */
+  verdict(
+    context: ScreenContext,
+    title: string,
+    message: string,
+    distance: number,
+    colour: string,
+  ): void;
+  /** The position is too far from the practice place. */
+  outOfArea(context: ScreenContext, message: string): void;
+  /** The platform marked the position as simulated. */
+  simulatedPosition(context: ScreenContext): void;
+  practicePlace(context: ScreenContext, place: PracticePlace): void;
+}

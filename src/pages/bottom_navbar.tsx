@@ -1,0 +1,119 @@
+import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
+import EditCalendarOutlined from '@mui/icons-material/EditCalendarOutlined';
+import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useEffect, useState, type ReactNode } from 'react';
+import loadingUrl from '../../assets/lotties/loading1.json?url';
+import { AppColors } from '../constands/app_colors';
+import { AttendanceButton, HomePageController } from '../controllers/home_page_controller';
+import { BoxKeys, BoxNames, NoSqlService } from '../services/nosql_login_service';
+import { fastOutSlowIn, type AnimationController } from '../toolkit/animation/animation_controller';
+import { useAnimationController, useAnimationValue } from '../toolkit/animation/use_animation';
+import { VectorAnimation } from '../toolkit/animation/vector_animation';
+import { NotchedBottomBar } from '../toolkit/bottom_bar/notched_bottom_bar';
+import { useScreenContext } from '../toolkit/context';
+import { checkInDialogs } from '../widgets/show_dialog';
+import { useNotifier } from '../widgets/use_notifier';
+
+/** Duration of the bar's notch-and-corner animation. */
+export const BAR_ANIMATION_MS = 500;
+/** The bar animation first runs this long after the shell is shown. */
+export const BAR_START_DELAY_MS = 1000;
+export const CHECK_IN_LABEL = 'Davomat qilish';
+
+const ICON_SIZE = 36;
+const BUTTON_SIZE = 80;
+
+// The home and profile screens take these places when they are built.
+const tabScreens: readonly (() => ReactNode)[] = [() => null, () => null];
+
+const tabItems = [
+  { icon: <EditCalendarOutlined sx={{ fontSize: ICON_SIZE }} />, label: 'Bosh sahifa' },
+  { icon: <AccountCircleOutlined sx={{ fontSize: ICON_SIZE }} />, label: 'Profil' },
+] as const;
+
+/** The student's workspace: two tabs and the check-in button docked in the bar's notch. */
+export function BottomNavbar() {
+  const context = useScreenContext();
+  const [box] = useState(() => NoSqlService.boxByName(BoxNames.student));
+  const [activeTab, setActiveTab] = useState(0);
+  const animation = useAnimationController(BAR_ANIMATION_MS, fastOutSlowIn);
+  const value = useAnimationValue(animation);
+  // Each press checks in on a fresh controller, not the one the home screen holds.
+  const [button] = useState(
+    () => new AttendanceButton(() => new HomePageController(checkInDialogs)),
+  );
+  useNotifier(button);
+
+  useEffect(() => {
+    const timer = setTimeout(() => animation.forward(), BAR_START_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [animation]);
+
+  const handleAttendance = () => {
+    button
+      .handleAttendance(
+        () => replay(animation),
+        () => box.get(BoxKeys.currentStudent),
+        context,
+      )
+      // Only the simulated-position test's own fix fails this far (no permission, location
+      // off); the user is shown nothing and the button is usable again.
+      .catch(() => undefined);
+  };
+
+  return (
+    <Box sx={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
+      {/* The body runs behind the bar, and the keyboard does not shrink it. */}
+      <Box data-testid="shell-body" sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
+        {tabScreens[activeTab]?.()}
+      </Box>
+      <NotchedBottomBar
+        label="Talaba menyusi"
+        items={tabItems}
+        activeIndex={activeTab}
+        onTap={setActiveTab}
+        value={value}
+        buttonSize={BUTTON_SIZE}
+        activeColor={AppColors.appActivePer}
+        inactiveColor={AppColors.black50}
+        backgroundColor={AppColors.white}
+        centre={<CheckInButton busy={button.busy} onPress={handleAttendance} />}
+      />
+    </Box>
+  );
+}
+
+function replay(animation: AnimationController): void {
+  animation.reset();
+  animation.forward();
+}
+
+/** The round centre button: the location icon when idle, the loading animation while busy. */
+function CheckInButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  return (
+    <ButtonBase
+      aria-label={CHECK_IN_LABEL}
+      aria-busy={busy}
+      disabled={busy}
+      onClick={onPress}
+      sx={{
+        width: BUTTON_SIZE,
+        height: BUTTON_SIZE,
+        borderRadius: '50%',
+        backgroundColor: busy ? AppColors.white : AppColors.appActivePer,
+        color: AppColors.white,
+        boxShadow: '0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px 0 rgba(0,0,0,0.14)',
+        '&.Mui-disabled': { backgroundColor: AppColors.white },
+        '&.Mui-focusVisible': { outline: `3px solid ${AppColors.appActiveBlue}`, outlineOffset: 2 },
+      }}
+    >
+      {busy ? (
+        <VectorAnimation src={loadingUrl} width={70} height={70} />
+      ) : (
+        <LocationOnOutlined sx={{ fontSize: 50, color: AppColors.white }} />
+      )}
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,53 @@
+import LocationOffOutlined from '@mui/icons-material/LocationOffOutlined';
+import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { blue } from '@mui/material/colors';
+import { AppColors } from '../constands/app_colors';
+import type { RouteHandle, ScreenContext } from '../toolkit/screen_context';
+
+export const MOCK_LOCATION_TITLE = 'Yolg‘on Lokatsiya aniqlangan!';
+export const MOCK_LOCATION_TEXT =
+  "Yolg'on lokatsiyadan foydalanish, talaba akkauntini bloklanishiga olib kelishi mumkin!";
+
+const materialBlue = blue[500];
+
+/** The warning that the position came from a simulated provider. */
+export function MockLocationDialog({ route }: { route: RouteHandle }) {
+  return (
+    <Stack
+      spacing={1.25}
+      sx={{ alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
+    >
+      <LocationOffOutlined sx={{ fontSize: 50, color: AppColors.red }} aria-hidden />
+      <Typography sx={{ color: AppColors.red, fontSize: 22, fontWeight: 900 }}>
+        {MOCK_LOCATION_TITLE}
+      </Typography>
+      <Typography sx={{ color: AppColors.red, fontSize: 16 }}>{MOCK_LOCATION_TEXT}</Typography>
+      <Button
+        variant="contained"
+        onClick={() => route.close()}
+        sx={{
+          backgroundColor: materialBlue,
+          color: AppColors.white,
+          fontSize: 18,
+          borderRadius: '10px',
+          textTransform: 'none',
+          '&:hover': { backgroundColor: materialBlue },
+        }}
+      >
+        OK
+      </Button>
+    </Stack>
+  );
+}
+
+export const ShowMockLocationDialog = {
+  showCustomDialog(context: ScreenContext): void {
+    void context.showDialog((route) => <MockLocationDialog route={route} />, {
+      label: MOCK_LOCATION_TITLE,
+      name: 'ShowMockLocationDialog',
+      surfaceStyle: { borderRadius: 20, padding: 20, background: AppColors.white },
+    });
+  },
+};

@@ -1,0 +1,209 @@
+import MapsHomeWorkOutlined from '@mui/icons-material/MapsHomeWorkOutlined';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Link from '@mui/material/Link';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { blue, grey } from '@mui/material/colors';
+import { AppColors } from '../constands/app_colors';
+import type { CheckInDialogs, PracticePlace } from '../controllers/check_in_dialogs';
+import type { RouteHandle, ScreenContext } from '../toolkit/screen_context';
+import { ShowMockLocationDialog } from './mock_location_dialog';
+
+/** The toolkit's plain blue and grey (shade 500). */
+export const materialBlue = blue[500];
+export const materialGrey = grey[500];
+
+export const OUT_OF_AREA_TITLE =
+  "Sizning qurilmangiz lokatsiyasi amaliyot obyektidan tashqaridagi hududni ko'rsatdi.";
+
+/** From this distance up the distance line turns red. */
+const FAR_M = 200;
+
+/** The "ok" action that closes the check-in dialogs. */
+function OkAction({ route }: { route: RouteHandle }) {
+  return (
+    <DialogActions>
+      <Button
+        variant="text"
+        onClick={() => route.close()}
+        sx={{ color: AppColors.appActiveGreen, fontSize: 20, textTransform: 'none' }}
+      >
+        ok
+      </Button>
+    </DialogActions>
+  );
+}
+
+/** The verdict of a check-in: title and message in one colour, and the distance line. */
+export function VerdictDialog({
+  title,
+  message,
+  distance,
+  colour,
+  route,
+}: {
+  title: string;
+  message: string;
+  distance: number;
+  colour: string;
+  route: RouteHandle;
+}) {
+  return (
+    <>
+      <DialogTitle sx={{ color: colour, fontSize: 20 }}>{title}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ color: colour, fontSize: 15, whiteSpace: 'pre-line' }}>
+          {message}
+        </Typography>
+        {distance !== -1 && (
+          <Typography
+            data-testid="distance-line"
+            sx={{ color: distance >= FAR_M ? AppColors.red : colour, fontSize: 15 }}
+          >
+            {'Masofa: ' + String(distance) + ' m'}
+          </Typography>
+        )}
+      </DialogContent>
+      <OkAction route={route} />
+    </>
+  );
+}
+
+/** The position was too far from the practice place. */
+export function OutOfAreaDialog({ message, route }: { message: string; route: RouteHandle }) {
+  return (
+    <>
+      <DialogTitle sx={{ color: AppColors.appActivePer, fontSize: 20 }}>
+        {OUT_OF_AREA_TITLE}
+      </DialogTitle>
+      <DialogContent>
+        <Typography sx={{ color: AppColors.appActivePer, fontSize: 15, whiteSpace: 'pre-line' }}>
+          {message}
+        </Typography>
+      </DialogContent>
+      <OkAction route={route} />
+    </>
+  );
+}
+
+/** The student's name, identifier and practice address, with the address opening the map. */
+export function PracticePlaceDialog({
+  place,
+  route,
+}: {
+  place: PracticePlace;
+  route: RouteHandle;
+}) {
+  return (
+    <Stack spacing={1.25} sx={{ alignItems: 'center' }}>
+      <PersonRounded sx={{ fontSize: 50, color: materialBlue }} aria-hidden />
+      <Typography
+        sx={{ fontSize: 22, fontWeight: 700, textAlign: 'center', color: AppColors.black }}
+      >
+        {place.studentname}
+      </Typography>
+      <Typography sx={{ fontSize: 16, color: materialGrey }}>
+        {'Hemis Id : ' + place.hemisId}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, alignSelf: 'stretch' }}>
+        <Typography sx={{ fontSize: 16, color: materialGrey, flex: '0 0 auto' }}>
+          Manzil :{' '}
+        </Typography>
+        <Link
+          component="button"
+          type="button"
+          onClick={place.onOpenMap}
+          underline="always"
+          sx={{
+            flex: '1 1 auto',
+            minWidth: 0,
+            textAlign: 'start',
+            fontSize: 18,
+            color: AppColors.appActiveBlue,
+            textDecorationColor: AppColors.appActiveBlue,
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            wordBreak: 'break-word',
+          }}
+        >
+          {place.manzil}
+        </Link>
+        <IconButton
+          aria-label="Xaritada ochish"
+          onClick={place.onOpenMap}
+          sx={{ border: `1px solid ${AppColors.appActiveBlue}`, flex: '0 0 auto' }}
+        >
+          <MapsHomeWorkOutlined sx={{ fontSize: 35, color: AppColors.appActiveBlue }} />
+        </IconButton>
+      </Box>
+      <Button
+        variant="contained"
+        onClick={() => route.close()}
+        sx={{
+          backgroundColor: materialBlue,
+          color: AppColors.white,
+          '&:hover': { backgroundColor: materialBlue },
+        }}
+      >
+        OK
+      </Button>
+    </Stack>
+  );
+}
+
+/** The verdict and out-of-area dialogs of a check-in; both return at once and stay open. */
+export const ShowDialogHelper = {
+  showCustomDialog(
+    context: ScreenContext,
+    title: string,
+    message: string,
+    distance: number,
+    colour: string,
+  ): void {
+    void context.showDialog(
+      (route) => (
+        <VerdictDialog
+          title={title}
+          message={message}
+          distance={distance}
+          colour={colour}
+          route={route}
+        />
+      ),
+      { label: title, name: 'ShowDialogHelper' },
+    );
+  },
+
+  showProfileCustomDialog(context: ScreenContext, message: string): void {
+    void context.showDialog((route) => <OutOfAreaDialog message={message} route={route} />, {
+      label: OUT_OF_AREA_TITLE,
+      name: 'ShowDialogHelper',
+    });
+  },
+};
+
+export function showPracticePlaceDialog(context: ScreenContext, place: PracticePlace): void {
+  void context.showDialog((route) => <PracticePlaceDialog place={place} route={route} />, {
+    label: place.studentname,
+    name: 'PracticePlaceDialog',
+    surfaceStyle: { borderRadius: 20, padding: 20, background: AppColors.white },
+  });
+}
+
+/** The dialogs the check-in controller opens. */
+export const checkInDialogs: CheckInDialogs = {
+  verdict: (context, title, message, distance, colour) =>
+    ShowDialogHelper.showCustomDialog(context, title, message, distance, colour),
+  outOfArea: (context, message) => ShowDialogHelper.showProfileCustomDialog(context, message),
+  simulatedPosition: (context) => ShowMockLocationDialog.showCustomDialog(context),
+  practicePlace: (context, place) => showPracticePlaceDialog(context, place),
+};
