@@ -9,7 +9,7 @@ interface Key {
   o?: { x: Vec; y: Vec };
 }
 
-const still = (k: number | Vec) => ({ a: 0, k });
+const still = (k: number | Vec | object) => ({ a: 0, k });
 const ease = { i: { x: [0.4], y: [1] }, o: { x: [0.6], y: [0] } };
 const linear = { i: { x: [1], y: [1] }, o: { x: [0], y: [0] } };
 /** Animated property: every key but the last carries its easing out of the key. */
@@ -87,7 +87,7 @@ function shapeLayer(
 
 function polyline(points: Vec[]) {
   const zero = points.map(() => [0, 0]);
-  return { ty: 'sh', ks: still({ i: zero, o: zero, v: points, c: false }) as unknown, nm: 'Path' };
+  return { ty: 'sh', ks: still({ i: zero, o: zero, v: points, c: false }), nm: 'Path' };
 }
 
 function composition(nm: string, w: number, h: number, op: number, layers: unknown[]) {
