@@ -19,7 +19,9 @@ const args = process.argv.slice(2);
 const known = new Set(['--reset', '--no-build', '--log', '--control', '--port', '--help', '-h']);
 for (const [i, a] of args.entries()) {
   if (!known.has(a) && args[i - 1] !== '--port') {
-    console.error(`Unknown option ${a}. Options: --reset, --no-build, --port <n>, --log, --control.`);
+    console.error(
+      `Unknown option ${a}. Options: --reset, --no-build, --port <n>, --log, --control.`,
+    );
     process.exit(2);
   }
 }
@@ -46,10 +48,14 @@ if (args.includes('--reset')) {
 const staticDir = join(root, 'dist-demo');
 if (!args.includes('--no-build')) {
   console.log('Building the demo client (vite build --mode demo)...');
-  const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'demo'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const build = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'demo'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) {
     console.error(
       existsSync(join(staticDir, 'index.html'))
@@ -81,7 +87,9 @@ try {
 }
 
 const rows = DEMO_ACCOUNTS.map((a) => [a.role, a.login, a.password, a.name, a.note]);
-const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length), ['role', 'login', 'password', 'name'][c].length));
+const widths = [0, 1, 2, 3].map((c) =>
+  Math.max(...rows.map((r) => r[c].length), ['role', 'login', 'password', 'name'][c].length),
+);
 const line = (r) => r.map((cell, c) => (c < 4 ? cell.padEnd(widths[c]) : cell)).join('  ');
 console.log('');
 console.log(`Revuzade demo: ${server.url}/${haveClient ? '' : '  (API only: no client build)'}`);

@@ -2,12 +2,27 @@
 
 import { LocalTime, localMidnight, addDays, type Clock } from './clock';
 import { getMeta, type Db } from './db';
-import { LATEST_APP_VERSION, CURRENT_APP_VERSION, MAX_DISTANCE_M, PRACTICE_MINUTES, STUDENT_DAY_HOURS } from './demo_data';
+import {
+  LATEST_APP_VERSION,
+  CURRENT_APP_VERSION,
+  MAX_DISTANCE_M,
+  PRACTICE_MINUTES,
+  STUDENT_DAY_HOURS,
+} from './demo_data';
 import { haversineMeters } from './geo';
 import { Obj, obj, writeJson, type Out } from './json_out';
 import { verifyPassword } from './passwords';
 import { parseWeekdays } from './seed';
-import { BadRequest, coordinate, decimalId, int, readBody, str, type Body, type MemberSpec } from './validate';
+import {
+  BadRequest,
+  coordinate,
+  decimalId,
+  int,
+  readBody,
+  str,
+  type Body,
+  type MemberSpec,
+} from './validate';
 
 export const PACKAGE_PATH = '/files/revuzade-latest.apk';
 
@@ -110,29 +125,39 @@ async function login(ctx: ApiContext, body: Body): Promise<ApiAnswer> {
   str(body, 'current_app_ver');
   if (device.trim() === '') throw new BadRequest('The member "stud_device" must not be empty.');
 
-  const account = db.prepare('SELECT login, role, password_hash FROM accounts WHERE login = ?').get(id) as
-    | { login: string; role: string; password_hash: string }
-    | undefined;
+  const account = db
+    .prepare('SELECT login, role, password_hash FROM accounts WHERE login = ?')
+    .get(id) as { login: string; role: string; password_hash: string } | undefined;
   const matches = await verifyPassword(password, account?.password_hash ?? null);
   if (!account || !matches) {
     return {
       status: LOGIN_REFUSED_STATUS,
-      body: writeJson(obj(['status', 'error'], ['ok', 'false'], ['error_text', 'Login yoki parol noto‘g‘ri'])),
+      body: writeJson(
+        obj(['status', 'error'], ['ok', 'false'], ['error_text', 'Login yoki parol noto‘g‘ri']),
+      ),
     };
   }
 
   const now = new LocalTime(ctx.clock.now()).dateTime;
-  db.prepare('INSERT INTO devices (device_id, first_seen) VALUES (?, ?) ON CONFLICT (device_id) DO NOTHING').run(
-    device,
-    now,
-  );
-  const thisDevice = db.prepare('SELECT no FROM devices WHERE device_id = ?').get(device) as { no: number };
+  db.prepare(
+    'INSERT INTO devices (device_id, first_seen) VALUES (?, ?) ON CONFLICT (device_id) DO NOTHING',
+  ).run(device, now);
+  const thisDevice = db.prepare('SELECT no FROM devices WHERE device_id = ?').get(device) as {
+    no: number;
+  };
   const accountDevice = db
-    .prepare('SELECT d.no, d.device_id FROM accounts a JOIN devices d ON d.no = a.device_no WHERE a.login = ?')
+    .prepare(
+      'SELECT d.no, d.device_id FROM accounts a JOIN devices d ON d.no = a.device_no WHERE a.login = ?',
+    )
     .get(account.login) as { no: number; device_id: string } | undefined;
 
   if (accountDevice && accountDevice.device_id !== device) {
-    return bindingRefusal(1, 'Akkauntingiz boshqa qurilmaga biriktirilgan', accountDevice.no, personName(db, account.login));
+    return bindingRefusal(
+      1,
+      'Akkauntingiz boshqa qurilmaga biriktirilgan',
+      accountDevice.no,
+      personName(db, account.login),
+    );
   }
   // Only the account is bound to one device: one phone (or browser) may serve several
   // accounts, so a tester can sign in with each role in turn.
@@ -173,7 +198,8 @@ async function login(ctx: ApiContext, body: Body): Promise<ApiAnswer> {
       );
     }
     default: {
-      const i = db.prepare('SELECT * FROM inspectors WHERE hemis_id = ?').get(account.login) as InspectorRow | undefined;
+      const i = db.prepare('SELECT * FROM inspectors WHERE hemis_id = ?').get(account.login) as
+        InspectorRow | undefined;
       if (!i) return errorAnswer(500, 'The account has no inspector record.');
       return ok(
         obj(
@@ -219,7 +245,8 @@ function personName(db: Db, login: string): string {
 
 /** Compares dotted version texts numerically; a text that is no version counts as the oldest. */
 export function compareVersions(a: string, b: string): number {
-  const parse = (v: string): number[] | null => (/^\d+(\.\d+)*$/.test(v) ? v.split('.').map(Number) : null);
+  const parse = (v: string): number[] | null =>
+    /^\d+(\.\d+)*$/.test(v) ? v.split('.').map(Number) : null;
   const x = parse(a.trim());
   const y = parse(b.trim());
   if (!x || !y) return x ? 1 : y ? -1 : 0;
@@ -239,28 +266,30 @@ function appVersion(ctx: ApiContext, body: Body): ApiAnswer {
 
   if (device !== '') {
     const row = db.prepare('SELECT signed_out FROM devices WHERE device_id = ?').get(device) as
-      | { signed_out: number }
-      | undefined;
+      { signed_out: number } | undefined;
     if (row?.signed_out) return ok(obj(['appstatus', 'error2']));
   }
 
   let required = getMeta(db, 'min_version') ?? CURRENT_APP_VERSION;
   const login =
     role === 'student'
-      ? (db.prepare('SELECT hemis_id AS login FROM students WHERE reja_id = ?').get(appId) as { login: string } | undefined)
+      ? (db.prepare('SELECT hemis_id AS login FROM students WHERE reja_id = ?').get(appId) as
+          { login: string } | undefined)
       : role === 'teacher'
-        ? (db.prepare('SELECT CAST(hemis_id AS TEXT) AS login FROM teachers WHERE CAST(reja_id AS TEXT) = ?').get(appId) as
-            | { login: string }
-            | undefined)
+        ? (db
+            .prepare(
+              'SELECT CAST(hemis_id AS TEXT) AS login FROM teachers WHERE CAST(reja_id AS TEXT) = ?',
+            )
+            .get(appId) as { login: string } | undefined)
         : role === 'inspector'
           ? (db.prepare('SELECT hemis_id AS login FROM inspectors WHERE reja_id = ?').get(appId) as
-              | { login: string }
-              | undefined)
+              { login: string } | undefined)
           : undefined;
   if (login) {
-    const own = (db.prepare('SELECT min_app_version FROM accounts WHERE login = ?').get(login.login) as
-      | { min_app_version: string | null }
-      | undefined)?.min_app_version;
+    const own = (
+      db.prepare('SELECT min_app_version FROM accounts WHERE login = ?').get(login.login) as
+        { min_app_version: string | null } | undefined
+    )?.min_app_version;
     if (own && compareVersions(own, required) > 0) required = own;
   }
   const latest = getMeta(db, 'latest_version') ?? LATEST_APP_VERSION;
@@ -291,11 +320,17 @@ interface CheckInPerson {
 }
 
 const markOf = (db: Db, role: Role, person: string, date: string) =>
-  db.prepare('SELECT * FROM marks WHERE role = ? AND person = ? AND date = ?').get(role, person, date) as
-    | MarkRow
-    | undefined;
+  db
+    .prepare('SELECT * FROM marks WHERE role = ? AND person = ? AND date = ?')
+    .get(role, person, date) as MarkRow | undefined;
 
-function checkIn(ctx: ApiContext, person: CheckInPerson, school: SchoolRow, lat: number, lng: number): ApiAnswer {
+function checkIn(
+  ctx: ApiContext,
+  person: CheckInPerson,
+  school: SchoolRow,
+  lat: number,
+  lng: number,
+): ApiAnswer {
   const { db } = ctx;
   // Whole metres: the client shows the distance as a whole number and tests it against 200.
   const distance = Math.round(haversineMeters(lat, lng, school.lat, school.lng));
@@ -308,7 +343,10 @@ function checkIn(ctx: ApiContext, person: CheckInPerson, school: SchoolRow, lat:
 
   const record = (fl: number, arrivalAt: number, next: string, isLast: boolean): ApiAnswer => {
     const arrival = new LocalTime(arrivalAt);
-    const lateMinutes = Math.max(0, Math.floor((arrivalAt - localMidnight(arrival.date)) / 60_000) - 8 * 60);
+    const lateMinutes = Math.max(
+      0,
+      Math.floor((arrivalAt - localMidnight(arrival.date)) / 60_000) - 8 * 60,
+    );
     return ok(
       obj(
         ['status', 'success'],
@@ -366,7 +404,13 @@ function studentCheckIn(ctx: ApiContext, body: Body): ApiAnswer {
   if (!s) return notFound('The student');
   const school = schoolById(ctx.db, s.school_id);
   if (!school) return notFound('The practice place');
-  return checkIn(ctx, { role: 'student', id: s.hemis_id, fish: s.fish, recordId: s.reja_id }, school, lat, lng);
+  return checkIn(
+    ctx,
+    { role: 'student', id: s.hemis_id, fish: s.fish, recordId: s.reja_id },
+    school,
+    lat,
+    lng,
+  );
 }
 
 function teacherCheckIn(ctx: ApiContext, body: Body): ApiAnswer {
@@ -376,14 +420,23 @@ function teacherCheckIn(ctx: ApiContext, body: Body): ApiAnswer {
   const schoolId = str(body, 'maktab_id');
   const t = teacherById(ctx.db, id);
   if (!t) return notFound('The teacher');
-  if (!teacherHasSchool(ctx.db, t.hemis_id, schoolId)) return errorAnswer(403, 'The school is not one of the teacher’s schools.');
+  if (!teacherHasSchool(ctx.db, t.hemis_id, schoolId))
+    return errorAnswer(403, 'The school is not one of the teacher’s schools.');
   const school = schoolById(ctx.db, schoolId);
   if (!school) return notFound('The school');
-  return checkIn(ctx, { role: 'teacher', id: String(t.hemis_id), fish: t.fish, recordId: String(t.reja_id) }, school, lat, lng);
+  return checkIn(
+    ctx,
+    { role: 'teacher', id: String(t.hemis_id), fish: t.fish, recordId: String(t.reja_id) },
+    school,
+    lat,
+    lng,
+  );
 }
 
 const teacherHasSchool = (db: Db, teacher: number, school: string): boolean =>
-  db.prepare('SELECT 1 FROM teacher_schools WHERE teacher_id = ? AND school_id = ?').get(teacher, school) !== undefined;
+  db
+    .prepare('SELECT 1 FROM teacher_schools WHERE teacher_id = ? AND school_id = ?')
+    .get(teacher, school) !== undefined;
 
 // ---------------------------------------------------------------------------------------
 // Calendars
@@ -395,7 +448,8 @@ function yearOfMonth(now: LocalTime, month: number): number {
 
 function requestedMonth(body: Body): number {
   const month = int(body, 'month');
-  if (month < 1 || month > 12) throw new BadRequest('The member "month" must be a month number from 1 to 12.');
+  if (month < 1 || month > 12)
+    throw new BadRequest('The member "month" must be a month number from 1 to 12.');
   return month;
 }
 
@@ -420,23 +474,31 @@ function monthBounds(ctx: ApiContext, month: number): { from: string; to: string
   const now = new LocalTime(ctx.clock.now());
   const year = yearOfMonth(now, month);
   const from = `${year}-${String(month).padStart(2, '0')}-01`;
-  const lastOfMonth = addDays(`${month === 12 ? year + 1 : year}-${String((month % 12) + 1).padStart(2, '0')}-01`, -1);
+  const lastOfMonth = addDays(
+    `${month === 12 ? year + 1 : year}-${String((month % 12) + 1).padStart(2, '0')}-01`,
+    -1,
+  );
   return { from, to: lastOfMonth < now.date ? lastOfMonth : now.date, today: now.date };
 }
 
 function marksOf(db: Db, role: Role, person: string): Map<string, MarkRow> {
-  const rows = db.prepare('SELECT * FROM marks WHERE role = ? AND person = ? ORDER BY date').all(role, person) as MarkRow[];
+  const rows = db
+    .prepare('SELECT * FROM marks WHERE role = ? AND person = ? ORDER BY date')
+    .all(role, person) as MarkRow[];
   return new Map(rows.map((r) => [r.date, r]));
 }
 
-const complete = (m: MarkRow | undefined): boolean => m?.arrival_at != null && m.departure_at != null;
+const complete = (m: MarkRow | undefined): boolean =>
+  m?.arrival_at != null && m.departure_at != null;
 
 function dayRow(db: Db, mark: MarkRow | undefined, absentHours: string | undefined): Obj {
   const row = new Obj();
   row.set('first', mark?.arrival_at != null ? new LocalTime(mark.arrival_at).hm : ':');
   row.set('last', mark?.departure_at != null ? new LocalTime(mark.departure_at).hm : ':');
   if (mark) {
-    const distances = [mark.arrival_distance, mark.departure_distance].filter((d): d is number => d !== null);
+    const distances = [mark.arrival_distance, mark.departure_distance].filter(
+      (d): d is number => d !== null,
+    );
     if (distances.length > 0) row.set('distance', String(Math.max(...distances)));
     const school = schoolById(db, mark.school_id);
     if (school) row.set('maktab', school.name);
@@ -457,9 +519,13 @@ function studentCalendar(ctx: ApiContext, body: Body): ApiAnswer {
   // Missed hours over the whole practice up to yesterday: every practice day without
   // both an arrival and a departure.
   const yesterday = addDays(today, -1);
-  const missed = calendarDays(s.weekdays, s.practice_start, s.practice_start, yesterday, marks).filter(
-    (d) => !complete(marks.get(d)),
-  ).length;
+  const missed = calendarDays(
+    s.weekdays,
+    s.practice_start,
+    s.practice_start,
+    yesterday,
+    marks,
+  ).filter((d) => !complete(marks.get(d))).length;
 
   const answer = new Obj().set('-1', obj(['absentHours', String(missed * STUDENT_DAY_HOURS)]));
   for (const d of calendarDays(s.weekdays, s.practice_start, from, to, marks)) {
@@ -516,7 +582,8 @@ function tasksOf(db: Db, student: string): TaskRow[] {
 function taskList(ctx: ApiContext, body: Body): ApiAnswer {
   const id = str(body, 'id');
   const month = str(body, 'month');
-  if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) throw new BadRequest('The member "month" must be a month text YYYY-MM.');
+  if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month))
+    throw new BadRequest('The member "month" must be a month text YYYY-MM.');
   const s = studentByReja(ctx.db, id);
   if (!s) return notFound('The student');
   const answer = new Obj();
@@ -552,11 +619,18 @@ function taskDetail(ctx: ApiContext, body: Body): ApiAnswer {
   if (!t) return notFound('The task');
   // Opening a new task marks it as seen.
   if (t.status === 'new') {
-    ctx.db.prepare("UPDATE student_tasks SET status = 'opened' WHERE student = ? AND task_id = ?").run(s.hemis_id, t.id);
+    ctx.db
+      .prepare("UPDATE student_tasks SET status = 'opened' WHERE student = ? AND task_id = ?")
+      .run(s.hemis_id, t.id);
   }
   const reports = ctx.db
     .prepare('SELECT * FROM reports WHERE student = ? AND task_id = ? ORDER BY sort, id')
-    .all(s.hemis_id, t.id) as Array<{ id: string; sana: string; text: string | null; filename: string | null }>;
+    .all(s.hemis_id, t.id) as Array<{
+    id: string;
+    sana: string;
+    text: string | null;
+    filename: string | null;
+  }>;
   const info = obj(
     ['reporterid', t.reporter_id],
     ['studylang', s.studylang],
@@ -591,7 +665,8 @@ const semesterOf = (date: string): 1 | 2 => {
 function points(ctx: ApiContext, body: Body): ApiAnswer {
   const id = str(body, 'id');
   const semester = str(body, 'semestr');
-  if (semester !== '1' && semester !== '2') throw new BadRequest('The member "semestr" must be "1" or "2".');
+  if (semester !== '1' && semester !== '2')
+    throw new BadRequest('The member "semestr" must be "1" or "2".');
   const s = studentByReja(ctx.db, id);
   if (!s) return notFound('The student');
   const nowMs = ctx.clock.now();
@@ -610,7 +685,13 @@ function points(ctx: ApiContext, body: Body): ApiAnswer {
     top += scored;
     lost += lostbal;
     scores.push(
-      obj(['title', t.title], ['enddate', t.enddate.slice(0, 10)], ['max', t.taskball], ['scored', scored], ['lostbal', lostbal]),
+      obj(
+        ['title', t.title],
+        ['enddate', t.enddate.slice(0, 10)],
+        ['max', t.taskball],
+        ['scored', scored],
+        ['lostbal', lostbal],
+      ),
     );
   }
   return ok(obj(['max', max], ['top', top], ['lost', lost], ['scores', scores]));
@@ -654,8 +735,7 @@ function feedbackFile(ctx: ApiContext, body: Body): ApiAnswer {
   const id = str(body, 'id');
   const row = /^\d{1,15}$/.test(id)
     ? (ctx.db.prepare('SELECT id, pfile FROM feedback WHERE id = ?').get(Number(id)) as
-        | { id: number; pfile: string | null }
-        | undefined)
+        { id: number; pfile: string | null } | undefined)
     : undefined;
   return ok(row ? [obj(['id', String(row.id)], ['pfile', row.pfile])] : []);
 }
@@ -698,7 +778,9 @@ function schoolSchedule(ctx: ApiContext, school: SchoolRow): Obj {
   const students = db
     .prepare('SELECT * FROM students WHERE school_id = ? ORDER BY fish')
     .all(school.id) as StudentRow[];
-  const staff = db.prepare('SELECT * FROM staff WHERE school_id = ? ORDER BY id').all(school.id) as Array<{
+  const staff = db
+    .prepare('SELECT * FROM staff WHERE school_id = ? ORDER BY id')
+    .all(school.id) as Array<{
     fish: string;
     phone: string;
     kafedra: string;
@@ -717,7 +799,10 @@ function schoolSchedule(ctx: ApiContext, school: SchoolRow): Obj {
         );
       }),
     ],
-    ['masullist', staff.map((p) => obj(['fish', p.fish], ['member_phone', p.phone], ['kafedra', p.kafedra]))],
+    [
+      'masullist',
+      staff.map((p) => obj(['fish', p.fish], ['member_phone', p.phone], ['kafedra', p.kafedra])),
+    ],
   );
 }
 
@@ -725,7 +810,9 @@ function teacherSchools(ctx: ApiContext, body: Body): ApiAnswer {
   const t = teacherById(ctx.db, decimalId(body, 'teacher_id'));
   if (!t) return notFound('The teacher');
   const schools = ctx.db
-    .prepare('SELECT s.* FROM schools s JOIN teacher_schools ts ON ts.school_id = s.id WHERE ts.teacher_id = ? ORDER BY ts.sort')
+    .prepare(
+      'SELECT s.* FROM schools s JOIN teacher_schools ts ON ts.school_id = s.id WHERE ts.teacher_id = ? ORDER BY ts.sort',
+    )
     .all(t.hemis_id) as SchoolRow[];
   return ok(schools.map((s) => schoolCard(ctx.db, s)));
 }
@@ -734,7 +821,8 @@ function teacherSchool(ctx: ApiContext, body: Body): ApiAnswer {
   const t = teacherById(ctx.db, decimalId(body, 'teacher_id'));
   const schoolId = str(body, 'maktab_id');
   if (!t) return notFound('The teacher');
-  if (!teacherHasSchool(ctx.db, t.hemis_id, schoolId)) return errorAnswer(403, 'The school is not one of the teacher’s schools.');
+  if (!teacherHasSchool(ctx.db, t.hemis_id, schoolId))
+    return errorAnswer(403, 'The school is not one of the teacher’s schools.');
   const school = schoolById(ctx.db, schoolId);
   if (!school) return notFound('The school');
   return ok(schoolSchedule(ctx, school));
@@ -743,7 +831,10 @@ function teacherSchool(ctx: ApiContext, body: Body): ApiAnswer {
 const NULL_ANSWER: ApiAnswer = { status: 200, body: 'null' };
 
 function regions(ctx: ApiContext): ApiAnswer {
-  const rows = ctx.db.prepare('SELECT id, name FROM regions ORDER BY sort').all() as Array<{ id: string; name: string }>;
+  const rows = ctx.db.prepare('SELECT id, name FROM regions ORDER BY sort').all() as Array<{
+    id: string;
+    name: string;
+  }>;
   return ok(new Obj(rows.map((r) => [r.id, r.name])));
 }
 
@@ -758,7 +849,9 @@ function districts(ctx: ApiContext, body: Body): ApiAnswer {
 function schools(ctx: ApiContext, body: Body): ApiAnswer {
   const id = str(body, 'tuman_id');
   if (!ctx.db.prepare('SELECT 1 FROM districts WHERE id = ?').get(id)) return NULL_ANSWER;
-  const rows = ctx.db.prepare('SELECT * FROM schools WHERE district_id = ? ORDER BY sort').all(id) as SchoolRow[];
+  const rows = ctx.db
+    .prepare('SELECT * FROM schools WHERE district_id = ? ORDER BY sort')
+    .all(id) as SchoolRow[];
   return ok(rows.map((s) => schoolCard(ctx.db, s)));
 }
 
@@ -774,30 +867,64 @@ const n = (name: string): MemberSpec => [name, 'integer'];
 
 /** Every request path, its method and the body members it needs. */
 export const ROUTES: Readonly<Record<string, Route>> = {
-  '/login/': { method: 'POST', members: [s('id'), s('parol'), s('stud_device'), s('current_app_ver')], handle: login },
-  '/info/version/': { method: 'POST', members: [s('appver'), s('userrole'), s('userdevice'), s('appid')], handle: appVersion },
+  '/login/': {
+    method: 'POST',
+    members: [s('id'), s('parol'), s('stud_device'), s('current_app_ver')],
+    handle: login,
+  },
+  '/info/version/': {
+    method: 'POST',
+    members: [s('appver'), s('userrole'), s('userdevice'), s('appid')],
+    handle: appVersion,
+  },
   '/davomat/': { method: 'POST', members: [s('id'), s('lat'), s('lng')], handle: studentCheckIn },
-  '/davomat/list/': { method: 'POST', members: [s('id'), n('month'), s('appver')], handle: studentCalendar },
+  '/davomat/list/': {
+    method: 'POST',
+    members: [s('id'), n('month'), s('appver')],
+    handle: studentCalendar,
+  },
   '/tasks/mystat/': { method: 'POST', members: [s('id'), s('semestr')], handle: points },
   '/tasks/': { method: 'POST', members: [s('id'), s('month')], handle: taskList },
   '/tasks/view/': { method: 'POST', members: [s('id'), s('taskid')], handle: taskDetail },
   '/feedback/list/': { method: 'POST', members: [s('stud_id')], handle: feedbackList },
   '/feedback/getfile/': { method: 'POST', members: [s('id')], handle: feedbackFile },
-  '/feedback/': { method: 'POST', members: [s('stud_id'), s('title'), s('body'), s('pfile')], handle: sendFeedback },
+  '/feedback/': {
+    method: 'POST',
+    members: [s('stud_id'), s('title'), s('body'), s('pfile')],
+    handle: sendFeedback,
+  },
   '/teacher/objects/': { method: 'POST', members: [s('teacher_id')], handle: teacherSchools },
-  '/teacher/objectlist/': { method: 'POST', members: [s('teacher_id'), s('maktab_id')], handle: teacherSchool },
-  '/davomat/list/teacher/': { method: 'POST', members: [s('id'), n('month')], handle: teacherCalendar },
-  '/davomat/teacher/': { method: 'POST', members: [s('id'), s('lat'), s('lng'), s('maktab_id')], handle: teacherCheckIn },
+  '/teacher/objectlist/': {
+    method: 'POST',
+    members: [s('teacher_id'), s('maktab_id')],
+    handle: teacherSchool,
+  },
+  '/davomat/list/teacher/': {
+    method: 'POST',
+    members: [s('id'), n('month')],
+    handle: teacherCalendar,
+  },
+  '/davomat/teacher/': {
+    method: 'POST',
+    members: [s('id'), s('lat'), s('lng'), s('maktab_id')],
+    handle: teacherCheckIn,
+  },
   '/info/viloyat/': { method: 'GET', members: [], handle: regions },
   '/info/tuman/': { method: 'POST', members: [s('vil_id')], handle: districts },
   '/info/maktab/': { method: 'POST', members: [s('tuman_id')], handle: schools },
   '/info/maktablist/': { method: 'POST', members: [s('maktab_id')], handle: schoolList },
 };
 
-export const isApiPath = (path: string): boolean => Object.prototype.hasOwnProperty.call(ROUTES, path);
+export const isApiPath = (path: string): boolean =>
+  Object.prototype.hasOwnProperty.call(ROUTES, path);
 
 /** Answers one API request; never throws (bad input is a 400, a fault of ours a 500). */
-export async function handleApi(ctx: ApiContext, method: string, path: string, bytes: Uint8Array): Promise<ApiAnswer> {
+export async function handleApi(
+  ctx: ApiContext,
+  method: string,
+  path: string,
+  bytes: Uint8Array,
+): Promise<ApiAnswer> {
   const route = isApiPath(path) ? ROUTES[path] : undefined;
   if (!route) return notFound(`The path ${path}`);
   if (method !== route.method) return errorAnswer(405, `${path} answers ${route.method} only.`);

@@ -3,7 +3,12 @@
 // (version policy, signing a device out, answering a message, the package's pace).
 
 import { LocalTime, parseMoment, type Clock } from './clock';
-import type { LoggedRequest, PackageSettings, ScriptedAnswer, VersionPolicy } from './control_types';
+import type {
+  LoggedRequest,
+  PackageSettings,
+  ScriptedAnswer,
+  VersionPolicy,
+} from './control_types';
 import { getMeta, resetDb, setMeta, type Db } from './db';
 import { CURRENT_APP_VERSION, LATEST_APP_VERSION } from './demo_data';
 import { obj, writeJson } from './json_out';
@@ -101,7 +106,8 @@ function parseBody(bytes: Uint8Array): Record<string, unknown> {
   } catch {
     throw new ControlError('The body is not valid JSON.');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ControlError('The body must be a JSON object.');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new ControlError('The body must be a JSON object.');
   return value as Record<string, unknown>;
 }
 
@@ -118,7 +124,12 @@ function requiredString(body: Record<string, unknown>, name: string): string {
   return v;
 }
 
-function optionalCount(body: Record<string, unknown>, name: string, min: number, max: number): number | undefined {
+function optionalCount(
+  body: Record<string, unknown>,
+  name: string,
+  min: number,
+  max: number,
+): number | undefined {
   const v = body[name];
   if (v === undefined) return undefined;
   if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
@@ -134,7 +145,8 @@ function moment(text: string): number {
 }
 
 function checkAnswer(raw: unknown): ScriptedAnswer {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new ControlError('Each answer must be an object.');
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+    throw new ControlError('Each answer must be an object.');
   const a = raw as Record<string, unknown>;
   const status = optionalCount(a, 'status', 100, 999);
   const delayMs = optionalCount(a, 'delayMs', 0, 600_000);
@@ -142,7 +154,8 @@ function checkAnswer(raw: unknown): ScriptedAnswer {
   const method = optionalString(a, 'method');
   const body = optionalString(a, 'body');
   const bodyBase64 = optionalString(a, 'bodyBase64');
-  if (bodyBase64 !== undefined && !/^[A-Za-z0-9+/]*={0,2}$/.test(bodyBase64)) throw new ControlError('"bodyBase64" is not Base64.');
+  if (bodyBase64 !== undefined && !/^[A-Za-z0-9+/]*={0,2}$/.test(bodyBase64))
+    throw new ControlError('"bodyBase64" is not Base64.');
   if ([body, bodyBase64, a.json].filter((v) => v !== undefined).length > 1) {
     throw new ControlError('Give at most one of "body", "bodyBase64" and "json".');
   }
@@ -150,15 +163,24 @@ function checkAnswer(raw: unknown): ScriptedAnswer {
   if (cut !== undefined && cut !== 'before-headers' && cut !== 'mid-body') {
     throw new ControlError('"cut" must be "before-headers" or "mid-body".');
   }
-  if (a.hang !== undefined && typeof a.hang !== 'boolean') throw new ControlError('"hang" must be true or false.');
+  if (a.hang !== undefined && typeof a.hang !== 'boolean')
+    throw new ControlError('"hang" must be true or false.');
   let headers: Array<[string, string]> | undefined;
   if (a.headers !== undefined) {
-    const entries = Array.isArray(a.headers) ? (a.headers as unknown[]) : Object.entries(a.headers as object);
+    const entries = Array.isArray(a.headers)
+      ? (a.headers as unknown[])
+      : Object.entries(a.headers as object);
     headers = entries.map((e) => {
-      if (!Array.isArray(e) || e.length !== 2 || typeof e[0] !== 'string' || typeof e[1] !== 'string') {
+      if (
+        !Array.isArray(e) ||
+        e.length !== 2 ||
+        typeof e[0] !== 'string' ||
+        typeof e[1] !== 'string'
+      ) {
         throw new ControlError('"headers" must map names to string values.');
       }
-      if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(e[0]) || /[\r\n]/.test(e[1])) throw new ControlError(`Bad header ${e[0]}.`);
+      if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(e[0]) || /[\r\n]/.test(e[1]))
+        throw new ControlError(`Bad header ${e[0]}.`);
       return [e[0], e[1]];
     });
   }
@@ -184,7 +206,12 @@ export function versionPolicy(db: Db): VersionPolicy {
 }
 
 /** Answers one control request. */
-export function handleControl(ctx: ControlContext, method: string, path: string, bytes: Uint8Array): ControlAnswer {
+export function handleControl(
+  ctx: ControlContext,
+  method: string,
+  path: string,
+  bytes: Uint8Array,
+): ControlAnswer {
   const name = path.slice(CONTROL_PREFIX.length);
   try {
     const body = method === 'POST' ? parseBody(bytes) : {};
@@ -199,19 +226,26 @@ export function handleControl(ctx: ControlContext, method: string, path: string,
         return done({ now: new Date(ctx.clock.now()).toISOString() });
       }
       case 'GET clock':
-        return done({ now: new Date(ctx.clock.now()).toISOString(), local: new LocalTime(ctx.clock.now()).iso });
+        return done({
+          now: new Date(ctx.clock.now()).toISOString(),
+          local: new LocalTime(ctx.clock.now()).iso,
+        });
       case 'POST clock': {
         const now = body.now;
         if (now === null) ctx.clock.reset();
         else if (typeof now === 'string') ctx.clock.set(moment(now), body.frozen !== false);
         else throw new ControlError('"now" must be an ISO 8601 text or null.');
-        return done({ now: new Date(ctx.clock.now()).toISOString(), local: new LocalTime(ctx.clock.now()).iso });
+        return done({
+          now: new Date(ctx.clock.now()).toISOString(),
+          local: new LocalTime(ctx.clock.now()).iso,
+        });
       }
       case 'POST script': {
         const target = requiredString(body, 'path');
         if (!target.startsWith('/')) throw new ControlError('"path" must start with "/".');
         const raw = body.answers;
-        if (!Array.isArray(raw) || raw.length === 0) throw new ControlError('"answers" must be a non-empty array.');
+        if (!Array.isArray(raw) || raw.length === 0)
+          throw new ControlError('"answers" must be a non-empty array.');
         ctx.state.addScript(target, raw.map(checkAnswer));
         return done();
       }
@@ -235,14 +269,22 @@ export function handleControl(ctx: ControlContext, method: string, path: string,
       case 'POST signout-device': {
         const device = optionalString(body, 'device');
         const login = optionalString(body, 'login');
-        if ((device === undefined) === (login === undefined)) throw new ControlError('Give one of "device" and "login".');
+        if ((device === undefined) === (login === undefined))
+          throw new ControlError('Give one of "device" and "login".');
         const changes =
           device !== undefined
-            ? ctx.db.prepare('UPDATE devices SET signed_out = 1 WHERE device_id = ?').run(device).changes
+            ? ctx.db.prepare('UPDATE devices SET signed_out = 1 WHERE device_id = ?').run(device)
+                .changes
             : ctx.db
-                .prepare('UPDATE devices SET signed_out = 1 WHERE no = (SELECT device_no FROM accounts WHERE login = ?)')
+                .prepare(
+                  'UPDATE devices SET signed_out = 1 WHERE no = (SELECT device_no FROM accounts WHERE login = ?)',
+                )
                 .run(login).changes;
-        if (changes === 0) return { status: 404, body: writeJson(obj(['status', 'error'], ['error', 'No such device.'])) };
+        if (changes === 0)
+          return {
+            status: 404,
+            body: writeJson(obj(['status', 'error'], ['error', 'No such device.'])),
+          };
         return done();
       }
       case 'POST package': {
@@ -260,13 +302,22 @@ export function handleControl(ctx: ControlContext, method: string, path: string,
         if (id === undefined) throw new ControlError('"id" is required.');
         const at = new LocalTime(ctx.clock.now()).dateTime;
         const changes = ctx.db
-          .prepare("UPDATE feedback SET answer = ?, status = 'opened', answered_at = ? WHERE id = ?")
+          .prepare(
+            "UPDATE feedback SET answer = ?, status = 'opened', answered_at = ? WHERE id = ?",
+          )
           .run(answer, at, id).changes;
-        if (changes === 0) return { status: 404, body: writeJson(obj(['status', 'error'], ['error', 'No such message.'])) };
+        if (changes === 0)
+          return {
+            status: 404,
+            body: writeJson(obj(['status', 'error'], ['error', 'No such message.'])),
+          };
         return done();
       }
       default:
-        return { status: 404, body: writeJson(obj(['status', 'error'], ['error', `No control request ${route}.`])) };
+        return {
+          status: 404,
+          body: writeJson(obj(['status', 'error'], ['error', `No control request ${route}.`])),
+        };
     }
   } catch (e) {
     if (e instanceof ControlError) return bad(e.message);

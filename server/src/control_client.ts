@@ -4,9 +4,19 @@
 //   await c.script('/davomat/', { status: 500, body: 'oops' });
 //   const [req] = await c.requests();
 
-import type { LoggedRequest, PackageSettings, ScriptedAnswer, VersionPolicy } from './control_types';
+import type {
+  LoggedRequest,
+  PackageSettings,
+  ScriptedAnswer,
+  VersionPolicy,
+} from './control_types';
 
-export type { LoggedRequest, PackageSettings, ScriptedAnswer, VersionPolicy } from './control_types';
+export type {
+  LoggedRequest,
+  PackageSettings,
+  ScriptedAnswer,
+  VersionPolicy,
+} from './control_types';
 
 export interface ControlClient {
   /** Reseeds the data and clears scripts, the request log and the package pace; `now` also sets the clock (frozen unless `frozen` is false). */
@@ -32,7 +42,12 @@ export interface ControlClient {
   answerFeedback(id: number, answer: string): Promise<void>;
 }
 
-async function call<T>(base: string, method: 'GET' | 'POST', name: string, body?: unknown): Promise<T> {
+async function call<T>(
+  base: string,
+  method: 'GET' | 'POST',
+  name: string,
+  body?: unknown,
+): Promise<T> {
   const res = await fetch(`${base}/__control/${name}`, {
     method,
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
@@ -56,7 +71,10 @@ export function control(url: string): ControlClient {
       return (await call<{ now: string }>(base, 'GET', 'clock')).now;
     },
     async script(path, answers) {
-      await call(base, 'POST', 'script', { path, answers: Array.isArray(answers) ? answers : [answers] });
+      await call(base, 'POST', 'script', {
+        path,
+        answers: Array.isArray(answers) ? answers : [answers],
+      });
     },
     async clearScripts(path) {
       await call(base, 'POST', 'script/clear', path === undefined ? {} : { path });
@@ -68,14 +86,24 @@ export function control(url: string): ControlClient {
       await call(base, 'POST', 'requests/clear', {});
     },
     async setVersionPolicy(policy) {
-      const { minVersion, latestVersion } = await call<VersionPolicy>(base, 'POST', 'version', policy);
+      const { minVersion, latestVersion } = await call<VersionPolicy>(
+        base,
+        'POST',
+        'version',
+        policy,
+      );
       return { minVersion, latestVersion };
     },
     async signOutDevice(which) {
       await call(base, 'POST', 'signout-device', which);
     },
     async setPackage(settings) {
-      const { size, chunkSize, chunkDelayMs } = await call<PackageSettings>(base, 'POST', 'package', settings);
+      const { size, chunkSize, chunkDelayMs } = await call<PackageSettings>(
+        base,
+        'POST',
+        'package',
+        settings,
+      );
       return { size, chunkSize, chunkDelayMs };
     },
     async answerFeedback(id, answer) {

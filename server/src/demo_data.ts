@@ -154,13 +154,84 @@ export interface DemoStudent {
   minAppVersion?: string;
 }
 export const STUDENTS: readonly DemoStudent[] = [
-  { hemisId: '3152311001', rejaId: '5001', fish: 'Karimov Aziz Rustamovich', schoolId: '1101', group: 'MT-21', weekdays: '2,5', course: '3', teacherId: 1001, pattern: 'good' },
-  { hemisId: '3152311002', rejaId: '5002', fish: 'Toshmatova Dilnoza Akmalovna', schoolId: '1101', group: 'MT-21', weekdays: '1,4', course: '3', teacherId: 1001, pattern: 'poor' },
-  { hemisId: '3152311003', rejaId: '5003', fish: 'Yusupov Jasur Baxtiyorovich', schoolId: '1201', group: 'BT-22', weekdays: '3,6', course: '2', teacherId: 1001, pattern: 'good', minAppVersion: '1.0.8' },
-  { hemisId: '3152311004', rejaId: '5004', fish: 'Rahimova Madina Sherzodovna', schoolId: '1201', group: 'BT-22', weekdays: '1,3', course: '2', teacherId: 1001, pattern: 'good' },
-  { hemisId: '3152311005', rejaId: '5005', fish: 'Qodirov Sardor Ilhomovich', schoolId: '2101', group: 'FT-21', weekdays: '2,4', course: '3', teacherId: 1002, pattern: 'good' },
-  { hemisId: '3152311006', rejaId: '5006', fish: 'Nazarova Gulnoza Obidovna', schoolId: '1101', group: 'MT-22', weekdays: '5,6', course: '2', teacherId: 1001, pattern: 'good' },
-  { hemisId: '3152311007', rejaId: '5007', fish: 'Ergashev Bobur Anvarovich', schoolId: '1102', group: 'FT-22', weekdays: '1,7', course: '2', teacherId: null, pattern: 'good' },
+  {
+    hemisId: '3152311001',
+    rejaId: '5001',
+    fish: 'Karimov Aziz Rustamovich',
+    schoolId: '1101',
+    group: 'MT-21',
+    weekdays: '2,5',
+    course: '3',
+    teacherId: 1001,
+    pattern: 'good',
+  },
+  {
+    hemisId: '3152311002',
+    rejaId: '5002',
+    fish: 'Toshmatova Dilnoza Akmalovna',
+    schoolId: '1101',
+    group: 'MT-21',
+    weekdays: '1,4',
+    course: '3',
+    teacherId: 1001,
+    pattern: 'poor',
+  },
+  {
+    hemisId: '3152311003',
+    rejaId: '5003',
+    fish: 'Yusupov Jasur Baxtiyorovich',
+    schoolId: '1201',
+    group: 'BT-22',
+    weekdays: '3,6',
+    course: '2',
+    teacherId: 1001,
+    pattern: 'good',
+    minAppVersion: '1.0.8',
+  },
+  {
+    hemisId: '3152311004',
+    rejaId: '5004',
+    fish: 'Rahimova Madina Sherzodovna',
+    schoolId: '1201',
+    group: 'BT-22',
+    weekdays: '1,3',
+    course: '2',
+    teacherId: 1001,
+    pattern: 'good',
+  },
+  {
+    hemisId: '3152311005',
+    rejaId: '5005',
+    fish: 'Qodirov Sardor Ilhomovich',
+    schoolId: '2101',
+    group: 'FT-21',
+    weekdays: '2,4',
+    course: '3',
+    teacherId: 1002,
+    pattern: 'good',
+  },
+  {
+    hemisId: '3152311006',
+    rejaId: '5006',
+    fish: 'Nazarova Gulnoza Obidovna',
+    schoolId: '1101',
+    group: 'MT-22',
+    weekdays: '5,6',
+    course: '2',
+    teacherId: 1001,
+    pattern: 'good',
+  },
+  {
+    hemisId: '3152311007',
+    rejaId: '5007',
+    fish: 'Ergashev Bobur Anvarovich',
+    schoolId: '1102',
+    group: 'FT-22',
+    weekdays: '1,7',
+    course: '2',
+    teacherId: null,
+    pattern: 'good',
+  },
 ];
 
 export interface DemoTeacher {
@@ -174,8 +245,24 @@ export interface DemoTeacher {
   pattern: MarkPattern;
 }
 export const TEACHERS: readonly DemoTeacher[] = [
-  { hemisId: 1001, rejaId: 42, fish: 'Abdullayev Sherzod Komilovich', kafedra: 'Matematika o‘qitish metodikasi', weekdays: '1,3', schoolIds: ['1201', '1101'], pattern: 'good' },
-  { hemisId: 1002, rejaId: 43, fish: 'Islomova Nilufar Bahodirovna', kafedra: 'Boshlang‘ich ta’lim', weekdays: '2,4', schoolIds: ['2101'], pattern: 'good' },
+  {
+    hemisId: 1001,
+    rejaId: 42,
+    fish: 'Abdullayev Sherzod Komilovich',
+    kafedra: 'Matematika o‘qitish metodikasi',
+    weekdays: '1,3',
+    schoolIds: ['1201', '1101'],
+    pattern: 'good',
+  },
+  {
+    hemisId: 1002,
+    rejaId: 43,
+    fish: 'Islomova Nilufar Bahodirovna',
+    kafedra: 'Boshlang‘ich ta’lim',
+    weekdays: '2,4',
+    schoolIds: ['2101'],
+    pattern: 'good',
+  },
 ];
 
 export interface DemoInspector {
@@ -185,7 +272,12 @@ export interface DemoInspector {
   kafedra: string;
 }
 export const INSPECTORS: readonly DemoInspector[] = [
-  { hemisId: '9001', rejaId: '7001', fish: 'Murodov Olim Shavkatovich', kafedra: 'Pedagogik amaliyot bo‘limi' },
+  {
+    hemisId: '9001',
+    rejaId: '7001',
+    fish: 'Murodov Olim Shavkatovich',
+    kafedra: 'Pedagogik amaliyot bo‘limi',
+  },
 ];
 
 /** Minutes of practice after an arrival before a departure is accepted. */
@@ -209,16 +301,96 @@ export interface DemoTask {
  * this order.
  */
 export const TASKS: readonly DemoTask[] = [
-  { taskid: '15', tasktitle: 'Maktab bilan tanishish va kundalik yuritish', tasker: 'Abdullayev Sh.K.', startdate: '2024-09-02', enddate: '2024-09-30', tasktype: 'oquv', taskball: 10 },
-  { taskid: '3', tasktitle: 'Dars kuzatuvi tahlili', tasker: 'Abdullayev Sh.K.', startdate: '2024-10-01 08:00:00', enddate: '2024-10-31 23:59:00', tasktype: 'oquv', taskball: 10 },
-  { taskid: '27', tasktitle: 'Sinf rahbari bilan tarbiyaviy soat', tasker: 'Xolmatova Sh.E.', startdate: '2024-11-01', enddate: '2024-11-29', tasktype: 'tarbiyaviy', taskball: 15 },
-  { taskid: '8', tasktitle: 'Ochiq dars o‘tkazish', tasker: 'Abdullayev Sh.K.', startdate: '2024-12-02', enddate: '2024-12-27 18:00:00', tasktype: 'oquv', taskball: 20 },
-  { taskid: '41', tasktitle: 'Kuzgi semestr hisobotini topshirish', tasker: 'Murodov O.Sh.', startdate: '2025-01-06', enddate: '2025-01-24', tasktype: 'hisobot', taskball: 10 },
-  { taskid: '52', tasktitle: 'Psixologik kuzatuv kartasi', tasker: 'Xolmatova Sh.E.', startdate: '2025-02-03', enddate: '2025-02-28', tasktype: 'tarbiyaviy', taskball: 10 },
-  { taskid: '19', tasktitle: 'Darslar tizimini rejalashtirish', tasker: 'Abdullayev Sh.K.', startdate: '2025-03-03', enddate: '2025-03-31', tasktype: 'oquv', taskball: 15 },
-  { taskid: '60', tasktitle: 'Didaktik material tayyorlash', tasker: 'Abdullayev Sh.K.', startdate: '2025-03-17', enddate: '2025-04-18', tasktype: 'oquv', taskball: 10 },
-  { taskid: '33', tasktitle: 'Sinfdan tashqari tadbir', tasker: 'Xolmatova Sh.E.', startdate: '2025-05-01', enddate: '2025-05-30', tasktype: 'tarbiyaviy', taskball: 15 },
-  { taskid: '71', tasktitle: 'Yakuniy amaliyot hisoboti', tasker: 'Murodov O.Sh.', startdate: '2025-06-02', enddate: '2025-06-20 17:00:00', tasktype: 'hisobot', taskball: 20 },
+  {
+    taskid: '15',
+    tasktitle: 'Maktab bilan tanishish va kundalik yuritish',
+    tasker: 'Abdullayev Sh.K.',
+    startdate: '2024-09-02',
+    enddate: '2024-09-30',
+    tasktype: 'oquv',
+    taskball: 10,
+  },
+  {
+    taskid: '3',
+    tasktitle: 'Dars kuzatuvi tahlili',
+    tasker: 'Abdullayev Sh.K.',
+    startdate: '2024-10-01 08:00:00',
+    enddate: '2024-10-31 23:59:00',
+    tasktype: 'oquv',
+    taskball: 10,
+  },
+  {
+    taskid: '27',
+    tasktitle: 'Sinf rahbari bilan tarbiyaviy soat',
+    tasker: 'Xolmatova Sh.E.',
+    startdate: '2024-11-01',
+    enddate: '2024-11-29',
+    tasktype: 'tarbiyaviy',
+    taskball: 15,
+  },
+  {
+    taskid: '8',
+    tasktitle: 'Ochiq dars o‘tkazish',
+    tasker: 'Abdullayev Sh.K.',
+    startdate: '2024-12-02',
+    enddate: '2024-12-27 18:00:00',
+    tasktype: 'oquv',
+    taskball: 20,
+  },
+  {
+    taskid: '41',
+    tasktitle: 'Kuzgi semestr hisobotini topshirish',
+    tasker: 'Murodov O.Sh.',
+    startdate: '2025-01-06',
+    enddate: '2025-01-24',
+    tasktype: 'hisobot',
+    taskball: 10,
+  },
+  {
+    taskid: '52',
+    tasktitle: 'Psixologik kuzatuv kartasi',
+    tasker: 'Xolmatova Sh.E.',
+    startdate: '2025-02-03',
+    enddate: '2025-02-28',
+    tasktype: 'tarbiyaviy',
+    taskball: 10,
+  },
+  {
+    taskid: '19',
+    tasktitle: 'Darslar tizimini rejalashtirish',
+    tasker: 'Abdullayev Sh.K.',
+    startdate: '2025-03-03',
+    enddate: '2025-03-31',
+    tasktype: 'oquv',
+    taskball: 15,
+  },
+  {
+    taskid: '60',
+    tasktitle: 'Didaktik material tayyorlash',
+    tasker: 'Abdullayev Sh.K.',
+    startdate: '2025-03-17',
+    enddate: '2025-04-18',
+    tasktype: 'oquv',
+    taskball: 10,
+  },
+  {
+    taskid: '33',
+    tasktitle: 'Sinfdan tashqari tadbir',
+    tasker: 'Xolmatova Sh.E.',
+    startdate: '2025-05-01',
+    enddate: '2025-05-30',
+    tasktype: 'tarbiyaviy',
+    taskball: 15,
+  },
+  {
+    taskid: '71',
+    tasktitle: 'Yakuniy amaliyot hisoboti',
+    tasker: 'Murodov O.Sh.',
+    startdate: '2025-06-02',
+    enddate: '2025-06-20 17:00:00',
+    tasktype: 'hisobot',
+    taskball: 20,
+  },
 ];
 
 export interface TaskProgress {
@@ -230,21 +402,51 @@ export interface TaskProgress {
 
 /** The main demo student's progress, covering every status, with and without files. */
 export const MAIN_STUDENT_PROGRESS: Readonly<Record<string, TaskProgress>> = {
-  '15': { status: 'ranked', rank: 9, reports: [
-    { sana: '2024-09-20 15:12:40', text: 'Kundalik daftar, 1-hafta', filename: 'kundalik_1.pdf' },
-    { sana: '2024-09-27 16:03:05', text: null, filename: 'kundalik_2.pdf' },
-  ] },
-  '3': { status: 'ranked', rank: 7, reports: [{ sana: '2024-10-25 10:45:00', text: 'Uch darsning tahlili', filename: null }] },
-  '27': { status: 'answered', rank: 0, reports: [{ sana: '2024-11-22 14:30:10', text: 'Tarbiyaviy soat ssenariysi', filename: 'tarbiyaviy_soat.docx' }] },
+  '15': {
+    status: 'ranked',
+    rank: 9,
+    reports: [
+      { sana: '2024-09-20 15:12:40', text: 'Kundalik daftar, 1-hafta', filename: 'kundalik_1.pdf' },
+      { sana: '2024-09-27 16:03:05', text: null, filename: 'kundalik_2.pdf' },
+    ],
+  },
+  '3': {
+    status: 'ranked',
+    rank: 7,
+    reports: [{ sana: '2024-10-25 10:45:00', text: 'Uch darsning tahlili', filename: null }],
+  },
+  '27': {
+    status: 'answered',
+    rank: 0,
+    reports: [
+      {
+        sana: '2024-11-22 14:30:10',
+        text: 'Tarbiyaviy soat ssenariysi',
+        filename: 'tarbiyaviy_soat.docx',
+      },
+    ],
+  },
   '8': { status: 'opened', rank: 0, reports: [] },
   '41': { status: 'new', rank: 0, reports: [] },
-  '52': { status: 'ranked', rank: 10, reports: [{ sana: '2025-02-21 09:05:00', text: 'Kuzatuv kartasi', filename: 'karta.xlsx' }] },
-  '19': { status: 'answered', rank: 0, reports: [
-    { sana: '2025-03-20 18:20:00', text: 'Reja, 1-qism', filename: '' },
-    { sana: '2025-03-28 18:21:30', text: 'Reja, 2-qism', filename: 'reja_2.pdf' },
-  ] },
+  '52': {
+    status: 'ranked',
+    rank: 10,
+    reports: [{ sana: '2025-02-21 09:05:00', text: 'Kuzatuv kartasi', filename: 'karta.xlsx' }],
+  },
+  '19': {
+    status: 'answered',
+    rank: 0,
+    reports: [
+      { sana: '2025-03-20 18:20:00', text: 'Reja, 1-qism', filename: '' },
+      { sana: '2025-03-28 18:21:30', text: 'Reja, 2-qism', filename: 'reja_2.pdf' },
+    ],
+  },
   '60': { status: 'opened', rank: 0, reports: [] },
-  '33': { status: 'ranked', rank: 12, reports: [{ sana: '2025-05-29 12:00:00', text: null, filename: null }] },
+  '33': {
+    status: 'ranked',
+    rank: 12,
+    reports: [{ sana: '2025-05-29 12:00:00', text: null, filename: null }],
+  },
   '71': { status: 'new', rank: 0, reports: [] },
 };
 
@@ -259,10 +461,28 @@ export interface DemoFeedback {
 }
 /** Messages of the main demo student, newest first in the list answer. */
 export const MAIN_STUDENT_FEEDBACK: readonly DemoFeedback[] = [
-  { title: 'Davomat belgilanmadi', body: 'Kecha maktabda edim, lekin kelish davomati qabul qilinmadi.', answer: 'Tekshirildi, davomat qo‘shildi.', withPicture: true, daysAgo: 12 },
-  { title: 'Topshiriq muddati', body: 'Ochiq dars topshirig‘i muddatini uzaytirish mumkinmi?', answer: null, withPicture: false, daysAgo: 5 },
+  {
+    title: 'Davomat belgilanmadi',
+    body: 'Kecha maktabda edim, lekin kelish davomati qabul qilinmadi.',
+    answer: 'Tekshirildi, davomat qo‘shildi.',
+    withPicture: true,
+    daysAgo: 12,
+  },
+  {
+    title: 'Topshiriq muddati',
+    body: 'Ochiq dars topshirig‘i muddatini uzaytirish mumkinmi?',
+    answer: null,
+    withPicture: false,
+    daysAgo: 5,
+  },
   { title: null, body: 'Sarlavhasiz xabar.', answer: '', withPicture: false, daysAgo: 3 },
-  { title: 'Lokatsiya xatosi', body: 'Xarita maktabni noto‘g‘ri joyda ko‘rsatyapti.', answer: 'Koordinatalar yangilandi.', withPicture: true, daysAgo: 1 },
+  {
+    title: 'Lokatsiya xatosi',
+    body: 'Xarita maktabni noto‘g‘ri joyda ko‘rsatyapti.',
+    answer: 'Koordinatalar yangilandi.',
+    withPicture: true,
+    daysAgo: 1,
+  },
 ];
 
 export interface DemoAccount {

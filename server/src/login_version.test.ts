@@ -33,12 +33,15 @@ describe('sign-in', () => {
       DEMO_PASSWORDS.inspector,
       '{"status":"success","ok":"true","role":"inspector","hemisId":"9001","rejaId":"7001","fish":"Murodov Olim Shavkatovich","kafedra":"Pedagogik amaliyot bo‘limi"}',
     ],
-  ])('answers a %s with its record, members in order and of their kinds', async (_role, id, password, text) => {
-    const res = await login(id, password);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(res.text).toBe(text);
-  });
+  ])(
+    'answers a %s with its record, members in order and of their kinds',
+    async (_role, id, password, text) => {
+      const res = await login(id, password);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(res.text).toBe(text);
+    },
+  );
 
   it.each([
     ['a wrong password', '3152311001', 'talaba2025'],
@@ -81,8 +84,16 @@ describe('sign-in', () => {
 });
 
 describe('version check', () => {
-  const check = (body: Partial<Record<'appver' | 'userrole' | 'userdevice' | 'appid', string>> = {}) =>
-    server.post('/info/version/', { appver: '1.0.7', userrole: '', userdevice: '', appid: '', ...body });
+  const check = (
+    body: Partial<Record<'appver' | 'userrole' | 'userdevice' | 'appid', string>> = {},
+  ) =>
+    server.post('/info/version/', {
+      appver: '1.0.7',
+      userrole: '',
+      userdevice: '',
+      appid: '',
+      ...body,
+    });
 
   it('lets the current version continue, also before anybody signed in', async () => {
     const res = await check();
@@ -92,7 +103,10 @@ describe('version check', () => {
 
   it('sends an older client, or an account held back, to the package the server serves', async () => {
     const held = STUDENTS.find((s) => s.minAppVersion)!;
-    const a = JSON.parse((await check({ userrole: 'student', appid: held.rejaId })).text) as Record<string, string>;
+    const a = JSON.parse((await check({ userrole: 'student', appid: held.rejaId })).text) as Record<
+      string,
+      string
+    >;
     expect(Object.keys(a)).toEqual(['appstatus', 'appurl', 'appname', 'lastversion']);
     expect(a).toMatchObject({ appstatus: 'error', lastversion: '1.0.8' });
     expect(a.appurl).toBe(`${server.url}/files/revuzade-latest.apk`);

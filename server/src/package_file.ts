@@ -4,7 +4,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { PackageSettings } from './control_types';
 
-export const DEFAULT_PACKAGE: PackageSettings = { size: 3 * 1024 * 1024, chunkSize: 64 * 1024, chunkDelayMs: 40 };
+export const DEFAULT_PACKAGE: PackageSettings = {
+  size: 3 * 1024 * 1024,
+  chunkSize: 64 * 1024,
+  chunkDelayMs: 40,
+};
 
 let cached: Buffer | null = null;
 
@@ -24,7 +28,11 @@ export function packageBytes(size: number): Buffer {
   return bytes;
 }
 
-export function servePackage(req: IncomingMessage, res: ServerResponse, settings: PackageSettings): void {
+export function servePackage(
+  req: IncomingMessage,
+  res: ServerResponse,
+  settings: PackageSettings,
+): void {
   const method = req.method ?? 'GET';
   if (method !== 'GET' && method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'application/json; charset=utf-8' });

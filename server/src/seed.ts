@@ -48,7 +48,10 @@ export function practiceStart(today: string): string {
 }
 
 export function parseWeekdays(text: string): number[] {
-  return text.split(',').map((part) => Number.parseInt(part.trim(), 10)).filter((n) => n >= 1 && n <= 7);
+  return text
+    .split(',')
+    .map((part) => Number.parseInt(part.trim(), 10))
+    .filter((n) => n >= 1 && n <= 7);
 }
 
 export function seed(db: Db, nowMs: number): void {
@@ -59,37 +62,62 @@ export function seed(db: Db, nowMs: number): void {
 
   const region = db.prepare('INSERT INTO regions (id, name, sort) VALUES (?, ?, ?)');
   REGIONS.forEach((r, i) => region.run(r.id, r.name, i));
-  const district = db.prepare('INSERT INTO districts (id, region_id, name, sort) VALUES (?, ?, ?, ?)');
+  const district = db.prepare(
+    'INSERT INTO districts (id, region_id, name, sort) VALUES (?, ?, ?, ?)',
+  );
   DISTRICTS.forEach((d, i) => district.run(d.id, d.regionId, d.name, i));
   const school = db.prepare(
     'INSERT INTO schools (id, district_id, name, address, lat, lng, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const staff = db.prepare('INSERT INTO staff (school_id, fish, phone, kafedra) VALUES (?, ?, ?, ?)');
+  const staff = db.prepare(
+    'INSERT INTO staff (school_id, fish, phone, kafedra) VALUES (?, ?, ?, ?)',
+  );
   SCHOOLS.forEach((s, i) => {
     school.run(s.id, s.districtId, s.name, s.address, s.lat, s.lng, i);
     for (const p of s.staff) staff.run(s.id, p.fish, p.phone, p.kafedra);
   });
 
-  const account = db.prepare('INSERT INTO accounts (login, role, password_hash, min_app_version) VALUES (?, ?, ?, ?)');
+  const account = db.prepare(
+    'INSERT INTO accounts (login, role, password_hash, min_app_version) VALUES (?, ?, ?, ?)',
+  );
   const student = db.prepare(
     `INSERT INTO students (hemis_id, reja_id, fish, school_id, group_name, weekdays, course, studylang, teacher_id,
       practice_start) VALUES (?, ?, ?, ?, ?, ?, ?, 'uz', ?, ?)`,
   );
   for (const s of STUDENTS) {
-    account.run(s.hemisId, 'student', seedHash(s.hemisId, DEMO_PASSWORDS.student), s.minAppVersion ?? null);
-    student.run(s.hemisId, s.rejaId, s.fish, s.schoolId, s.group, s.weekdays, s.course, s.teacherId, start);
+    account.run(
+      s.hemisId,
+      'student',
+      seedHash(s.hemisId, DEMO_PASSWORDS.student),
+      s.minAppVersion ?? null,
+    );
+    student.run(
+      s.hemisId,
+      s.rejaId,
+      s.fish,
+      s.schoolId,
+      s.group,
+      s.weekdays,
+      s.course,
+      s.teacherId,
+      start,
+    );
   }
   const teacher = db.prepare(
     'INSERT INTO teachers (hemis_id, reja_id, fish, kafedra, weekdays, practice_start) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const teacherSchool = db.prepare('INSERT INTO teacher_schools (teacher_id, school_id, sort) VALUES (?, ?, ?)');
+  const teacherSchool = db.prepare(
+    'INSERT INTO teacher_schools (teacher_id, school_id, sort) VALUES (?, ?, ?)',
+  );
   for (const t of TEACHERS) {
     const login = String(t.hemisId);
     account.run(login, 'teacher', seedHash(login, DEMO_PASSWORDS.teacher), null);
     teacher.run(t.hemisId, t.rejaId, t.fish, t.kafedra, t.weekdays, start);
     t.schoolIds.forEach((id, i) => teacherSchool.run(t.hemisId, id, i));
   }
-  const inspector = db.prepare('INSERT INTO inspectors (hemis_id, reja_id, fish, kafedra) VALUES (?, ?, ?, ?)');
+  const inspector = db.prepare(
+    'INSERT INTO inspectors (hemis_id, reja_id, fish, kafedra) VALUES (?, ?, ?, ?)',
+  );
   for (const i of INSPECTORS) {
     account.run(i.hemisId, 'inspector', seedHash(i.hemisId, DEMO_PASSWORDS.inspector), null);
     inspector.run(i.hemisId, i.rejaId, i.fish, i.kafedra);
@@ -106,8 +134,20 @@ function seedMarks(db: Db, start: string, today: string): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const people = [
-    ...STUDENTS.map((s) => ({ role: 'student', id: s.hemisId, weekdays: s.weekdays, pattern: s.pattern, schools: [s.schoolId] })),
-    ...TEACHERS.map((t) => ({ role: 'teacher', id: String(t.hemisId), weekdays: t.weekdays, pattern: t.pattern, schools: t.schoolIds })),
+    ...STUDENTS.map((s) => ({
+      role: 'student',
+      id: s.hemisId,
+      weekdays: s.weekdays,
+      pattern: s.pattern,
+      schools: [s.schoolId],
+    })),
+    ...TEACHERS.map((t) => ({
+      role: 'teacher',
+      id: String(t.hemisId),
+      weekdays: t.weekdays,
+      pattern: t.pattern,
+      schools: t.schoolIds,
+    })),
   ];
   for (const p of people) {
     const days = parseWeekdays(p.weekdays);
@@ -145,7 +185,9 @@ function seedTasks(db: Db): void {
   const task = db.prepare(
     'INSERT INTO tasks (id, title, tasker, startdate, enddate, tasktype, taskball, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  TASKS.forEach((t, i) => task.run(t.taskid, t.tasktitle, t.tasker, t.startdate, t.enddate, t.tasktype, t.taskball, i));
+  TASKS.forEach((t, i) =>
+    task.run(t.taskid, t.tasktitle, t.tasker, t.startdate, t.enddate, t.tasktype, t.taskball, i),
+  );
 
   const progress = db.prepare(
     'INSERT INTO student_tasks (student, task_id, reporter_id, status, rank, reporttext) VALUES (?, ?, ?, ?, ?, ?)',
@@ -162,15 +204,24 @@ function seedTasks(db: Db): void {
         const answered = status === 'answered' || status === 'ranked';
         p = {
           status,
-          rank: status === 'ranked' ? Math.round(t.taskball * (0.5 + ((si * 7 + ti * 3) % 5) / 10)) : 0,
+          rank:
+            status === 'ranked' ? Math.round(t.taskball * (0.5 + ((si * 7 + ti * 3) % 5) / 10)) : 0,
           reports: answered
-            ? [{ sana: `${t.enddate.slice(0, 10)} 12:30:00`, text: 'Hisobot', filename: ti % 2 === 0 ? `hisobot_${t.taskid}.pdf` : null }]
+            ? [
+                {
+                  sana: `${t.enddate.slice(0, 10)} 12:30:00`,
+                  text: 'Hisobot',
+                  filename: ti % 2 === 0 ? `hisobot_${t.taskid}.pdf` : null,
+                },
+              ]
             : [],
         };
       }
       const reporter = `${s.rejaId}${t.taskid.padStart(3, '0')}`;
       progress.run(s.hemisId, t.taskid, reporter, p.status, p.rank, p.reports[0]?.text ?? '');
-      p.reports.forEach((r, ri) => report.run(String(reportId++), s.hemisId, t.taskid, r.sana, r.text, r.filename, ri));
+      p.reports.forEach((r, ri) =>
+        report.run(String(reportId++), s.hemisId, t.taskid, r.sana, r.text, r.filename, ri),
+      );
     });
   });
 }
@@ -207,12 +258,23 @@ function seedFeedback(db: Db, nowMs: number): void {
   [...MAIN_STUDENT_FEEDBACK]
     .sort((a, b) => b.daysAgo - a.daysAgo)
     .forEach((m, i) => {
-      const sentAt = localMidnight(new LocalTime(nowMs - m.daysAgo * day).date) + (9 * 60 + 15 + i) * 60_000;
+      const sentAt =
+        localMidnight(new LocalTime(nowMs - m.daysAgo * day).date) + (9 * 60 + 15 + i) * 60_000;
       const sana = new LocalTime(sentAt).dateTime;
       const answered = m.answer !== null;
       const answeredAt = answered
-        ? new LocalTime(Math.min(nowMs, sentAt + day + 7 * 3600_000 + 25 * 60_000 + 12_000)).dateTime
+        ? new LocalTime(Math.min(nowMs, sentAt + day + 7 * 3600_000 + 25 * 60_000 + 12_000))
+            .dateTime
         : sana;
-      insert.run(main.hemisId, m.title, m.body, m.withPicture ? picture : null, m.answer, answered ? 'opened' : 'new', sana, answeredAt);
+      insert.run(
+        main.hemisId,
+        m.title,
+        m.body,
+        m.withPicture ? picture : null,
+        m.answer,
+        answered ? 'opened' : 'new',
+        sana,
+        answeredAt,
+      );
     });
 }

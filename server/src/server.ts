@@ -103,7 +103,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const corsHeaders = (req: IncomingMessage): Record<string, string> => {
     const origin = req.headers.origin;
-    return origin && isLoopbackOrigin(origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {};
+    return origin && isLoopbackOrigin(origin)
+      ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' }
+      : {};
   };
 
   const sendJson = (req: IncomingMessage, res: ServerResponse, answer: ApiAnswer): void => {
@@ -131,9 +133,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (answer.bodyBase64 !== undefined) body = Buffer.from(answer.bodyBase64, 'base64');
     else if (answer.json !== undefined) {
       body = Buffer.from(JSON.stringify(answer.json), 'utf8');
-      if (!headers.some(([n]) => n.toLowerCase() === 'content-type')) headers.push(['Content-Type', JSON_TYPE]);
+      if (!headers.some(([n]) => n.toLowerCase() === 'content-type'))
+        headers.push(['Content-Type', JSON_TYPE]);
     } else body = Buffer.from(answer.body ?? '', 'utf8');
-    if (!headers.some(([n]) => n.toLowerCase() === 'content-length')) headers.push(['Content-Length', String(body.length)]);
+    if (!headers.some(([n]) => n.toLowerCase() === 'content-length'))
+      headers.push(['Content-Length', String(body.length)]);
     res.writeHead(answer.status ?? 200, headers.flat());
     if (answer.cut === 'mid-body') {
       res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.socket?.destroy());
@@ -148,7 +152,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const target = req.url ?? '/';
     const path = target.split('?', 1)[0] ?? '/';
     if (options.log) {
-      res.on('finish', () => console.log(`${method} ${target} -> ${res.statusCode} (${Date.now() - started} ms)`));
+      res.on('finish', () =>
+        console.log(`${method} ${target} -> ${res.statusCode} (${Date.now() - started} ms)`),
+      );
     }
 
     let bytes: Buffer;
@@ -176,8 +182,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
     const scripted = state.hasScripts() ? state.take(path, method) : undefined;
     const known = isApiPath(path) || path === PACKAGE_PATH;
-    const staticCandidate = !scripted && !known && options.staticDir !== undefined && (method === 'GET' || method === 'HEAD');
-    if (staticCandidate && (await serveStatic(options.staticDir ?? '', path, req, res, corsHeaders(req)))) return;
+    const staticCandidate =
+      !scripted &&
+      !known &&
+      options.staticDir !== undefined &&
+      (method === 'GET' || method === 'HEAD');
+    if (
+      staticCandidate &&
+      (await serveStatic(options.staticDir ?? '', path, req, res, corsHeaders(req)))
+    )
+      return;
 
     state.record({
       at: new Date(clock.now()).toISOString(),
@@ -212,14 +226,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return;
     }
     const onError = (e: unknown): void => console.error(`${method} ${path} failed:`, e);
-    const answer = await handleApi({ db, clock, origin: originOf(req), onError }, method, path, bytes);
+    const answer = await handleApi(
+      { db, clock, origin: originOf(req), onError },
+      method,
+      path,
+      bytes,
+    );
     sendJson(req, res, answer);
   };
 
   const server = createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
       console.error('Request failed:', e);
-      if (!res.headersSent) sendJson(req, res, errorAnswer(500, 'The server failed on this request.'));
+      if (!res.headersSent)
+        sendJson(req, res, errorAnswer(500, 'The server failed on this request.'));
       else res.destroy();
     });
   });

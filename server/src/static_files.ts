@@ -59,7 +59,9 @@ export async function serveStatic(
   } catch {
     return false;
   }
-  let file = decoded.endsWith('/') ? await fileIn(root, `${decoded}index.html`) : await fileIn(root, decoded);
+  let file = decoded.endsWith('/')
+    ? await fileIn(root, `${decoded}index.html`)
+    : await fileIn(root, decoded);
   const spaPath = extname(decoded) === '' || decoded.endsWith('.html');
   if (!file && spaPath) file = await fileIn(root, '/index.html');
   if (!file) return false;

@@ -12,12 +12,21 @@ export interface TestServer extends RunningServer {
 
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const server = await startServer({ testMode: true, dbFile: ':memory:', ...options });
-  const answer = async (res: Response) => ({ status: res.status, text: await res.text(), headers: res.headers });
+  const answer = async (res: Response) => ({
+    status: res.status,
+    text: await res.text(),
+    headers: res.headers,
+  });
   return {
     ...server,
     control: control(server.url),
     async post(path, body) {
-      const raw = typeof body === 'string' || body instanceof Uint8Array ? body : JSON.stringify(body);
+      const raw =
+        typeof body === 'string'
+          ? body
+          : body instanceof Uint8Array
+            ? new Uint8Array(body)
+            : JSON.stringify(body);
       return answer(
         await fetch(server.url + path, {
           method: 'POST',

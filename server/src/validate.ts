@@ -35,10 +35,12 @@ export function readBody(bytes: Uint8Array, spec: readonly MemberSpec[]): Body {
   const source = value as Record<string, unknown>;
   const body: Body = {};
   for (const [name, kind] of spec) {
-    if (!Object.prototype.hasOwnProperty.call(source, name)) throw new BadRequest(`The member "${name}" is missing.`);
+    if (!Object.prototype.hasOwnProperty.call(source, name))
+      throw new BadRequest(`The member "${name}" is missing.`);
     const member = source[name];
     if (kind === 'string') {
-      if (typeof member !== 'string') throw new BadRequest(`The member "${name}" must be a JSON string.`);
+      if (typeof member !== 'string')
+        throw new BadRequest(`The member "${name}" must be a JSON string.`);
     } else if (typeof member !== 'number' || !Number.isSafeInteger(member)) {
       throw new BadRequest(`The member "${name}" must be a JSON integer.`);
     }
@@ -68,7 +70,9 @@ export function coordinate(body: Body, name: string, limit: number): number {
   const text = str(body, name).trim();
   const n = DECIMAL.test(text) ? Number(text) : Number.NaN;
   if (!Number.isFinite(n) || Math.abs(n) > limit) {
-    throw new BadRequest(`The member "${name}" must be a decimal number from -${limit} to ${limit}.`);
+    throw new BadRequest(
+      `The member "${name}" must be a decimal number from -${limit} to ${limit}.`,
+    );
   }
   return n;
 }
@@ -76,6 +80,7 @@ export function coordinate(body: Body, name: string, limit: number): number {
 /** An identifier sent as decimal digits (a teacher's number). */
 export function decimalId(body: Body, name: string): number {
   const text = str(body, name);
-  if (!/^\d{1,15}$/.test(text)) throw new BadRequest(`The member "${name}" must be written in decimal digits.`);
+  if (!/^\d{1,15}$/.test(text))
+    throw new BadRequest(`The member "${name}" must be written in decimal digits.`);
   return Number(text);
 }

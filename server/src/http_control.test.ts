@@ -1,0 +1,271 @@
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { bodyBytes } from './control_client';
+import { DEMO_PASSWORDS } from './demo_data';
+import { startServer } from './server';
+import { startTestServer, type TestServer } from './test_helpers';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.control.reset({ now: '2025-03-05T09:00:00' }));
+
+/** "Привет" in windows-1251. */
+const CP1251 = Buffer.from([0xcf, 0xf0, 0xe8, 0xe2, 0xe5, 0xf2]);
+
+describe('scripted answers', () => {
+  it('serves status, headers and exact body bytes once, then the normal answer', async () => {
+    await server.control.script('/info/viloyat/', {
+      status: 203,
+      headers: [['Content-Type', 'application/json; charset=windows-1251']],
+      bodyBase64: Buffer.concat([Buffer.from('{"1":"'), CP1251, Buffer.from('"}')]).toString(
+        'base64',
+      ),
+    });
+    const res = await fetch(`${server.url}/info/viloyat/`);
+    expect(res.status).toBe(203);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=windows-1251');
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(
+      Buffer.concat([Buffer.from('{"1":"'), CP1251, Buffer.from('"}')]),
+    );
+    expect((await server.get('/info/viloyat/')).text).toContain('Toshkent shahri');
+  });
+
+  it('serves queued answers in order, repeats with times, and filters by method', async () => {
+    await server.control.script('/tasks/', [
+      { status: 500, times: 2 },
+      { json: { b: 1 } },
+      { method: 'GET', status: 418 },
+    ]);
+    const statuses = [];
+    for (let i = 0; i < 3; i++)
+      statuses.push((await server.post('/tasks/', { id: '5001', month: '2025-03' })).status);
+    expect(statuses).toEqual([500, 500, 200]);
+    // Only the GET answer is left: a POST gets the normal answer, a GET the scripted one.
+    expect((await server.post('/tasks/', { id: '5001', month: '2025-03' })).text).toContain('"19"');
+    expect((await server.get('/tasks/')).status).toBe(418);
+  });
+
+  it('can answer a path the server does not know, and be cleared', async () => {
+    await server.control.script('/nowhere/', { status: 204 });
+    await server.control.script('/info/tuman/', { status: 500 });
+    await server.control.clearScripts('/info/tuman/');
+    expect((await server.get('/nowhere/')).status).toBe(204);
+    expect((await server.post('/info/tuman/', { vil_id: '1' })).status).toBe(200);
+  });
+
+  it('delays an answer while other requests go on', async () => {
+    await server.control.script('/info/viloyat/', { delayMs: 300, body: 'late' });
+    let settled = false;
+    const slow = server.get('/info/viloyat/').then((r) => {
+      settled = true;
+      return r;
+    });
+    await server.post('/info/tuman/', { vil_id: '1' });
+    expect(settled).toBe(false);
+    expect((await slow).text).toBe('late');
+  });
+
+  it('cuts the connection before the headers or in the middle of the body', async () => {
+    await server.control.script('/feedback/list/', [
+      { cut: 'before-headers' },
+      { cut: 'mid-body', body: 'x'.repeat(10_000) },
+    ]);
+    await expect(server.post('/feedback/list/', { stud_id: '5001' })).rejects.toThrow();
+    const res = await fetch(`${server.url}/feedback/list/`, { method: 'POST', body: '{}' });
+    expect(res.headers.get('content-length')).toBe('10000');
+    await expect(res.text()).rejects.toThrow();
+  });
+
+  it('never answers a hanging request; the client’s time-out ends it and the server still closes', async () => {
+    const own = await startTestServer();
+    await own.control.script('/davomat/', { hang: true });
+    await expect(
+      fetch(`${own.url}/davomat/`, {
+        method: 'POST',
+        body: '{}',
+        signal: AbortSignal.timeout(150),
+      }),
+    ).rejects.toThrow();
+    await own.control.script('/davomat/', { hang: true });
+    const pending = fetch(`${own.url}/davomat/`, { method: 'POST', body: '{}' }).catch(
+      (e: unknown) => e,
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    await own.close();
+    expect(await pending).toBeInstanceOf(Error);
+  });
+
+  it.each([
+    [{ path: 'no-slash', answers: [{}] }],
+    [{ path: '/x/', answers: [] }],
+    [{ path: '/x/', answers: [{ status: 'x' }] }],
+    [{ path: '/x/', answers: [{ cut: 'later' }] }],
+    [{ path: '/x/', answers: [{ body: 'a', json: 1 }] }],
+    [{ path: '/x/', answers: [{ headers: { 'Bad Name': 'v' } }] }],
+  ])('refuses the malformed script %j with 400', async (body) => {
+    const res = await fetch(`${server.url}/__control/script`, {
+      method: 'POST',
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(400);
+  });
+});
+
+describe('request log', () => {
+  it('records method, path, raw headers in order and the exact body bytes; control requests are left out', async () => {
+    await server.control.clearRequests();
+    const body = Buffer.concat([
+      Buffer.from('{"id":"5001","month":"2025-03"}'),
+      Buffer.from([0xff]),
+    ]);
+    // Written by hand on a socket, so that the header order and case are exactly ours.
+    const port = new URL(server.url).port;
+    const head =
+      `POST /tasks/?x=1 HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `X-Odd-Case: Yes\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`;
+    await new Promise<void>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () =>
+        socket.end(Buffer.concat([Buffer.from(head), body])),
+      );
+      socket.on('data', () => undefined);
+      socket.on('end', resolve);
+      socket.on('error', reject);
+    });
+    const [entry, ...rest] = await server.control.requests();
+    expect(rest).toEqual([]);
+    expect(entry).toMatchObject({
+      method: 'POST',
+      path: '/tasks/',
+      url: '/tasks/?x=1',
+      scripted: false,
+    });
+    expect(entry!.headers.filter(([n]) => n !== 'Host' && n !== 'Connection')).toEqual([
+      ['Content-Type', 'application/json; charset=utf-8'],
+      ['X-Odd-Case', 'Yes'],
+      ['Content-Length', String(body.length)],
+    ]);
+    expect(Buffer.from(bodyBytes(entry!))).toEqual(body);
+    await server.control.clearRequests();
+    expect(await server.control.requests()).toEqual([]);
+  });
+});
+
+describe('HTTP rules', () => {
+  it.each([
+    ['GET', '/login/', undefined, 405],
+    ['POST', '/info/viloyat/', '{}', 405],
+    ['POST', '/login', '{}', 404],
+    ['POST', '/nothing/', '{}', 404],
+  ])('%s %s answers %d with a JSON body', async (method, path, body, status) => {
+    const res = await fetch(server.url + path, { method, body: body ?? null });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(((await res.json()) as { status: string }).status).toBe('error');
+  });
+
+  it('refuses a body larger than the limit with 413', async () => {
+    const res = await fetch(`${server.url}/feedback/`, {
+      method: 'POST',
+      body: Buffer.alloc(33 * 1024 * 1024, 0x20),
+    }).catch((e: unknown) => e);
+    // The server answers 413 and closes; depending on timing the client sees the answer or the cut.
+    if (res instanceof Response) expect(res.status).toBe(413);
+    expect((await server.get('/info/viloyat/')).status).toBe(200);
+  });
+
+  it('allows cross-origin calls from loopback pages only', async () => {
+    const from = (origin: string) =>
+      fetch(`${server.url}/info/viloyat/`, { headers: { Origin: origin } });
+    expect((await from('http://localhost:5173')).headers.get('access-control-allow-origin')).toBe(
+      'http://localhost:5173',
+    );
+    expect(
+      (await from('http://example.org')).headers.get('access-control-allow-origin'),
+    ).toBeNull();
+    const preflight = await fetch(`${server.url}/login/`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:5173' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toBe('Content-Type');
+  });
+
+  it('offers the control API only in test mode and only on loopback', async () => {
+    await expect(startServer({ testMode: true, host: '0.0.0.0' })).rejects.toThrow(/loopback/);
+    const plain = await startServer({});
+    try {
+      const res = await fetch(`${plain.url}/__control/reset`, { method: 'POST', body: '{}' });
+      expect(res.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('files', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'revuzade-server-'));
+    mkdirSync(join(dir, 'site', 'assets'), { recursive: true });
+    writeFileSync(join(dir, 'site', 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'site', 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'secret.txt'), 'TOP-SECRET-CONTENT');
+    symlinkSync(join(dir, 'secret.txt'), join(dir, 'site', 'link.txt'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('serves the client with app paths falling back to index.html, and nothing outside its folder', async () => {
+    const site = await startTestServer({ staticDir: join(dir, 'site') });
+    try {
+      const index = await site.get('/');
+      expect(index.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(index.text).toContain('<title>app</title>');
+      expect((await site.get('/student/home')).text).toContain('<title>app</title>');
+      const js = await site.get('/assets/app.js');
+      expect(js.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+      expect(js.headers.get('cache-control')).toContain('immutable');
+      expect((await site.get('/assets/missing.js')).status).toBe(404);
+      for (const path of [
+        '/../secret.txt',
+        '/%2e%2e/secret.txt',
+        '/link.txt',
+        '/..%2fsecret.txt',
+      ]) {
+        expect((await site.get(path)).text).not.toContain('TOP-SECRET-CONTENT');
+      }
+      // The API still answers beside the files.
+      expect((await site.get('/info/viloyat/')).text).toContain('Toshkent');
+    } finally {
+      await site.close();
+    }
+  });
+
+  it('keeps the data in its file across restarts', async () => {
+    const dbFile = join(dir, 'demo.sqlite');
+    const first = await startServer({ dbFile });
+    const login = (url: string, device: string) =>
+      fetch(`${url}/login/`, {
+        method: 'POST',
+        body: JSON.stringify({
+          id: '3152311004',
+          parol: DEMO_PASSWORDS.student,
+          stud_device: device,
+          current_app_ver: '1.0.7',
+        }),
+      });
+    expect((await login(first.url, 'phone-1')).status).toBe(200);
+    await first.close();
+    const second = await startServer({ dbFile });
+    try {
+      expect((await login(second.url, 'phone-2')).status).toBe(201);
+    } finally {
+      await second.close();
+    }
+  });
+});
