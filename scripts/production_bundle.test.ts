@@ -14,10 +14,26 @@ const root = join(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'revuzade-bundle-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
-async function viteBuild(options: { mode: string; apiBase: string; outDir: string; fixture?: boolean }) {
+async function viteBuild(options: {
+  mode: string;
+  apiBase: string;
+  outDir: string;
+  fixture?: boolean;
+}) {
   // A clean environment: the test runner's NODE_ENV would change what React and Vite emit.
-  const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME, VITE_API_BASE: options.apiBase };
-  const args = ['node_modules/vite/bin/vite.js', 'build', '--mode', options.mode, '--outDir', options.outDir];
+  const env: NodeJS.ProcessEnv = {
+    PATH: process.env.PATH,
+    HOME: process.env.HOME,
+    VITE_API_BASE: options.apiBase,
+  };
+  const args = [
+    'node_modules/vite/bin/vite.js',
+    'build',
+    '--mode',
+    options.mode,
+    '--outDir',
+    options.outDir,
+  ];
   args.push('--emptyOutDir', '--logLevel', 'error');
   if (options.fixture) args.push('--config', 'scripts/production_bundle_fixture.config.ts');
   return run(process.execPath, args, { cwd: root, env, maxBuffer: 16 * 1024 * 1024 });
@@ -53,7 +69,12 @@ describe('the production bundle', { timeout: 180_000 }, () => {
     const prod = join(work, 'fixture-production');
     const demo = join(work, 'fixture-demo');
     await Promise.all([
-      viteBuild({ mode: 'production', apiBase: 'https://api.invalid', outDir: prod, fixture: true }),
+      viteBuild({
+        mode: 'production',
+        apiBase: 'https://api.invalid',
+        outDir: prod,
+        fixture: true,
+      }),
       viteBuild({ mode: 'demo', apiBase: 'http://127.0.0.1:9', outDir: demo, fixture: true }),
     ]);
     expect(markersIn(prod)).toEqual(none);
@@ -65,7 +86,11 @@ describe('the production bundle', { timeout: 180_000 }, () => {
   it.each(['http://api.invalid', '', 'ftp://api.invalid', 'HTTPS//api.invalid'])(
     'is refused with the API base %j',
     async (apiBase) => {
-      const failure = await viteBuild({ mode: 'production', apiBase, outDir: join(work, 'refused') }).then(
+      const failure = await viteBuild({
+        mode: 'production',
+        apiBase,
+        outDir: join(work, 'refused'),
+      }).then(
         () => null,
         (error: { stderr?: string; code?: number }) => error,
       );

@@ -25,7 +25,18 @@ try {
   delete env.NODE_ENV;
   execFileSync(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--mode',
+      'production',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--manifest',
+      '--logLevel',
+      'warn',
+    ],
     { cwd: root, env, stdio: 'inherit' },
   );
 
@@ -42,7 +53,9 @@ try {
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
 
-  const allJs = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.js'));
+  const allJs = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((f) =>
+    f.endsWith('.js'),
+  );
   const loginJs = [...login].filter((f) => f.endsWith('.js'));
   const sum = (files) => files.reduce((total, f) => total + gz(f), 0);
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -51,7 +64,8 @@ try {
   const allBytes = sum(allJs);
   console.log('\nJavaScript, gzip -9:');
   for (const f of loginJs) console.log(`  login  ${kb(gz(f)).padStart(9)}  ${f}`);
-  for (const f of allJs.filter((f) => !login.has(f))) console.log(`  lazy   ${kb(gz(f)).padStart(9)}  ${f}`);
+  for (const f of allJs.filter((f) => !login.has(f)))
+    console.log(`  lazy   ${kb(gz(f)).padStart(9)}  ${f}`);
   console.log(`\nlogin screen: ${kb(loginBytes)} (budget ${budgetKb} KB)`);
   console.log(`all JavaScript: ${kb(allBytes)} in ${allJs.length} file(s)`);
   if (keep) console.log(`build kept in ${outDir}`);

@@ -3,7 +3,12 @@ import type { DeviceIdService } from '../ports/device_id';
 import type { FileSystem } from '../ports/file_system';
 import type { ImagePicker, PickedImage } from '../ports/image_picker';
 import type { InstallPermission, Installer } from '../ports/installer';
-import type { LocationAccuracy, LocationPermission, LocationService, Position } from '../ports/location';
+import type {
+  LocationAccuracy,
+  LocationPermission,
+  LocationService,
+  Position,
+} from '../ports/location';
 import { LocationError } from '../ports/location';
 import type { StoragePaths } from '../ports/storage_paths';
 import type { LaunchMode, UrlLauncher } from '../ports/url_launcher';

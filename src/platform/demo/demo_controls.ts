@@ -83,7 +83,9 @@ interface Snapshot {
 }
 
 /** Parses the stored coordinates text "lat,lng"; null when it is not two coordinates. */
-export function parseCoords(text: string | null | undefined): { latitude: number; longitude: number } | null {
+export function parseCoords(
+  text: string | null | undefined,
+): { latitude: number; longitude: number } | null {
   if (!text) return null;
   const parts = text.split(',');
   if (parts.length !== 2) return null;
@@ -105,8 +107,13 @@ export class DemoControls {
   private readonly listeners = new Set<() => void>();
   private practicePlace: () => string | null = () => null;
 
-  constructor(private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | null = sessionStorageOrNull()) {
-    this.snapshot = { state: { ...DEFAULT_DEMO_STATE }, logs: { links: [], clipboard: [], packages: [] } };
+  constructor(
+    private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | null = sessionStorageOrNull(),
+  ) {
+    this.snapshot = {
+      state: { ...DEFAULT_DEMO_STATE },
+      logs: { links: [], clipboard: [], packages: [] },
+    };
     this.restore();
   }
 
@@ -167,7 +174,10 @@ export class DemoControls {
   }
 
   reset(): void {
-    this.commit({ state: { ...DEFAULT_DEMO_STATE }, logs: { links: [], clipboard: [], packages: [] } });
+    this.commit({
+      state: { ...DEFAULT_DEMO_STATE },
+      logs: { links: [], clipboard: [], packages: [] },
+    });
   }
 
   subscribe(listener: () => void): () => void {
@@ -224,7 +234,11 @@ function pickKnown(state: unknown): Partial<DemoState> {
     const known = (DEFAULT_DEMO_STATE as unknown as Record<string, unknown>)[key];
     if (known === undefined) continue;
     // deviceId defaults to null, so it takes a string or null; the rest keep their kind.
-    if (key === 'deviceId' ? value === null || typeof value === 'string' : typeof value === typeof known) {
+    if (
+      key === 'deviceId'
+        ? value === null || typeof value === 'string'
+        : typeof value === typeof known
+    ) {
       out[key] = value;
     }
   }

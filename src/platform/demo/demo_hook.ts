@@ -22,7 +22,11 @@ declare global {
   }
 }
 
-export function installDemoHook(target: Window, controls: DemoControls, picker: DemoImagePicker): DemoHook {
+export function installDemoHook(
+  target: Window,
+  controls: DemoControls,
+  picker: DemoImagePicker,
+): DemoHook {
   const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
   const hook: DemoHook = {
     state: () => copy(controls.state),

@@ -9,20 +9,35 @@ import {
   DemoStoragePaths,
   DemoUrlLauncher,
 } from './demo_adapters';
-import { DemoControls, FALLBACK_PLACE, FAR_OFFSET_DEG, NEAR_OFFSET_DEG, parseCoords } from './demo_controls';
+import {
+  DemoControls,
+  FALLBACK_PLACE,
+  FAR_OFFSET_DEG,
+  NEAR_OFFSET_DEG,
+  parseCoords,
+} from './demo_controls';
 import { installDemoHook } from './demo_hook';
 
 function memoryStorage() {
   const map = new Map<string, string>();
-  return { map, getItem: (k: string) => map.get(k) ?? null, setItem: (k: string, v: string) => void map.set(k, v) };
+  return {
+    map,
+    getItem: (k: string) => map.get(k) ?? null,
+    setItem: (k: string, v: string) => void map.set(k, v),
+  };
 }
 
 // Metres between two points, to check the presets against the server's 200 m limit.
-function metres(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+function metres(
+  a: { latitude: number; longitude: number },
+  b: { latitude: number; longitude: number },
+): number {
   const rad = Math.PI / 180;
   const dLat = (b.latitude - a.latitude) * rad;
   const dLng = (b.longitude - a.longitude) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * 6371000 * Math.asin(Math.sqrt(h));
 }
 
@@ -83,11 +98,19 @@ describe('DemoControls', () => {
     first.set({ mocked: true, dialler: false, deviceId: 'phone-2' });
     first.recordLink({ url: 'tel:+998901234567', mode: 'externalApplication', opened: false });
     const reloaded = new DemoControls(storage);
-    expect(reloaded.state).toMatchObject({ mocked: true, dialler: false, deviceId: 'phone-2', telegram: true });
+    expect(reloaded.state).toMatchObject({
+      mocked: true,
+      dialler: false,
+      deviceId: 'phone-2',
+      telegram: true,
+    });
     expect(reloaded.logs.links).toHaveLength(1);
 
     const [key] = [...storage.map.keys()];
-    storage.map.set(key!, JSON.stringify({ state: { mocked: 'yes', fixDelayMs: 5, bogus: 1 }, logs: { links: 'x' } }));
+    storage.map.set(
+      key!,
+      JSON.stringify({ state: { mocked: 'yes', fixDelayMs: 5, bogus: 1 }, logs: { links: 'x' } }),
+    );
     const odd = new DemoControls(storage);
     expect(odd.state.mocked).toBe(false);
     expect(odd.state.fixDelayMs).toBe(5);
@@ -118,9 +141,13 @@ describe('demo adapters', () => {
     controls.set({ mocked: true });
     await expect(location.getCurrentPosition('best')).resolves.toMatchObject({ isMocked: true });
     controls.set({ fixFails: true });
-    await expect(location.getCurrentPosition('high')).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(location.getCurrentPosition('high')).rejects.toMatchObject({
+      code: 'unavailable',
+    });
     controls.set({ fixFails: false, permission: 'denied' });
-    await expect(location.getCurrentPosition('high')).rejects.toMatchObject({ code: 'permissionDenied' });
+    await expect(location.getCurrentPosition('high')).rejects.toMatchObject({
+      code: 'permissionDenied',
+    });
   });
 
   it('answers a permission request as set and keeps the answer', async () => {
@@ -145,17 +172,27 @@ describe('demo adapters', () => {
     const launcher = new DemoUrlLauncher(controls);
     controls.set({ dialler: false, telegram: false });
     await expect(launcher.canLaunch('tel:+998901234567')).resolves.toBe(false);
-    await expect(launcher.launch('tg://resolve?domain=b&start=rview_1', 'externalApplication')).resolves.toBe(false);
+    await expect(
+      launcher.launch('tg://resolve?domain=b&start=rview_1', 'externalApplication'),
+    ).resolves.toBe(false);
     controls.set({ dialler: true, telegram: true });
     await expect(launcher.canLaunch('tel:+998901234567')).resolves.toBe(true);
-    await expect(launcher.launch('tg://resolve?domain=b&start=rview_1', 'externalApplication')).resolves.toBe(true);
-    await expect(launcher.launch('https://maps.invalid/maps/search/?api=1&query=1,2')).resolves.toBe(true);
+    await expect(
+      launcher.launch('tg://resolve?domain=b&start=rview_1', 'externalApplication'),
+    ).resolves.toBe(true);
+    await expect(
+      launcher.launch('https://maps.invalid/maps/search/?api=1&query=1,2'),
+    ).resolves.toBe(true);
     await expect(launcher.launch('javascript:alert(1)')).resolves.toBe(false);
     // canLaunch asks, it does not open: only launches are in the log.
     expect(controls.logs.links).toEqual([
       { url: 'tg://resolve?domain=b&start=rview_1', mode: 'externalApplication', opened: false },
       { url: 'tg://resolve?domain=b&start=rview_1', mode: 'externalApplication', opened: true },
-      { url: 'https://maps.invalid/maps/search/?api=1&query=1,2', mode: 'platformDefault', opened: true },
+      {
+        url: 'https://maps.invalid/maps/search/?api=1&query=1,2',
+        mode: 'platformDefault',
+        opened: true,
+      },
       { url: 'javascript:alert(1)', mode: 'platformDefault', opened: false },
     ]);
   });
@@ -174,7 +211,9 @@ describe('demo adapters', () => {
     expect(controls.logs.packages).toEqual([{ path: '/external/revuzade-latest.apk', size: 10 }]);
     controls.set({ installFails: true });
     await expect(installer.openPackage('/external/revuzade-latest.apk')).rejects.toThrow();
-    await expect(new DemoInstaller(new DemoControls(null), fs).openPackage('/external/missing.apk')).rejects.toThrow();
+    await expect(
+      new DemoInstaller(new DemoControls(null), fs).openPackage('/external/missing.apk'),
+    ).rejects.toThrow();
   });
 
   it('overrides the device id, drops external storage and records the clipboard as set', async () => {
@@ -193,7 +232,9 @@ describe('demo adapters', () => {
     await expect(paths.externalStorageDirectory()).resolves.toBeNull();
     await expect(paths.documentsDirectory()).resolves.toBe('/documents');
 
-    const clipboard = new DemoClipboard(controls, { setText: () => Promise.reject(new Error('headless')) });
+    const clipboard = new DemoClipboard(controls, {
+      setText: () => Promise.reject(new Error('headless')),
+    });
     await clipboard.setText('+998901234567');
     expect(controls.logs.clipboard).toEqual(['+998901234567']);
   });
@@ -202,7 +243,9 @@ describe('demo adapters', () => {
 describe('the test hook', () => {
   it('drives the controls with plain data and answers queued pictures', async () => {
     const controls = new DemoControls(null);
-    const picker = new DemoImagePicker({ pickFromGallery: async () => ({ name: 'real', type: '', bytes: new Uint8Array() }) });
+    const picker = new DemoImagePicker({
+      pickFromGallery: async () => ({ name: 'real', type: '', bytes: new Uint8Array() }),
+    });
     const target = {} as Window;
     const hook = installDemoHook(target, controls, picker);
     expect(target.__revuzadeDemo).toBe(hook);

@@ -44,7 +44,9 @@ describe('DevicePanel', () => {
     const controls = new DemoControls(null);
     render(<DevicePanel controls={controls} />);
     await user.click(screen.getByRole('button', { name: 'Open the device panel' }));
-    act(() => controls.recordLink({ url: 'tel:+998901234567', mode: 'externalApplication', opened: false }));
+    act(() =>
+      controls.recordLink({ url: 'tel:+998901234567', mode: 'externalApplication', opened: false }),
+    );
     expect(screen.getByText(/tel:\+998901234567/)).toBeTruthy();
   });
 
@@ -55,6 +57,8 @@ describe('DevicePanel', () => {
       mountDevicePanel(controls);
     });
     expect(document.querySelectorAll(`#${DEVICE_PANEL_ID}`)).toHaveLength(1);
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Open the device panel' })).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Open the device panel' })).toBeTruthy(),
+    );
   });
 });

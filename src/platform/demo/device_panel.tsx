@@ -20,7 +20,13 @@ import type { DemoControls, DemoState, PositionPreset } from './demo_controls';
 
 export const DEVICE_PANEL_ID = 'revuzade-device-panel';
 
-const LOCATION_PERMISSIONS: LocationPermission[] = ['whileInUse', 'always', 'denied', 'deniedForever', 'unableToDetermine'];
+const LOCATION_PERMISSIONS: LocationPermission[] = [
+  'whileInUse',
+  'always',
+  'denied',
+  'deniedForever',
+  'unableToDetermine',
+];
 const INSTALL_PERMISSIONS: InstallPermission[] = ['granted', 'denied', 'permanentlyDenied'];
 
 /** Mounts the device panel in a root of its own, beside the app. Mounting twice keeps one panel. */
@@ -110,12 +116,23 @@ export function DevicePanel({ controls }: { controls: DemoControls }) {
           <ToggleButton value="far">Far</ToggleButton>
           <ToggleButton value="free">Free</ToggleButton>
         </ToggleButtonGroup>
-        <FreePosition state={state} onApply={(latitude, longitude) => set({ preset: 'free', latitude, longitude })} />
+        <FreePosition
+          state={state}
+          onApply={(latitude, longitude) => set({ preset: 'free', latitude, longitude })}
+        />
         <Typography variant="caption" component="div">
           Next fix: {fix.latitude.toFixed(6)}, {fix.longitude.toFixed(6)}
         </Typography>
-        <Toggle label="Simulated (mock) position" checked={state.mocked} onChange={(mocked) => set({ mocked })} />
-        <Toggle label="Fix fails (location off)" checked={state.fixFails} onChange={(fixFails) => set({ fixFails })} />
+        <Toggle
+          label="Simulated (mock) position"
+          checked={state.mocked}
+          onChange={(mocked) => set({ mocked })}
+        />
+        <Toggle
+          label="Fix fails (location off)"
+          checked={state.fixFails}
+          onChange={(fixFails) => set({ fixFails })}
+        />
         <TextField
           size="small"
           type="number"
@@ -139,8 +156,16 @@ export function DevicePanel({ controls }: { controls: DemoControls }) {
       </Section>
 
       <Section title="Apps">
-        <Toggle label="Dialler present" checked={state.dialler} onChange={(dialler) => set({ dialler })} />
-        <Toggle label="Telegram installed" checked={state.telegram} onChange={(telegram) => set({ telegram })} />
+        <Toggle
+          label="Dialler present"
+          checked={state.dialler}
+          onChange={(dialler) => set({ dialler })}
+        />
+        <Toggle
+          label="Telegram installed"
+          checked={state.telegram}
+          onChange={(telegram) => set({ telegram })}
+        />
       </Section>
 
       <Section title="Installer">
@@ -161,7 +186,11 @@ export function DevicePanel({ controls }: { controls: DemoControls }) {
           options={INSTALL_PERMISSIONS}
           onChange={(installAnswer) => set({ installAnswer })}
         />
-        <Toggle label="Installer fails" checked={state.installFails} onChange={(installFails) => set({ installFails })} />
+        <Toggle
+          label="Installer fails"
+          checked={state.installFails}
+          onChange={(installFails) => set({ installFails })}
+        />
         {logs.packages.map((p, i) => (
           <Typography key={i} variant="caption" component="div">
             Installed {p.path} ({p.size} bytes)
@@ -218,11 +247,21 @@ function Section({ title, children }: { title: string; children: React.ReactNode
   );
 }
 
-function Toggle({ label, checked, onChange }: { label: string; checked: boolean; onChange: (v: boolean) => void }) {
+function Toggle({
+  label,
+  checked,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (v: boolean) => void;
+}) {
   return (
     <FormControlLabel
       sx={{ display: 'flex', m: 0 }}
-      control={<Switch size="small" checked={checked} onChange={(e) => onChange(e.target.checked)} />}
+      control={
+        <Switch size="small" checked={checked} onChange={(e) => onChange(e.target.checked)} />
+      }
       label={<Typography variant="body2">{label}</Typography>}
     />
   );
@@ -258,7 +297,13 @@ function Choice<T extends string>({
   );
 }
 
-function FreePosition({ state, onApply }: { state: DemoState; onApply: (lat: number, lng: number) => void }) {
+function FreePosition({
+  state,
+  onApply,
+}: {
+  state: DemoState;
+  onApply: (lat: number, lng: number) => void;
+}) {
   const [lat, setLat] = useState(String(state.latitude));
   const [lng, setLng] = useState(String(state.longitude));
   const latitude = Number(lat);

@@ -3,10 +3,21 @@
 import type { Clipboard } from '../ports/clipboard';
 import type { Connectivity, LinkState, ProbeTarget } from '../ports/connectivity';
 import type { DeviceIdService } from '../ports/device_id';
-import type { HttpClient, HttpClientFactory, HttpRequest, HttpResponse, DownloadProgress } from '../ports/http_client';
+import type {
+  HttpClient,
+  HttpClientFactory,
+  HttpRequest,
+  HttpResponse,
+  DownloadProgress,
+} from '../ports/http_client';
 import type { ImagePicker, PickedImage } from '../ports/image_picker';
 import type { InstallPermission, Installer } from '../ports/installer';
-import type { LocationAccuracy, LocationPermission, LocationService, Position } from '../ports/location';
+import type {
+  LocationAccuracy,
+  LocationPermission,
+  LocationService,
+  Position,
+} from '../ports/location';
 import { LocationError } from '../ports/location';
 import type { OrientationLock } from '../ports/orientation';
 import type { Platform } from '../ports/platform';
@@ -22,12 +33,20 @@ async function answer<T>(scripted: Scripted<T>): Promise<T> {
   return scripted;
 }
 
-export function fakePosition(latitude: number, longitude: number, options: { mocked?: boolean } = {}): Position {
+export function fakePosition(
+  latitude: number,
+  longitude: number,
+  options: { mocked?: boolean } = {},
+): Position {
   return { latitude, longitude, accuracy: 5, isMocked: options.mocked ?? false, timestamp: 0 };
 }
 
 /** A promise with its settle functions, for answers that arrive when the test says. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: Error) => void } {
+export function deferred<T>(): {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: Error) => void;
+} {
   let resolve!: (value: T) => void;
   let reject!: (error: Error) => void;
   const promise = new Promise<T>((res, rej) => {
@@ -93,7 +112,8 @@ export interface LaunchRecord {
 
 export class FakeUrlLauncher implements UrlLauncher {
   /** Whether a link can be opened; by default web, Telegram and, with `dialler`, tel links. */
-  canOpen: (url: string) => boolean = (url) => /^(https?|tg):/i.test(url) || (this.dialler && /^tel:/i.test(url));
+  canOpen: (url: string) => boolean = (url) =>
+    /^(https?|tg):/i.test(url) || (this.dialler && /^tel:/i.test(url));
   /** What `launch` reports; by default the same as `canOpen`. */
   opens: (url: string) => boolean = (url) => this.canOpen(url);
   dialler = true;
@@ -194,12 +214,23 @@ export class FakeConnectivity implements Connectivity {
   }
 }
 
-export function textResponse(status: number, body: string, headers: Record<string, string> = {}): HttpResponse {
+export function textResponse(
+  status: number,
+  body: string,
+  headers: Record<string, string> = {},
+): HttpResponse {
   return { status, headers, bytes: new TextEncoder().encode(body) };
 }
 
-export function jsonResponse(status: number, value: unknown, headers: Record<string, string> = {}): HttpResponse {
-  return textResponse(status, JSON.stringify(value), { 'content-type': 'application/json', ...headers });
+export function jsonResponse(
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+): HttpResponse {
+  return textResponse(status, JSON.stringify(value), {
+    'content-type': 'application/json',
+    ...headers,
+  });
 }
 
 export type HttpHandler = (request: HttpRequest) => Scripted<HttpResponse>;
@@ -209,7 +240,8 @@ export type HttpHandler = (request: HttpRequest) => Scripted<HttpResponse>;
  * feeds the handler's body in chunks, with the total taken from its content-length.
  */
 export class FakeHttp implements HttpClientFactory {
-  handler: HttpHandler = (request) => new Error(`No answer scripted for ${request.method} ${request.url}`);
+  handler: HttpHandler = (request) =>
+    new Error(`No answer scripted for ${request.method} ${request.url}`);
   readonly requests: HttpRequest[] = [];
   clientsCreated = 0;
   chunkSize = 4;
@@ -217,7 +249,9 @@ export class FakeHttp implements HttpClientFactory {
   /** Answers requests in order with these, then fails. */
   script(...responses: Scripted<HttpResponse>[]): this {
     this.handler = (request) =>
-      responses.length > 0 ? responses.shift()! : new Error(`No answer left for ${request.method} ${request.url}`);
+      responses.length > 0
+        ? responses.shift()!
+        : new Error(`No answer left for ${request.method} ${request.url}`);
     return this;
   }
 
@@ -231,10 +265,19 @@ export class FakeHttp implements HttpClientFactory {
     return {
       send,
       async download(url: string, onChunk: DownloadProgress, signal?: AbortSignal): Promise<void> {
-        const response = await send({ method: 'GET', url, headers: {}, ...(signal ? { signal } : {}) });
-        if (response.status < 200 || response.status > 299) throw new Error(`Download failed with ${response.status}`);
+        const response = await send({
+          method: 'GET',
+          url,
+          headers: {},
+          ...(signal ? { signal } : {}),
+        });
+        if (response.status < 200 || response.status > 299)
+          throw new Error(`Download failed with ${response.status}`);
         const announced = Number(response.headers['content-length']);
-        const total = response.headers['content-length'] !== undefined && Number.isFinite(announced) ? announced : null;
+        const total =
+          response.headers['content-length'] !== undefined && Number.isFinite(announced)
+            ? announced
+            : null;
         let received = 0;
         for (let at = 0; at < response.bytes.length; at += chunkSize()) {
           signal?.throwIfAborted();

@@ -1,4 +1,5 @@
-export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+export type LocationPermission =
+  'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
 /** Accuracy levels the app asks for: `high` for a fix that is sent, `best` for the simulated test. */
 export type LocationAccuracy = 'high' | 'best';

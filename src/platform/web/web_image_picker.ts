@@ -8,7 +8,9 @@ import type { ImagePicker, PickedImage } from '../ports/image_picker';
 export class WebImagePicker implements ImagePicker {
   private settlePending: ((image: PickedImage | null) => void) | null = null;
 
-  constructor(private readonly createInput: () => HTMLInputElement = () => document.createElement('input')) {}
+  constructor(
+    private readonly createInput: () => HTMLInputElement = () => document.createElement('input'),
+  ) {}
 
   pickFromGallery(): Promise<PickedImage | null> {
     this.settlePending?.(null);

@@ -7,7 +7,11 @@ type Outcome = { fix: [number, number] } | { error: number };
 
 // A browser's geolocation that answers each request with the next outcome, and a permission
 // state that the outcome may change (as the browser's prompt does).
-function browser(options: { state?: PermissionState | 'throws' | null; outcomes?: Outcome[]; after?: PermissionState }) {
+function browser(options: {
+  state?: PermissionState | 'throws' | null;
+  outcomes?: Outcome[];
+  after?: PermissionState;
+}) {
   const asked: PositionOptions[] = [];
   let state = options.state;
   const outcomes = [...(options.outcomes ?? [])];
@@ -34,7 +38,8 @@ function browser(options: { state?: PermissionState | 'throws' | null; outcomes?
         ? undefined
         : {
             query: async () => {
-              if (state === 'throws') throw new TypeError('geolocation is not a permission name here');
+              if (state === 'throws')
+                throw new TypeError('geolocation is not a permission name here');
               return { state } as PermissionStatus;
             },
           },
@@ -67,13 +72,27 @@ describe('WebLocation', () => {
     const location = new WebLocation({});
     await expect(location.checkPermission()).resolves.toBe('unableToDetermine');
     await expect(location.requestPermission()).resolves.toBe('unableToDetermine');
-    await expect(location.getCurrentPosition('high')).rejects.toMatchObject({ code: 'unsupported' });
+    await expect(location.getCurrentPosition('high')).rejects.toMatchObject({
+      code: 'unsupported',
+    });
   });
 
   it.each<[string, Parameters<typeof browser>[0], LocationPermission]>([
-    ['a granted prompt', { state: 'prompt', outcomes: [{ fix: [1, 2] }], after: 'granted' }, 'whileInUse'],
-    ['a blocked prompt', { state: 'prompt', outcomes: [{ error: 1 }], after: 'denied' }, 'deniedForever'],
-    ['a dismissed prompt', { state: 'prompt', outcomes: [{ error: 1 }], after: 'prompt' }, 'denied'],
+    [
+      'a granted prompt',
+      { state: 'prompt', outcomes: [{ fix: [1, 2] }], after: 'granted' },
+      'whileInUse',
+    ],
+    [
+      'a blocked prompt',
+      { state: 'prompt', outcomes: [{ error: 1 }], after: 'denied' },
+      'deniedForever',
+    ],
+    [
+      'a dismissed prompt',
+      { state: 'prompt', outcomes: [{ error: 1 }], after: 'prompt' },
+      'denied',
+    ],
     ['granted but no fix', { state: 'granted', outcomes: [{ error: 2 }] }, 'whileInUse'],
     ['no Permissions API, refused', { state: null, outcomes: [{ error: 1 }] }, 'deniedForever'],
     ['no Permissions API, no fix', { state: null, outcomes: [{ error: 3 }] }, 'whileInUse'],
@@ -83,12 +102,21 @@ describe('WebLocation', () => {
     expect(asked).toHaveLength(1);
   });
 
-  it.each(['high', 'best'] as const)('a %s fix is fresh, precise, never mocked, without a time limit', async (accuracy) => {
-    const { env, asked } = browser({ state: 'granted', outcomes: [{ fix: [41.2995, 69.2401] }] });
-    const fix = await new WebLocation(env).getCurrentPosition(accuracy);
-    expect(fix).toEqual({ latitude: 41.2995, longitude: 69.2401, accuracy: 12, isMocked: false, timestamp: 1234 });
-    expect(asked).toEqual([{ enableHighAccuracy: true, maximumAge: 0 }]);
-  });
+  it.each(['high', 'best'] as const)(
+    'a %s fix is fresh, precise, never mocked, without a time limit',
+    async (accuracy) => {
+      const { env, asked } = browser({ state: 'granted', outcomes: [{ fix: [41.2995, 69.2401] }] });
+      const fix = await new WebLocation(env).getCurrentPosition(accuracy);
+      expect(fix).toEqual({
+        latitude: 41.2995,
+        longitude: 69.2401,
+        accuracy: 12,
+        isMocked: false,
+        timestamp: 1234,
+      });
+      expect(asked).toEqual([{ enableHighAccuracy: true, maximumAge: 0 }]);
+    },
+  );
 
   it.each([
     [1, 'permissionDenied'],

@@ -1,4 +1,9 @@
-import type { LocationAccuracy, LocationPermission, LocationService, Position } from '../ports/location';
+import type {
+  LocationAccuracy,
+  LocationPermission,
+  LocationService,
+  Position,
+} from '../ports/location';
 import { LocationError } from '../ports/location';
 
 // The pieces of the browser this adapter reads; tests pass their own.
@@ -37,7 +42,9 @@ export class WebLocation implements LocationService {
       const state = await this.queryState();
       if (state !== null) return mapPermissionState(state);
       // No Permissions API: a refusal of the prompt is all we know, and the browser remembers it.
-      return error instanceof LocationError && error.code === 'permissionDenied' ? 'deniedForever' : 'whileInUse';
+      return error instanceof LocationError && error.code === 'permissionDenied'
+        ? 'deniedForever'
+        : 'whileInUse';
     }
   }
 

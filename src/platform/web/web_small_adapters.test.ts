@@ -36,31 +36,46 @@ describe('WebDeviceId', () => {
       },
     };
     let made = 0;
-    const service = new WebDeviceId(() => refusing, () => `id-${++made}`);
+    const service = new WebDeviceId(
+      () => refusing,
+      () => `id-${++made}`,
+    );
     await expect(service.getId()).resolves.toBe('id-1');
     await expect(service.getId()).resolves.toBe('id-1');
-    await expect(new WebDeviceId(() => null, () => 'x').getId()).resolves.toBe('x');
+    await expect(
+      new WebDeviceId(
+        () => null,
+        () => 'x',
+      ).getId(),
+    ).resolves.toBe('x');
   });
 
   it('builds version 4 UUIDs', () => {
     const ids = new Set(Array.from({ length: 50 }, randomUuid));
     expect(ids.size).toBe(50);
-    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    for (const id of ids)
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 });
 
 describe('WebClipboard', () => {
   it('uses the async clipboard, falls back to the old copy, and fails when both refuse', async () => {
     const written: string[] = [];
-    await new WebClipboard({ writeText: async (t) => void written.push(t) }).setText('+998901234567');
+    await new WebClipboard({ writeText: async (t) => void written.push(t) }).setText(
+      '+998901234567',
+    );
     expect(written).toEqual(['+998901234567']);
 
     const copied: string[] = [];
     const refused = async () => Promise.reject(new Error('NotAllowedError'));
-    await new WebClipboard({ writeText: refused, execCopy: (t) => copied.push(t) > 0 }).setText('a');
+    await new WebClipboard({ writeText: refused, execCopy: (t) => copied.push(t) > 0 }).setText(
+      'a',
+    );
     expect(copied).toEqual(['a']);
 
-    await expect(new WebClipboard({ writeText: refused, execCopy: () => false }).setText('b')).rejects.toThrow();
+    await expect(
+      new WebClipboard({ writeText: refused, execCopy: () => false }).setText('b'),
+    ).rejects.toThrow();
     await expect(new WebClipboard({}).setText('c')).rejects.toThrow();
   });
 });
@@ -130,11 +145,15 @@ describe('WebInstaller', () => {
     const file = await fs.open('/external/revuzade-latest.apk');
     await file.write(0, new Uint8Array([1, 2, 3]));
     const saved: { bytes: Uint8Array; name: string; type: string }[] = [];
-    const installer = new WebInstaller(fs, { save: (bytes, name, type) => void saved.push({ bytes, name, type }) });
+    const installer = new WebInstaller(fs, {
+      save: (bytes, name, type) => void saved.push({ bytes, name, type }),
+    });
     await expect(installer.installPermission()).resolves.toBe('granted');
     await expect(installer.requestInstallPermission()).resolves.toBe('granted');
     await installer.openPackage('/external/revuzade-latest.apk');
-    expect(saved).toEqual([{ bytes: new Uint8Array([1, 2, 3]), name: 'revuzade-latest.apk', type: PACKAGE_TYPE }]);
+    expect(saved).toEqual([
+      { bytes: new Uint8Array([1, 2, 3]), name: 'revuzade-latest.apk', type: PACKAGE_TYPE },
+    ]);
   });
 
   it('fails when the package file is missing', async () => {

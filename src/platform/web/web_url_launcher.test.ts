@@ -59,15 +59,21 @@ describe('WebUrlLauncher', () => {
   });
 
   it('answers canLaunch for tel: by whether the device has a dialler', async () => {
-    await expect(new WebUrlLauncher(env({ dialler: true }).env).canLaunch('tel:+998901234567')).resolves.toBe(true);
-    await expect(new WebUrlLauncher(env({ dialler: false }).env).canLaunch('tel:+998901234567')).resolves.toBe(false);
+    await expect(
+      new WebUrlLauncher(env({ dialler: true }).env).canLaunch('tel:+998901234567'),
+    ).resolves.toBe(true);
+    await expect(
+      new WebUrlLauncher(env({ dialler: false }).env).canLaunch('tel:+998901234567'),
+    ).resolves.toBe(false);
   });
 
   it('hands tel: and tg: links to the browser without opening a tab', async () => {
     const { env: e, opened, followed } = env();
     const launcher = new WebUrlLauncher(e);
     await expect(launcher.launch('tel:+998901234567', 'externalApplication')).resolves.toBe(true);
-    await expect(launcher.launch('tg://resolve?domain=bot&start=rview_5', 'externalApplication')).resolves.toBe(true);
+    await expect(
+      launcher.launch('tg://resolve?domain=bot&start=rview_5', 'externalApplication'),
+    ).resolves.toBe(true);
     expect(followed).toEqual(['tel:+998901234567', 'tg://resolve?domain=bot&start=rview_5']);
     expect(opened).toEqual([]);
   });

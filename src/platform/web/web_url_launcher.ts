@@ -93,6 +93,8 @@ function defaultEnv(): UrlLauncherEnv {
       a.remove();
     },
     hasDialler: () =>
-      typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches && navigator.maxTouchPoints > 0,
+      typeof matchMedia === 'function' &&
+      matchMedia('(pointer: coarse)').matches &&
+      navigator.maxTouchPoints > 0,
   };
 }
