@@ -18,10 +18,16 @@ export class BoxReader {
   constructor(
     private readonly bytes: Uint8Array,
     private pos: number,
-    private readonly limit: number,
+    private limit: number,
     private readonly registry: TypeRegistry,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  /** Moves the reader to `bytes[pos, limit)` (one reader serves every frame of a file). */
+  reset(pos: number, limit: number): void {
+    this.pos = pos;
+    this.limit = limit;
   }
 
   get offset(): number {

@@ -77,8 +77,15 @@ export interface DecodedFrame {
 }
 
 /** Decodes a frame already checked by checkFrameAt; an undecodable body fails with a BoxError. */
-export function decodeFrameAt(bytes: Uint8Array, offset: number, length: number, registry: TypeRegistry): DecodedFrame {
-  const r = new BoxReader(bytes, offset + 4, offset + length - 4, registry);
+export function decodeFrameAt(
+  bytes: Uint8Array,
+  offset: number,
+  length: number,
+  registry: TypeRegistry,
+  reader?: BoxReader,
+): DecodedFrame {
+  const r = reader ?? new BoxReader(bytes, 0, 0, registry);
+  r.reset(offset + 4, offset + length - 4);
   const key = r.readKey();
   if (r.available === 0) return { key, deleted: true, value: undefined };
   return { key, deleted: false, value: r.readValue() };
@@ -100,10 +107,11 @@ export function scanFrames(
   onFrame: (frame: DecodedFrame, offset: number, length: number) => void,
 ): FrameScan {
   let offset = 0;
+  const reader = new BoxReader(bytes, 0, 0, registry);
   while (offset < bytes.length) {
     const checked = checkFrameAt(bytes, offset);
     if (typeof checked !== 'number') return { end: offset, bad: checked };
-    onFrame(decodeFrameAt(bytes, offset, checked, registry), offset, checked);
+    onFrame(decodeFrameAt(bytes, offset, checked, registry, reader), offset, checked);
     offset += checked;
   }
   return { end: offset, bad: null };

@@ -42,19 +42,19 @@ export function writeUtf8(text: string, out: Uint8Array, pos: number): number {
 
 /** Decodes UTF-8; malformed bytes fail (a stored text is never silently altered). */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start <= 64) {
+  const n = end - start;
+  if (n <= 24) {
+    const codes = new Array<number>(n);
     let ascii = true;
-    for (let i = start; i < end; i++) {
-      if (bytes[i]! >= 0x80) {
+    for (let i = 0; i < n; i++) {
+      const b = bytes[start + i]!;
+      if (b >= 0x80) {
         ascii = false;
         break;
       }
+      codes[i] = b;
     }
-    if (ascii) {
-      let s = '';
-      for (let i = start; i < end; i++) s += String.fromCharCode(bytes[i]!);
-      return s;
-    }
+    if (ascii) return String.fromCharCode(...codes);
   }
   return decoder.decode(bytes.subarray(start, end));
 }
