@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { m3Scheme } from '../theme/m3_scheme';
 import type { SnackbarQueue } from './snackbar_queue';
 
@@ -6,7 +7,7 @@ const base = {
   position: 'absolute',
   left: 8,
   right: 8,
-  zIndex: 1500,
+  pointerEvents: 'auto',
   borderRadius: 12,
   padding: '12px 16px',
   boxShadow: '0 3px 10px rgba(0, 0, 0, 0.25)',
@@ -24,8 +25,19 @@ export function SnackbarHost({ queue }: { queue: SnackbarQueue }) {
   if (!shown) return null;
   const { spec } = shown;
   const dismiss = () => queue.dismiss(shown.id);
-  return (
-    <>
+  // Over everything, dialogs and sheets included (they portal to the body too), within the
+  // phone column's width.
+  return createPortal(
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        maxWidth: 480,
+        margin: '0 auto',
+        zIndex: 1500,
+        pointerEvents: 'none',
+      }}
+    >
       <style>
         {
           '@keyframes toolkit-snackbar-in{from{opacity:0;transform:translateY(8px)}to{opacity:1;transform:none}}'
@@ -65,6 +77,7 @@ export function SnackbarHost({ queue }: { queue: SnackbarQueue }) {
           {spec.text}
         </div>
       )}
-    </>
+    </div>,
+    document.body,
   );
 }
