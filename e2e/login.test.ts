@@ -142,7 +142,8 @@ test.describe('login screen', () => {
 
   for (const [name, answer] of [
     ['status 500', { status: 500, body: 'fault' }],
-    ['a cut connection', { cut: 'before-headers' as const }],
+    ['a cut connection', { cut: 'before-headers' as const, times: 3 }],
+    ['a body cut short', { status: 200, cut: 'mid-body' as const, json: { role: 'student' } }],
     ['a malformed body', { status: 200, body: '{"role": "stud' }],
   ] as const) {
     test(`reports ${name} as no connection to the server`, async ({ page, control }) => {
