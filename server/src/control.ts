@@ -165,6 +165,8 @@ function checkAnswer(raw: unknown): ScriptedAnswer {
   }
   if (a.hang !== undefined && typeof a.hang !== 'boolean')
     throw new ControlError('"hang" must be true or false.');
+  if (a.chunked !== undefined && typeof a.chunked !== 'boolean')
+    throw new ControlError('"chunked" must be true or false.');
   let headers: Array<[string, string]> | undefined;
   if (a.headers !== undefined) {
     const entries = Array.isArray(a.headers)
@@ -194,6 +196,7 @@ function checkAnswer(raw: unknown): ScriptedAnswer {
     ...(delayMs !== undefined ? { delayMs } : {}),
     ...(cut !== undefined ? { cut } : {}),
     ...(a.hang === true ? { hang: true } : {}),
+    ...(a.chunked === true ? { chunked: true } : {}),
     ...(times !== undefined ? { times } : {}),
   };
 }
@@ -290,7 +293,7 @@ export function handleControl(
       case 'POST package': {
         const s = ctx.state.packageSettings;
         ctx.state.packageSettings = {
-          size: optionalCount(body, 'size', 0, 512 * 1024 * 1024) ?? s.size,
+          size: optionalCount(body, 'size', 0, 128 * 1024 * 1024) ?? s.size,
           chunkSize: optionalCount(body, 'chunkSize', 1, 64 * 1024 * 1024) ?? s.chunkSize,
           chunkDelayMs: optionalCount(body, 'chunkDelayMs', 0, 60_000) ?? s.chunkDelayMs,
         };

@@ -21,6 +21,8 @@ export interface ScriptedAnswer {
    * (with the full Content-Length) and the first half of the body.
    */
   cut?: 'before-headers' | 'mid-body';
+  /** Send no Content-Length: the body goes chunked (a HEAD then announces no size). */
+  chunked?: boolean;
   /** Never answer; the connection stays open until the client gives up or the server closes. */
   hang?: boolean;
   /** Serve this answer to this many requests; 1 when absent. */

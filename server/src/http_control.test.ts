@@ -51,6 +51,18 @@ describe('scripted answers', () => {
     expect((await server.get('/tasks/')).status).toBe(418);
   });
 
+  it('can leave out the length, also of a HEAD answer', async () => {
+    await server.control.script('/files/revuzade-latest.apk', [
+      { method: 'HEAD', chunked: true, headers: { 'Content-Type': 'application/octet-stream' } },
+      { method: 'GET', chunked: true, bodyBase64: Buffer.alloc(5000, 7).toString('base64') },
+    ]);
+    const head = await fetch(`${server.url}/files/revuzade-latest.apk`, { method: 'HEAD' });
+    expect(head.headers.get('content-length')).toBeNull();
+    const get = await fetch(`${server.url}/files/revuzade-latest.apk`);
+    expect(get.headers.get('content-length')).toBeNull();
+    expect((await get.arrayBuffer()).byteLength).toBe(5000);
+  });
+
   it('can answer a path the server does not know, and be cleared', async () => {
     await server.control.script('/nowhere/', { status: 204 });
     await server.control.script('/info/tuman/', { status: 500 });

@@ -136,7 +136,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       if (!headers.some(([n]) => n.toLowerCase() === 'content-type'))
         headers.push(['Content-Type', JSON_TYPE]);
     } else body = Buffer.from(answer.body ?? '', 'utf8');
-    if (!headers.some(([n]) => n.toLowerCase() === 'content-length'))
+    if (!answer.chunked && !headers.some(([n]) => n.toLowerCase() === 'content-length'))
       headers.push(['Content-Length', String(body.length)]);
     res.writeHead(answer.status ?? 200, headers.flat());
     if (answer.cut === 'mid-body') {
