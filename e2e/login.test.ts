@@ -82,21 +82,22 @@ test.describe('login screen', () => {
     expect(await loginRequests(control)).toEqual([]);
     // The bookkeeping box now holds a record with this device's identifier.
     const stored = await page.evaluate(async () => {
-      const deviceId = Object.entries(localStorage).find(([, v]) => /^[0-9a-f-]{36}$/.test(v))?.[1];
+      const values = Object.keys(localStorage).map((key) => localStorage.getItem(key) ?? '');
+      const deviceId = values.find((v) => /^[0-9a-f-]{36}$/.test(v));
       const root = await navigator.storage.getDirectory();
       const texts: string[] = [];
       const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
         for await (const [name, handle] of dir.entries()) {
-          if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
-          else if (name.startsWith('app_user'))
-            texts.push(await (await (handle as FileSystemFileHandle).getFile()).text());
+          if (handle instanceof FileSystemDirectoryHandle) await walk(handle);
+          else if (handle instanceof FileSystemFileHandle && name.startsWith('app_user'))
+            texts.push(await (await handle.getFile()).text());
         }
       };
       await walk(root);
       return { deviceId, texts };
     });
     expect(stored.deviceId).toBeTruthy();
-    expect(stored.texts.some((t) => t.includes(stored.deviceId!))).toBe(true);
+    expect(stored.texts.some((t) => t.includes(stored.deviceId ?? '?'))).toBe(true);
   });
 
   test('a wrong password turns the borders red until the identifier field is tapped', async ({

@@ -27,8 +27,8 @@ function controller(login = ' 3012 ', password = 'parol1') {
     deviceBinding: (_ctx, userName, regedDevice) => bindingDialogs.push({ userName, regedDevice }),
   } satisfies LoginDialogs);
   c.onInit();
-  c.loginInput.text = login;
-  c.passwordInput.text = password;
+  c.loginInput.setText(login);
+  c.passwordInput.setText(password);
   return c;
 }
 

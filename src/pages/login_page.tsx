@@ -178,9 +178,7 @@ function TextField({
       value={input.text}
       type={type}
       placeholder={placeholder}
-      onChange={(event) => {
-        input.text = event.target.value;
-      }}
+      onChange={(event) => input.setText(event.target.value)}
       onPointerDown={onTap}
       onFocus={onTap}
       inputProps={{
