@@ -1,7 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { promises as fsp, constants, readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { FileLockedError, type FileHandle, type FileLock, type FileSystem } from '../ports/file_system';
+import {
+  FileLockedError,
+  type FileHandle,
+  type FileLock,
+  type FileSystem,
+} from '../ports/file_system';
 
 /** Syncs a folder, so that a file created, moved or removed in it stays so after a crash. */
 async function syncDir(path: string): Promise<void> {

@@ -23,7 +23,9 @@ afterAll(() => {
 /** Runs one child until it has acknowledged some puts, kills it, and gives the acknowledged ones. */
 function runAndKill(dir: string, base: number): Promise<number[]> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', CHILD, dir, String(base)], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', CHILD, dir, String(base)], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     const acked: number[] = [];
     let buffered = '';
     let err = '';
