@@ -120,6 +120,8 @@ export function PracticePlaceDialog({
           type="button"
           onClick={place.onOpenMap}
           underline="always"
+          // Its own text style, not the button's inherited font.
+          variant="body1"
           sx={{
             flex: '1 1 auto',
             minWidth: 0,

@@ -1,0 +1,155 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppColors } from '../constands/app_colors';
+import type { PracticePlace } from '../controllers/check_in_dialogs';
+import { createNavigator } from '../toolkit/navigator/route_body';
+import type { ScreenContext } from '../toolkit/screen_context';
+import { createScreenContext } from '../toolkit/screen_context_impl';
+import { SnackbarQueue } from '../toolkit/snackbar/snackbar_queue';
+import { FakeHistory } from '../toolkit/testing/fake_history';
+import { ToolkitRoot } from '../toolkit/toolkit_root';
+import { MOCK_LOCATION_TEXT, MOCK_LOCATION_TITLE } from './mock_location_dialog';
+import { OUT_OF_AREA_TITLE, ShowDialogHelper, checkInDialogs, materialBlue } from './show_dialog';
+
+afterEach(cleanup);
+
+function setup(): ScreenContext {
+  const nav = createNavigator(<p>shell</p>, new FakeHistory(), 'shell');
+  const snackbars = new SnackbarQueue();
+  const ctx = createScreenContext(nav, snackbars);
+  render(<ToolkitRoot navigator={nav} snackbars={snackbars} screenContext={ctx} />);
+  return ctx;
+}
+
+/** `#RRGGBB` as the DOM reports a computed colour. */
+function rgb(hex: string): string {
+  const n = parseInt(hex.slice(1, 7), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+function style(el: Element): { color: string; fontSize: string } {
+  const s = getComputedStyle(el);
+  return { color: s.color, fontSize: s.fontSize };
+}
+
+describe('ShowDialogHelper.showCustomDialog', () => {
+  it.each([
+    [
+      'a near distance in the given colour',
+      199,
+      AppColors.appActivePer,
+      'Masofa: 199 m',
+      AppColors.appActivePer,
+    ],
+    ['0 m', 0, AppColors.appActiveGreen, 'Masofa: 0 m', AppColors.appActiveGreen],
+    ['200 m or more in red', 200, AppColors.appActivePer, 'Masofa: 200 m', AppColors.red],
+    ['−1: no distance line', -1, AppColors.red, null, null],
+  ])('%s', (_name, distance, colour, line, lineColour) => {
+    const ctx = setup();
+    act(() =>
+      ShowDialogHelper.showCustomDialog(
+        ctx,
+        'Davomat qabul qilindi!',
+        'Kelish davomati qabul qilindi.\nKelish vaqti: 08:07',
+        distance,
+        colour,
+      ),
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Davomat qabul qilindi!' });
+    const title = within(dialog).getByText('Davomat qabul qilindi!');
+    expect(style(title)).toEqual({ color: rgb(colour), fontSize: '20px' });
+    // The line break of the message is kept.
+    const message = within(dialog).getByText(/^Kelish davomati qabul qilindi\./);
+    expect(message.textContent).toBe('Kelish davomati qabul qilindi.\nKelish vaqti: 08:07');
+    expect(getComputedStyle(message).whiteSpace).toBe('pre-line');
+    expect(style(message)).toEqual({ color: rgb(colour), fontSize: '15px' });
+
+    const distanceLine = within(dialog).queryByTestId('distance-line');
+    if (line === null) {
+      expect(distanceLine).toBeNull();
+      expect(within(dialog).queryByText(/Masofa/)).toBeNull();
+    } else {
+      expect(distanceLine?.textContent).toBe(line);
+      expect(style(distanceLine!)).toEqual({ color: rgb(lineColour!), fontSize: '15px' });
+    }
+  });
+
+  it('closes with its one "ok" action, in green at size 20', () => {
+    const ctx = setup();
+    act(() => ShowDialogHelper.showCustomDialog(ctx, 'T', 'M', 5, AppColors.red));
+    const dialog = screen.getByRole('dialog', { name: 'T' });
+    const buttons = within(dialog).getAllByRole('button');
+    expect(buttons.map((b) => b.textContent)).toEqual(['ok']);
+    expect(style(buttons[0]!)).toEqual({ color: rgb(AppColors.appActiveGreen), fontSize: '20px' });
+    fireEvent.click(buttons[0]!);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('ShowDialogHelper.showProfileCustomDialog', () => {
+  it('shows the fixed title and the message in appActivePer, closed by "ok"', () => {
+    const ctx = setup();
+    act(() => checkInDialogs.outOfArea(ctx, 'Revuzade joyidan 300 m uzoqdasiz.'));
+    const dialog = screen.getByRole('dialog', { name: OUT_OF_AREA_TITLE });
+    expect(style(within(dialog).getByText(OUT_OF_AREA_TITLE))).toEqual({
+      color: rgb(AppColors.appActivePer),
+      fontSize: '20px',
+    });
+    expect(style(within(dialog).getByText('Revuzade joyidan 300 m uzoqdasiz.'))).toEqual({
+      color: rgb(AppColors.appActivePer),
+      fontSize: '15px',
+    });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'ok' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('ShowMockLocationDialog.showCustomDialog', () => {
+  it('warns in red with the icon, title and text, and closes with OK', () => {
+    const ctx = setup();
+    act(() => checkInDialogs.simulatedPosition(ctx));
+    const dialog = screen.getByRole('dialog', { name: MOCK_LOCATION_TITLE });
+    expect(MOCK_LOCATION_TITLE).toBe('Yolg‘on Lokatsiya aniqlangan!');
+    const title = within(dialog).getByText(MOCK_LOCATION_TITLE);
+    expect(style(title)).toEqual({ color: rgb(AppColors.red), fontSize: '22px' });
+    expect(getComputedStyle(title).fontWeight).toBe('900');
+    expect(style(within(dialog).getByText(MOCK_LOCATION_TEXT))).toEqual({
+      color: rgb(AppColors.red),
+      fontSize: '16px',
+    });
+    expect(dialog.querySelector('[data-testid="LocationOffOutlinedIcon"]')).not.toBeNull();
+    const ok = within(dialog).getByRole('button', { name: 'OK' });
+    expect(getComputedStyle(ok).backgroundColor).toBe(rgb(materialBlue));
+    fireEvent.click(ok);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('practice-place dialog', () => {
+  it('shows the student, the address as a link and the map icon, both opening the map', () => {
+    const ctx = setup();
+    const onOpenMap = vi.fn();
+    const place: PracticePlace = {
+      studentname: 'Karimov Aziz Rustamovich',
+      hemisId: '3152311001',
+      manzil: 'Toshkent shahri, Chilonzor tumani, 45-maktab',
+      coords: '41.2995,69.2401',
+      onOpenMap,
+    };
+    act(() => checkInDialogs.practicePlace(ctx, place));
+    const dialog = screen.getByRole('dialog', { name: 'Karimov Aziz Rustamovich' });
+    expect(getComputedStyle(within(dialog).getByText('Karimov Aziz Rustamovich')).fontSize).toBe(
+      '22px',
+    );
+    expect(within(dialog).getByText('Hemis Id : 3152311001')).toBeTruthy();
+    const address = within(dialog).getByRole('button', { name: place.manzil });
+    expect(style(address)).toEqual({ color: rgb(AppColors.appActiveBlue), fontSize: '18px' });
+    fireEvent.click(address);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Xaritada ochish' }));
+    expect(onOpenMap).toHaveBeenCalledTimes(2);
+    expect(dialog.querySelector('[data-testid="PersonRoundedIcon"]')).not.toBeNull();
+    expect(dialog.querySelector('[data-testid="MapsHomeWorkOutlinedIcon"]')).not.toBeNull();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
