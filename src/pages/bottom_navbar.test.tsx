@@ -140,13 +140,19 @@ describe('BottomNavbar', () => {
     const { container } = renderShell();
     const at = (value: number) => notchedBarPath(390, 64, value, 80);
     expect(barPath(container)).toBe(at(0));
-    act(() => vi.advanceTimersByTime(BAR_START_DELAY_MS - 50));
+    act(() => {
+      vi.advanceTimersByTime(BAR_START_DELAY_MS - 50);
+    });
     expect(barPath(container)).toBe(at(0));
-    act(() => vi.advanceTimersByTime(50 + BAR_ANIMATION_MS / 2));
+    act(() => {
+      vi.advanceTimersByTime(50 + BAR_ANIMATION_MS / 2);
+    });
     const halfway = barPath(container);
     expect(halfway).not.toBe(at(0));
     expect(halfway).not.toBe(at(1));
-    act(() => vi.advanceTimersByTime(BAR_ANIMATION_MS));
+    act(() => {
+      vi.advanceTimersByTime(BAR_ANIMATION_MS);
+    });
     expect(barPath(container)).toBe(at(1));
 
     // No student is stored: the press only replays the animation from the start.
@@ -154,7 +160,9 @@ describe('BottomNavbar', () => {
     expect(barPath(container)).toBe(at(0));
     expect(checkInButton().disabled).toBe(false);
     expect(fake.location.fixRequests).toEqual([]);
-    act(() => vi.advanceTimersByTime(BAR_ANIMATION_MS + 50));
+    act(() => {
+      vi.advanceTimersByTime(BAR_ANIMATION_MS + 50);
+    });
     expect(barPath(container)).toBe(at(1));
   });
 });

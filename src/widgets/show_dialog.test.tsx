@@ -70,7 +70,7 @@ describe('ShowDialogHelper.showCustomDialog', () => {
       expect(within(dialog).queryByText(/Masofa/)).toBeNull();
     } else {
       expect(distanceLine?.textContent).toBe(line);
-      expect(style(distanceLine!)).toEqual({ color: rgb(lineColour!), fontSize: '15px' });
+      expect(style(distanceLine!)).toEqual({ color: rgb(lineColour), fontSize: '15px' });
     }
   });
 
