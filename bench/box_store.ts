@@ -28,7 +28,11 @@ async function time(fn: () => Promise<void> | void): Promise<number> {
 }
 
 /** Runs baseline and subject alternately, `rounds` times each; gives the medians in ms. */
-async function compare(rounds: number, baseline: () => Promise<void> | void, subject: () => Promise<void> | void) {
+async function compare(
+  rounds: number,
+  baseline: () => Promise<void> | void,
+  subject: () => Promise<void> | void,
+) {
   const a: number[] = [];
   const b: number[] = [];
   for (let i = 0; i < rounds; i++) {
@@ -41,7 +45,9 @@ async function compare(rounds: number, baseline: () => Promise<void> | void, sub
 function report(name: string, goal: number, r: { base: number; subject: number }, unit = 'ms') {
   const ratio = r.subject / r.base;
   const verdict = ratio <= goal ? 'meets' : 'MISSES';
-  console.log(`${name}: ${r.subject.toFixed(3)} ${unit} vs baseline ${r.base.toFixed(3)} ${unit} = ${ratio.toFixed(2)}x (goal <= ${goal}x, ${verdict})`);
+  console.log(
+    `${name}: ${r.subject.toFixed(3)} ${unit} vs baseline ${r.base.toFixed(3)} ${unit} = ${ratio.toFixed(2)}x (goal <= ${goal}x, ${verdict})`,
+  );
 }
 
 function newStore(): BoxStore {
@@ -55,7 +61,15 @@ async function openBench(): Promise<void> {
   const store = newStore();
   const box = await store.openBox<AppUserModel>('open10k');
   const entries: [number, AppUserModel][] = [];
-  for (let i = 0; i < 10_000; i++) entries.push([i, new AppUserModel(i % 3 ? 'student' : 'teacher', `device-${i}-${'d'.repeat(i % 20)}`, `${100000 + i}`)]);
+  for (let i = 0; i < 10_000; i++)
+    entries.push([
+      i,
+      new AppUserModel(
+        i % 3 ? 'student' : 'teacher',
+        `device-${i}-${'d'.repeat(i % 20)}`,
+        `${100000 + i}`,
+      ),
+    ]);
   await box.putAll(entries);
   await store.close();
   const file = join(dir, 'open10k.box');
@@ -84,7 +98,9 @@ async function crcBench(): Promise<void> {
     console.log('CRC-32 of 100-byte frames: zlib.crc32 needs Node 20.15 or newer; skipped');
     return;
   }
-  const frames = Array.from({ length: 20_000 }, (_, i) => Uint8Array.from({ length: 100 }, (_, j) => (i * 31 + j * 7) & 0xff));
+  const frames = Array.from({ length: 20_000 }, (_, i) =>
+    Uint8Array.from({ length: 100 }, (_, j) => (i * 31 + j * 7) & 0xff),
+  );
   let sink = 0;
   const r = await compare(
     31,

@@ -45,14 +45,25 @@ describe('NoSqlService.init', () => {
       lock: (p: string) => (locked.push(p), fs.lock(p)),
     });
     bindPlatform({
-      storagePaths: { documentsDirectory: async () => `${DIR}/`, externalStorageDirectory: async () => null },
+      storagePaths: {
+        documentsDirectory: async () => `${DIR}/`,
+        externalStorageDirectory: async () => null,
+      },
       fileSystem: recording,
     } as unknown as Platform);
     await NoSqlService.init();
-    const names = ['tolvex_revuzade', 'davomat_box', 'device_id', 'inspector', 'teacher', 'app_user'];
+    const names = [
+      'tolvex_revuzade',
+      'davomat_box',
+      'device_id',
+      'inspector',
+      'teacher',
+      'app_user',
+    ];
     expect(locked).toEqual(names.map((n) => `${DIR}/${n}.lock`));
     for (const n of names) expect(fs.fileBytes(`${DIR}/${n}.box`)).toEqual(new Uint8Array(0));
-    for (const id of [0, 1, 2, 5, 6, 7]) expect(NoSqlService.store.isAdapterRegistered(id)).toBe(true);
+    for (const id of [0, 1, 2, 5, 6, 7])
+      expect(NoSqlService.store.isAdapterRegistered(id)).toBe(true);
     expect(NoSqlService.boxByName(BoxNames.davomat).length).toBe(0);
     expect(NoSqlService.boxByName('app_user')).toBe(NoSqlService.appUserBox);
   });
@@ -80,7 +91,9 @@ describe('NoSqlService.init', () => {
     const error = await init(bad).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BoxError);
     expect(error).not.toBeInstanceOf(FileLockedError);
-    expect((error as Error).message).toBe('Cannot read, unknown typeId: 50. Did you forget to register an adapter?');
+    expect((error as Error).message).toBe(
+      'Cannot read, unknown typeId: 50. Did you forget to register an adapter?',
+    );
   });
 });
 
@@ -125,7 +138,11 @@ describe('NoSqlService updates of app_user', () => {
   it('sees the started updates at once, as the login does without waiting', async () => {
     const fs = new MemoryFileSystem();
     await init(fs);
-    const started = [NoSqlService.updateUserDevice('d'), NoSqlService.updateUserRole('inspector'), NoSqlService.updateUserAppId('R9')];
+    const started = [
+      NoSqlService.updateUserDevice('d'),
+      NoSqlService.updateUserRole('inspector'),
+      NoSqlService.updateUserAppId('R9'),
+    ];
     expect(fields(NoSqlService.appUserBox.get(0))).toEqual(['inspector', 'd', 'R9']);
     await Promise.all(started);
     expect(frameCount(fs, APP_USER)).toBe(3);
@@ -168,10 +185,25 @@ describe('NoSqlService stored accounts', () => {
   it('opens a box whose last frame was cut by a crash with every earlier record', async () => {
     const fs = new MemoryFileSystem();
     await init(fs);
-    const student = new Student('ok', 'true', 'Ali Vali', 'Toshkent', 'H1', 'R1', '41.3,69.2', 'student');
+    const student = new Student(
+      'ok',
+      'true',
+      'Ali Vali',
+      'Toshkent',
+      'H1',
+      'R1',
+      '41.3,69.2',
+      'student',
+    );
     await NoSqlService.box.put('current_student', student);
-    await NoSqlService.teacherBox.put('teacher', new TeacherModel('ok', 'true', 'teacher', 5, 6, 'F', 'K'));
-    await NoSqlService.teacherBox.put('teacher', new TeacherModel('ok', 'true', 'teacher', 7, 8, 'F', 'K'));
+    await NoSqlService.teacherBox.put(
+      'teacher',
+      new TeacherModel('ok', 'true', 'teacher', 5, 6, 'F', 'K'),
+    );
+    await NoSqlService.teacherBox.put(
+      'teacher',
+      new TeacherModel('ok', 'true', 'teacher', 7, 8, 'F', 'K'),
+    );
     await NoSqlService.close();
     const path = `${DIR}/teacher.box`;
     const bytes = fs.fileBytes(path)!;

@@ -60,7 +60,8 @@ let handles: {
 let store: BoxStore = boxStore;
 
 function opened(): NonNullable<typeof handles> {
-  if (!handles) throw new Error('The local store is not open yet; NoSqlService.init must complete first.');
+  if (!handles)
+    throw new Error('The local store is not open yet; NoSqlService.init must complete first.');
   return handles;
 }
 

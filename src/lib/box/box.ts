@@ -151,7 +151,8 @@ export class Box<T = unknown> implements BoxOwner {
   /** The key at position `i` of the key order; fails when there is none. */
   keyAt(i: number): BoxKey {
     const key = Number.isInteger(i) && i >= 0 ? this.index.keyAt(i) : undefined;
-    if (key === undefined) throw new RangeError(`No key at index ${i}; the box holds ${this.length}.`);
+    if (key === undefined)
+      throw new RangeError(`No key at index ${i}; the box holds ${this.length}.`);
     return key;
   }
 
@@ -209,7 +210,9 @@ export class Box<T = unknown> implements BoxOwner {
     return this.write(() => {
       const list = [...keys];
       for (const key of list) checkKey(key);
-      return list.filter((key) => this.index.has(key)).map((key) => [key, undefined, true] as const);
+      return list
+        .filter((key) => this.index.has(key))
+        .map((key) => [key, undefined, true] as const);
     });
   }
 
@@ -434,7 +437,9 @@ export class Box<T = unknown> implements BoxOwner {
 
   private compactionDue(): boolean {
     const live = this.index.size;
-    return this.superseded > COMPACTION_MIN_SUPERSEDED && this.superseded / live > COMPACTION_MIN_RATIO;
+    return (
+      this.superseded > COMPACTION_MIN_SUPERSEDED && this.superseded / live > COMPACTION_MIN_RATIO
+    );
   }
 
   /** Copies the live frames, in file order, into the compaction file and moves it onto the box file. */

@@ -11,11 +11,15 @@ export const UNSUPPORTED_KEY = 'Unsupported key type. Frame might be corrupted.'
 export const NOT_IN_A_BOX = 'This object is currently not in a box.';
 
 export function unknownTypeToWrite(kind: string): BoxError {
-  return new BoxError(`Cannot write, unknown type: ${kind}. Did you forget to register an adapter?`);
+  return new BoxError(
+    `Cannot write, unknown type: ${kind}. Did you forget to register an adapter?`,
+  );
 }
 
 export function unknownTypeIdToRead(tag: number): BoxError {
-  return new BoxError(`Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`);
+  return new BoxError(
+    `Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`,
+  );
 }
 
 /**

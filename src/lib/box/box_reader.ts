@@ -102,7 +102,10 @@ export class BoxReader {
       case ValueTag.Text:
         return this.readString();
       default: {
-        const adapter = tag >= ValueTag.RecordBase ? this.registry.adapterForTypeId(tag - ValueTag.RecordBase) : undefined;
+        const adapter =
+          tag >= ValueTag.RecordBase
+            ? this.registry.adapterForTypeId(tag - ValueTag.RecordBase)
+            : undefined;
         if (!adapter) throw unknownTypeIdToRead(tag);
         return adapter.read(this);
       }
@@ -122,7 +125,13 @@ export class BoxReader {
   }
 }
 
-const TAG_NAMES: Record<number, string> = { 0: 'nothing', 1: 'an integer', 2: 'a real number', 3: 'a truth value', 4: 'text' };
+const TAG_NAMES: Record<number, string> = {
+  0: 'nothing',
+  1: 'an integer',
+  2: 'a real number',
+  3: 'a truth value',
+  4: 'text',
+};
 
 /** The stored fields of one record, by field index, with the tag each was stored with. */
 export class RecordFields {

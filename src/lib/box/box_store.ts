@@ -44,7 +44,11 @@ export class BoxStore {
     if (dir === null) throw new BoxError('The box store has no directory yet; call init first.');
     const file = checkName(name);
     const base = dir === '/' ? `/${file}` : `${dir}/${file}`;
-    return { box: base + BOX_SUFFIX, compaction: base + COMPACTION_SUFFIX, lock: base + LOCK_SUFFIX };
+    return {
+      box: base + BOX_SUFFIX,
+      compaction: base + COMPACTION_SUFFIX,
+      lock: base + LOCK_SUFFIX,
+    };
   }
 
   /** Opens the box, or gives it when it is already open (or being opened). */

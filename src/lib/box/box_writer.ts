@@ -91,14 +91,17 @@ export class BoxWriter {
   // fails here, at put time, instead of leaving a frame that no later open could read.
 
   writeTextValue(text: string, field = 'A text field'): void {
-    if (typeof text !== 'string') throw new BoxError(`${field} must hold text, found ${kindOf(text)}.`);
+    if (typeof text !== 'string')
+      throw new BoxError(`${field} must hold text, found ${kindOf(text)}.`);
     this.writeByte(ValueTag.Text);
     this.writeString(text);
   }
 
   writeIntValue(n: number, field = 'An integer field'): void {
     if (typeof n !== 'number' || !Number.isInteger(n)) {
-      throw new BoxError(`${field} must hold an integer, found ${typeof n === 'number' ? String(n) : kindOf(n)}.`);
+      throw new BoxError(
+        `${field} must hold an integer, found ${typeof n === 'number' ? String(n) : kindOf(n)}.`,
+      );
     }
     this.writeByte(ValueTag.Int);
     this.writeDouble(n);

@@ -80,7 +80,9 @@ describe('frame encoding', () => {
       const body = [...u32(4 + 5 + encoded.length + 4), 0, ...u32(0x01020304), ...encoded];
       expect([...encodeFrame(registry, 0x01020304, value, false)]).toEqual(withCrc(body));
     }
-    expect([...encodeFrame(registry, 9, undefined, true)]).toEqual(withCrc([13, 0, 0, 0, 0, 9, 0, 0, 0]));
+    expect([...encodeFrame(registry, 9, undefined, true)]).toEqual(
+      withCrc([13, 0, 0, 0, 0, 9, 0, 0, 0]),
+    );
   });
 
   it('refuses values without an adapter and keys out of range', () => {
@@ -88,8 +90,12 @@ describe('frame encoding', () => {
     expect(() => encodeFrame(registry, 1, new Unknown(), false)).toThrow(
       'Cannot write, unknown type: Unknown. Did you forget to register an adapter?',
     );
-    expect(() => encodeFrame(registry, 1, [1], false)).toThrow('Cannot write, unknown type: Array.');
-    expect(() => encodeFrame(registry, 1, undefined, false)).toThrow('Cannot write, unknown type: undefined.');
+    expect(() => encodeFrame(registry, 1, [1], false)).toThrow(
+      'Cannot write, unknown type: Array.',
+    );
+    expect(() => encodeFrame(registry, 1, undefined, false)).toThrow(
+      'Cannot write, unknown type: undefined.',
+    );
     for (const bad of [-1, 0x100000000, 1.5, NaN, 'x'.repeat(256), '\ud800', 'é'.repeat(128)]) {
       expect(() => checkKey(bad)).toThrow(BoxError);
     }
@@ -141,7 +147,9 @@ describe('frame decoding', () => {
   it('keeps every frame before a cut at any offset', () => {
     for (let cut = 0; cut <= bytes.length; cut++) {
       const seen: number[] = [];
-      const scan = scanFrames(bytes.subarray(0, cut), registry, (_f, offset, length) => seen.push(offset + length));
+      const scan = scanFrames(bytes.subarray(0, cut), registry, (_f, offset, length) =>
+        seen.push(offset + length),
+      );
       const whole = ends.filter((e) => e <= cut);
       expect(seen).toEqual(whole);
       expect(scan.end).toBe(whole.at(-1) ?? 0);
@@ -188,7 +196,10 @@ describe('frame decoding', () => {
     const original = encodeFrame(registry, 'key', new Pair('name', 42), false);
     fc.assert(
       fc.property(
-        fc.array(fc.tuple(fc.integer({ min: 4, max: original.length - 5 }), fc.nat(255)), { minLength: 1, maxLength: 4 }),
+        fc.array(fc.tuple(fc.integer({ min: 4, max: original.length - 5 }), fc.nat(255)), {
+          minLength: 1,
+          maxLength: 4,
+        }),
         (edits) => {
           const f = original.slice();
           for (const [at, v] of edits) f[at] = v;
@@ -198,7 +209,10 @@ describe('frame decoding', () => {
             decodeFrameAt(f, 0, f.length, registry);
           } catch (e) {
             expect(e).toBeInstanceOf(BoxError);
-            expect(allowed.some((r) => r.test((e as Error).message)), (e as Error).message).toBe(true);
+            expect(
+              allowed.some((r) => r.test((e as Error).message)),
+              (e as Error).message,
+            ).toBe(true);
           }
         },
       ),

@@ -29,7 +29,12 @@ export function checkKey(key: unknown): asserts key is BoxKey {
 }
 
 /** Encodes one frame; `value` undefined makes a deletion frame. */
-export function encodeFrame(registry: TypeRegistry, key: BoxKey, value: unknown, deleted: boolean): Uint8Array {
+export function encodeFrame(
+  registry: TypeRegistry,
+  key: BoxKey,
+  value: unknown,
+  deleted: boolean,
+): Uint8Array {
   const w = new BoxWriter(registry, 64);
   w.writeUint32(0);
   w.writeKey(key);
@@ -61,11 +66,21 @@ export function badFrameText(reason: BadFrameReason): string {
 export function checkFrameAt(bytes: Uint8Array, offset: number): number | BadFrameReason {
   const left = bytes.length - offset;
   if (left < 4) return 'length-missing';
-  const length = (bytes[offset]! | (bytes[offset + 1]! << 8) | (bytes[offset + 2]! << 16) | (bytes[offset + 3]! << 24)) >>> 0;
+  const length =
+    (bytes[offset]! |
+      (bytes[offset + 1]! << 8) |
+      (bytes[offset + 2]! << 16) |
+      (bytes[offset + 3]! << 24)) >>>
+    0;
   if (length < MIN_FRAME_LENGTH) return 'length-too-small';
   if (length > left) return 'beyond-end';
   const end = offset + length;
-  const stored = (bytes[end - 4]! | (bytes[end - 3]! << 8) | (bytes[end - 2]! << 16) | (bytes[end - 1]! << 24)) >>> 0;
+  const stored =
+    (bytes[end - 4]! |
+      (bytes[end - 3]! << 8) |
+      (bytes[end - 2]! << 16) |
+      (bytes[end - 1]! << 24)) >>>
+    0;
   if (crc32(bytes, offset, end - 4) !== stored) return 'checksum';
   return length;
 }

@@ -10,7 +10,15 @@ export class InspectorModelAdapter extends RecordAdapter<InspectorModel> {
 
   read(reader: BoxReader): InspectorModel {
     const f = reader.readFields('InspectorModel');
-    return new InspectorModel(f.text(0), f.text(1), f.text(2), f.text(3), f.text(4), f.text(5), f.text(6));
+    return new InspectorModel(
+      f.text(0),
+      f.text(1),
+      f.text(2),
+      f.text(3),
+      f.text(4),
+      f.text(5),
+      f.text(6),
+    );
   }
 
   write(writer: BoxWriter, m: InspectorModel): void {

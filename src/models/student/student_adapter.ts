@@ -10,7 +10,16 @@ export class StudentAdapter extends RecordAdapter<Student> {
 
   read(reader: BoxReader): Student {
     const f = reader.readFields('Student');
-    return new Student(f.text(0), f.text(1), f.text(2), f.text(3), f.text(4), f.text(5), f.text(6), f.text(7));
+    return new Student(
+      f.text(0),
+      f.text(1),
+      f.text(2),
+      f.text(3),
+      f.text(4),
+      f.text(5),
+      f.text(6),
+      f.text(7),
+    );
   }
 
   write(writer: BoxWriter, s: Student): void {

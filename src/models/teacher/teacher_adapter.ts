@@ -27,7 +27,15 @@ export class TeacherModelAdapter extends RecordAdapter<TeacherModel> {
 
   read(reader: BoxReader): TeacherModel {
     const f = reader.readFields('TeacherModel');
-    return new TeacherModel(f.text(0), f.text(1), f.text(2), lenientId(f, 3), lenientId(f, 4), f.text(5), f.text(6));
+    return new TeacherModel(
+      f.text(0),
+      f.text(1),
+      f.text(2),
+      lenientId(f, 3),
+      lenientId(f, 4),
+      f.text(5),
+      f.text(6),
+    );
   }
 
   write(writer: BoxWriter, m: TeacherModel): void {

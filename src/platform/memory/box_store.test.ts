@@ -63,7 +63,8 @@ function boxEntries(box: { keys: BoxKey[]; get(k: BoxKey): unknown }): [BoxKey, 
   return box.keys.map((k) => [k, box.get(k)]);
 }
 
-const plain = (entries: [BoxKey, unknown][]) => entries.map(([k, v]) => [k, v instanceof Note ? `note:${v.text}` : v]);
+const plain = (entries: [BoxKey, unknown][]) =>
+  entries.map(([k, v]) => [k, v instanceof Note ? `note:${v.text}` : v]);
 
 describe('a box', () => {
   it('orders integer keys ascending before text keys in code-unit order', async () => {
@@ -266,7 +267,8 @@ describe('a box', () => {
   it('refuses box names that are not plain file names', async () => {
     const store = new BoxStore();
     store.init(DIR, new MemoryFileSystem());
-    for (const name of ['', '../x', 'a/b', '.hidden', 'nul\0']) await expect(store.openBox(name)).rejects.toThrow('cannot name a box');
+    for (const name of ['', '../x', 'a/b', '.hidden', 'nul\0'])
+      await expect(store.openBox(name)).rejects.toThrow('cannot name a box');
     expect(() => store.box('missing')).toThrow('Box not found.');
   });
 
@@ -295,18 +297,46 @@ describe('a box', () => {
 });
 
 describe('an injected failure of any file operation', () => {
-  type Sequence = { name: string; prepare: (box: Box) => Promise<void>; run: (box: Box) => Promise<unknown> };
+  type Sequence = {
+    name: string;
+    prepare: (box: Box) => Promise<void>;
+    run: (box: Box) => Promise<unknown>;
+  };
   type Box = Awaited<ReturnType<typeof open>>['box'];
 
   const sequences: Sequence[] = [
     {
       name: 'put',
-      prepare: async (b) => b.putAll([['a', 1], ['b', new Note('n')]]),
-      run: (b) => b.putAll([['a', 2], ['c', 'three']]),
+      prepare: async (b) =>
+        b.putAll([
+          ['a', 1],
+          ['b', new Note('n')],
+        ]),
+      run: (b) =>
+        b.putAll([
+          ['a', 2],
+          ['c', 'three'],
+        ]),
     },
     { name: 'add', prepare: async (b) => void (await b.add('x')), run: (b) => b.add('y') },
-    { name: 'delete', prepare: async (b) => b.putAll([['a', 1], ['b', 2]]), run: (b) => b.delete('a') },
-    { name: 'clear', prepare: async (b) => b.putAll([[1, 1], ['b', 2]]), run: (b) => b.clear() },
+    {
+      name: 'delete',
+      prepare: async (b) =>
+        b.putAll([
+          ['a', 1],
+          ['b', 2],
+        ]),
+      run: (b) => b.delete('a'),
+    },
+    {
+      name: 'clear',
+      prepare: async (b) =>
+        b.putAll([
+          [1, 1],
+          ['b', 2],
+        ]),
+      run: (b) => b.clear(),
+    },
     {
       name: 'put that compacts',
       prepare: async (b) => {

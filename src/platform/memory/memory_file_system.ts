@@ -1,4 +1,9 @@
-import { FileLockedError, type FileHandle, type FileLock, type FileSystem } from '../ports/file_system';
+import {
+  FileLockedError,
+  type FileHandle,
+  type FileLock,
+  type FileSystem,
+} from '../ports/file_system';
 
 /** The kinds of operation a test can make fail. A write is a `write` followed by a `sync`. */
 export type FsOperation = 'write' | 'sync' | 'truncate' | 'rename' | 'remove' | 'open' | 'read';
@@ -47,7 +52,15 @@ export class MemoryFileSystem implements FileSystem {
   private readonly locks = new Set<string>();
   private faults: Fault[] = [];
   private generation = 0;
-  readonly counts: Record<FsOperation, number> = { write: 0, sync: 0, truncate: 0, rename: 0, remove: 0, open: 0, read: 0 };
+  readonly counts: Record<FsOperation, number> = {
+    write: 0,
+    sync: 0,
+    truncate: 0,
+    rename: 0,
+    remove: 0,
+    open: 0,
+    read: 0,
+  };
 
   /**
    * Makes the `n`th operation of that kind from now on fail (n = 1: the next one). With
