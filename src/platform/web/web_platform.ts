@@ -1,7 +1,6 @@
 import type { Platform } from '../ports/platform';
 import { FetchHttpClientFactory } from './fetch_http_client';
-// Until the private-file-system adapter lands the store lives in memory (lost on reload).
-import { MemoryFileSystem as OpfsFileSystem } from '../memory/memory_file_system';
+import { OpfsFileSystem } from './opfs_file_system';
 import { WebConnectivity } from './web_connectivity';
 import { WebClipboard } from './web_clipboard';
 import { WebDeviceId } from './web_device_id';
