@@ -14,7 +14,7 @@ import { LoginPageController } from '../controllers/login_page_controller';
 import type { TextInput } from '../lib/text_input';
 import { useScreenContext } from '../toolkit/context';
 import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
-import { useKeyboardInset } from '../widgets/use_keyboard_inset';
+import { useKeyboardInset } from '../toolkit/layout/use_keyboard_inset';
 import { useNotifier } from '../widgets/use_notifier';
 
 const hintStyle = { color: 'grey', fontSize: 15, opacity: 1 };
