@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { RootBinding, rootRegistry } from '../config/root_binding';
 import { bindAppRoutes, type AppRoutes } from '../controllers/app_routes';
 import { NoSqlService } from '../services/nosql_login_service';
@@ -9,18 +9,35 @@ import { createScreenContext } from '../toolkit/screen_context_impl';
 import type { ScreenContext } from '../toolkit/screen_context';
 import { SnackbarQueue } from '../toolkit/snackbar/snackbar_queue';
 import { ToolkitRoot } from '../toolkit/toolkit_root';
-import { InspektorBottomNavbar } from '../pages_inspektor/inspektor_bottom_navbar';
-import { TeacherBottomNavbarPage } from '../pages_teacher/teacher_bottom_navbar_page';
-import { BottomNavbar } from './bottom_navbar';
 import { LoginPage } from './login_page';
 
 export const APP_TITLE = 'TOLVEX Revuzade';
 
+// Each role's workspace is a chunk of its own, loaded when that role is shown: the login screen
+// does not wait for code it does not need.
+function lazyScreen(load: () => Promise<ComponentType>): () => ReactNode {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return () => (
+    <Suspense fallback={null}>
+      <Screen />
+    </Suspense>
+  );
+}
+
+const StudentShell = lazyScreen(async () => (await import('./bottom_navbar')).BottomNavbar);
+const InspectorShell = lazyScreen(
+  async () => (await import('../pages_inspektor/inspektor_bottom_navbar')).InspektorBottomNavbar,
+);
+const TeacherShell = lazyScreen(
+  async () =>
+    (await import('../pages_teacher/teacher_bottom_navbar_page')).TeacherBottomNavbarPage,
+);
+
 const routes = {
   login: () => <LoginPage />,
-  studentShell: () => <BottomNavbar />,
-  inspectorShell: () => <InspektorBottomNavbar />,
-  teacherShell: () => <TeacherBottomNavbarPage />,
+  studentShell: StudentShell,
+  inspectorShell: InspectorShell,
+  teacherShell: TeacherShell,
 } satisfies AppRoutes;
 
 /** Named routes; the screens themselves navigate by screen object. */
