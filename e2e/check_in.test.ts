@@ -1,0 +1,220 @@
+import type { Locator, Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import type { ControlClient } from '../server/src/control_client';
+import {
+  DEMO_PASSWORDS,
+  STUDENTS,
+  haversineMeters,
+  positionNear,
+  schoolById,
+} from '../server/src/demo_data';
+import type { DemoState } from '../src/platform/demo/demo_controls';
+import { expect, test } from './fixtures';
+
+const shots = 'e2e/screenshots';
+mkdirSync(shots, { recursive: true });
+
+const PURPLE = 'rgb(60, 54, 127)';
+const GREEN = 'rgb(79, 147, 81)';
+const RED = 'rgb(235, 67, 53)';
+const WHITE = 'rgb(255, 255, 255)';
+
+const student = STUDENTS[0]!;
+const school = schoolById(student.schoolId);
+
+/** The distance the server measures for the demo's "near" preset, in whole metres. */
+function nearDistance(): number {
+  return Math.round(haversineMeters(school.lat + 0.0003, school.lng, school.lat, school.lng));
+}
+
+async function setDevice(page: Page, change: Partial<DemoState>): Promise<void> {
+  await page.evaluate((c) => window.__revuzadeDemo!.set(c), change);
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('HEMIS ID:').fill(student.hemisId);
+  await page.getByLabel('Parol:').fill(DEMO_PASSWORDS.student);
+  await page.getByRole('button', { name: 'Kirish' }).click();
+  await expect(checkInButton(page)).toBeVisible();
+}
+
+function checkInButton(page: Page): Locator {
+  return page.getByRole('button', { name: 'Davomat qilish' });
+}
+
+async function checkInRequests(control: ControlClient) {
+  return (await control.requests()).filter((r) => r.path === '/davomat/');
+}
+
+/** Waits for the bar's notch animation to finish, so screenshots show the full shape. */
+async function barSettled(page: Page): Promise<void> {
+  const path = page.getByRole('navigation', { name: 'Talaba menyusi' }).locator('path[filter]');
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = (await path.getAttribute('d')) ?? '';
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+}
+
+async function closeDialog(dialog: Locator, name: 'ok' | 'OK'): Promise<void> {
+  await dialog.getByRole('button', { name, exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test.describe('student check-in', () => {
+  test.beforeEach(async ({ control }) => {
+    // A Wednesday morning; the demo data has no mark for it yet.
+    await control.reset({ now: '2025-03-05T08:07:00' });
+  });
+
+  test('arrival, too early, then departure, with the server’s times and distance', async ({
+    page,
+    control,
+  }) => {
+    await signIn(page);
+    await barSettled(page);
+    const button = checkInButton(page);
+    await expect(button).toHaveCSS('background-color', PURPLE);
+    await page.screenshot({ path: `${shots}/shell_idle.png` });
+
+    // Slow fixes, so the busy state can be seen.
+    await setDevice(page, { preset: 'near', fixDelayMs: 1500 });
+    await button.click();
+    await expect(button).toBeDisabled();
+    await expect(button).toHaveAttribute('aria-busy', 'true');
+    await expect(button).toHaveCSS('background-color', WHITE);
+    await expect(button.locator('[data-ready]')).toBeVisible();
+    await page.screenshot({ path: `${shots}/shell_busy.png` });
+
+    const distance = nearDistance();
+    const arrival = page.getByRole('dialog', { name: 'Davomat qabul qilindi!' });
+    await expect(arrival).toBeVisible({ timeout: 10_000 });
+    await expect(arrival).toContainText('Kelish davomati qabul qilindi.');
+    await expect(arrival).toContainText('Kelish vaqti: 08:07');
+    await expect(arrival.getByText(`Masofa: ${distance} m`)).toHaveCSS('color', PURPLE);
+    await page.screenshot({ path: `${shots}/dialog_arrival.png` });
+    await closeDialog(arrival, 'ok');
+    await expect(button).toBeEnabled();
+
+    await setDevice(page, { fixDelayMs: 0 });
+    await control.setClock('2025-03-05T10:00:00');
+    await button.click();
+    const early = page.getByRole('dialog', { name: 'Davomat qabul qilinmadi!' });
+    await expect(early).toContainText("Revuzade vaqtini o'tang.");
+    await expect(early).toContainText('Revuzade tugash vaqti: 12:07');
+    await expect(early.getByText(`Masofa: ${distance} m`)).toHaveCSS('color', RED);
+    await page.screenshot({ path: `${shots}/dialog_too_early.png` });
+    await closeDialog(early, 'ok');
+
+    await control.setClock('2025-03-05T12:30:00');
+    await button.click();
+    const departure = page.getByRole('dialog', { name: 'Davomat qabul qilindi!' });
+    await expect(departure).toContainText('Ketish davomati qabul qilindi.');
+    await expect(departure).toContainText('Ketish vaqti: 12:30');
+    await expect(departure.getByText(`Masofa: ${distance} m`)).toHaveCSS('color', GREEN);
+    await page.screenshot({ path: `${shots}/dialog_departure.png` });
+    await closeDialog(departure, 'ok');
+
+    // The day is finished: the server refuses with its own text and the arrival time.
+    await button.click();
+    const finished = page.getByRole('dialog', { name: 'Bugungi davomat allaqachon yakunlangan!' });
+    await expect(finished).toContainText("Amalyot o'talgan soat 8:7 da");
+    await expect(finished.getByText(/Masofa/)).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/dialog_finished.png` });
+    await closeDialog(finished, 'ok');
+
+    const sent = await checkInRequests(control);
+    expect(sent).toHaveLength(4);
+    for (const request of sent) {
+      expect(Object.keys(JSON.parse(request.body) as object)).toEqual(['id', 'lat', 'lng']);
+    }
+  });
+
+  test('a double tap checks in once', async ({ page, control }) => {
+    await signIn(page);
+    await setDevice(page, { preset: 'near', fixDelayMs: 300 });
+    await control.clearRequests();
+    await checkInButton(page).dblclick();
+    await expect(page.getByRole('dialog', { name: 'Davomat qabul qilindi!' })).toBeVisible();
+    expect(await checkInRequests(control)).toHaveLength(1);
+  });
+
+  test('300 m away gives the out-of-area dialog', async ({ page }) => {
+    await signIn(page);
+    const { lat, lng } = positionNear(student.schoolId, 300, 90);
+    await setDevice(page, { preset: 'free', latitude: lat, longitude: lng });
+    await checkInButton(page).click();
+    const metres = Math.round(haversineMeters(lat, lng, school.lat, school.lng));
+    const dialog = page.getByRole('dialog', {
+      name: "Sizning qurilmangiz lokatsiyasi amaliyot obyektidan tashqaridagi hududni ko'rsatdi.",
+    });
+    await expect(dialog.getByText(`Revuzade joyidan ${metres} m uzoqdasiz.`)).toHaveCSS(
+      'color',
+      PURPLE,
+    );
+    await page.screenshot({ path: `${shots}/dialog_out_of_area.png` });
+    await closeDialog(dialog, 'ok');
+  });
+
+  test('a simulated position gives the warning and the server receives nothing', async ({
+    page,
+    control,
+  }) => {
+    await signIn(page);
+    await setDevice(page, { preset: 'near', mocked: true });
+    await control.clearRequests();
+    await checkInButton(page).click();
+    const dialog = page.getByRole('dialog', { name: 'Yolg‘on Lokatsiya aniqlangan!' });
+    await expect(dialog).toContainText(
+      "Yolg'on lokatsiyadan foydalanish, talaba akkauntini bloklanishiga olib kelishi mumkin!",
+    );
+    await page.screenshot({ path: `${shots}/dialog_simulated.png` });
+    await closeDialog(dialog, 'OK');
+    await expect(checkInButton(page)).toBeEnabled();
+    expect(await checkInRequests(control)).toEqual([]);
+  });
+
+  test('location switched off: nothing is shown and the button works again', async ({
+    page,
+    control,
+  }) => {
+    await signIn(page);
+    await setDevice(page, { fixFails: true });
+    await control.clearRequests();
+    await checkInButton(page).click();
+    await expect(checkInButton(page)).toBeEnabled();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await checkInRequests(control)).toEqual([]);
+  });
+
+  test('a server failure ends in the general message', async ({ page, control }) => {
+    await signIn(page);
+    await control.script('/davomat/', { status: 500, body: 'oops' });
+    await checkInButton(page).click();
+    await expect(
+      page.getByText('Internet ulanishni tekshirib, birozdan so‘ng qayta urinib ko‘ring.'),
+    ).toBeVisible();
+    await expect(page.getByText('Xatolik!', { exact: true })).toBeVisible();
+    await page.screenshot({ path: `${shots}/snackbar_failure.png` });
+    await expect(checkInButton(page)).toBeEnabled();
+  });
+
+  test('reload opens the student shell directly, on the first tab', async ({ page }) => {
+    await signIn(page);
+    await barSettled(page);
+    await page.getByRole('button', { name: 'Profil' }).click();
+    await page.reload();
+    await expect(checkInButton(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Kirish' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Bosh sahifa' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+  });
+});
