@@ -49,16 +49,25 @@ async function checkInRequests(control: ControlClient) {
 
 /** Waits for the bar's notch animation to finish, so screenshots show the full shape. */
 async function barSettled(page: Page): Promise<void> {
-  const path = page.getByRole('navigation', { name: 'Talaba menyusi' }).locator('path[filter]');
+  // Found by CSS: a modal dialog hides the bar from the accessibility tree.
+  const path = page.locator('nav[aria-label="Talaba menyusi"] path[filter]');
   let last = '';
   await expect
     .poll(async () => {
       const now = (await path.getAttribute('d')) ?? '';
-      const same = now === last;
+      // The notch (an arc) is there and the shape no longer changes.
+      const settled = now === last && now.includes('A');
       last = now;
-      return same;
+      return settled;
     })
     .toBe(true);
+}
+
+/** A screenshot once the bar's notch and every running transition have finished. */
+async function shot(page: Page, name: string): Promise<void> {
+  await barSettled(page);
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
 async function closeDialog(dialog: Locator, name: 'ok' | 'OK'): Promise<void> {
@@ -77,10 +86,9 @@ test.describe('student check-in', () => {
     control,
   }) => {
     await signIn(page);
-    await barSettled(page);
     const button = checkInButton(page);
     await expect(button).toHaveCSS('background-color', PURPLE);
-    await page.screenshot({ path: `${shots}/shell_idle.png` });
+    await shot(page, 'shell_idle');
 
     // Slow fixes, so the busy state can be seen.
     await setDevice(page, { preset: 'near', fixDelayMs: 1500 });
@@ -89,7 +97,7 @@ test.describe('student check-in', () => {
     await expect(button).toHaveAttribute('aria-busy', 'true');
     await expect(button).toHaveCSS('background-color', WHITE);
     await expect(button.locator('[data-ready]')).toBeVisible();
-    await page.screenshot({ path: `${shots}/shell_busy.png` });
+    await shot(page, 'shell_busy');
 
     const distance = nearDistance();
     const arrival = page.getByRole('dialog', { name: 'Davomat qabul qilindi!' });
@@ -97,7 +105,7 @@ test.describe('student check-in', () => {
     await expect(arrival).toContainText('Kelish davomati qabul qilindi.');
     await expect(arrival).toContainText('Kelish vaqti: 08:07');
     await expect(arrival.getByText(`Masofa: ${distance} m`)).toHaveCSS('color', PURPLE);
-    await page.screenshot({ path: `${shots}/dialog_arrival.png` });
+    await shot(page, 'dialog_arrival');
     await closeDialog(arrival, 'ok');
     await expect(button).toBeEnabled();
 
@@ -108,7 +116,7 @@ test.describe('student check-in', () => {
     await expect(early).toContainText("Revuzade vaqtini o'tang.");
     await expect(early).toContainText('Revuzade tugash vaqti: 12:07');
     await expect(early.getByText(`Masofa: ${distance} m`)).toHaveCSS('color', RED);
-    await page.screenshot({ path: `${shots}/dialog_too_early.png` });
+    await shot(page, 'dialog_too_early');
     await closeDialog(early, 'ok');
 
     await control.setClock('2025-03-05T12:30:00');
@@ -117,7 +125,7 @@ test.describe('student check-in', () => {
     await expect(departure).toContainText('Ketish davomati qabul qilindi.');
     await expect(departure).toContainText('Ketish vaqti: 12:30');
     await expect(departure.getByText(`Masofa: ${distance} m`)).toHaveCSS('color', GREEN);
-    await page.screenshot({ path: `${shots}/dialog_departure.png` });
+    await shot(page, 'dialog_departure');
     await closeDialog(departure, 'ok');
 
     // The day is finished: the server refuses with its own text and the arrival time.
@@ -125,7 +133,7 @@ test.describe('student check-in', () => {
     const finished = page.getByRole('dialog', { name: 'Bugungi davomat allaqachon yakunlangan!' });
     await expect(finished).toContainText("Amalyot o'talgan soat 8:7 da");
     await expect(finished.getByText(/Masofa/)).toHaveCount(0);
-    await page.screenshot({ path: `${shots}/dialog_finished.png` });
+    await shot(page, 'dialog_finished');
     await closeDialog(finished, 'ok');
 
     const sent = await checkInRequests(control);
@@ -157,7 +165,7 @@ test.describe('student check-in', () => {
       'color',
       PURPLE,
     );
-    await page.screenshot({ path: `${shots}/dialog_out_of_area.png` });
+    await shot(page, 'dialog_out_of_area');
     await closeDialog(dialog, 'ok');
   });
 
@@ -173,7 +181,7 @@ test.describe('student check-in', () => {
     await expect(dialog).toContainText(
       "Yolg'on lokatsiyadan foydalanish, talaba akkauntini bloklanishiga olib kelishi mumkin!",
     );
-    await page.screenshot({ path: `${shots}/dialog_simulated.png` });
+    await shot(page, 'dialog_simulated');
     await closeDialog(dialog, 'OK');
     await expect(checkInButton(page)).toBeEnabled();
     expect(await checkInRequests(control)).toEqual([]);
@@ -201,7 +209,7 @@ test.describe('student check-in', () => {
       page.getByText('Internet ulanishni tekshirib, birozdan so‘ng qayta urinib ko‘ring.'),
     ).toBeVisible();
     await expect(page.getByText('Xatolik!', { exact: true })).toBeVisible();
-    await page.screenshot({ path: `${shots}/snackbar_failure.png` });
+    await shot(page, 'snackbar_failure');
     await expect(checkInButton(page)).toBeEnabled();
   });
 
