@@ -215,7 +215,6 @@ test.describe('student check-in', () => {
 
   test('reload opens the student shell directly, on the first tab', async ({ page }) => {
     await signIn(page);
-    await barSettled(page);
     await page.getByRole('button', { name: 'Profil' }).click();
     await page.reload();
     await expect(checkInButton(page)).toBeVisible();
