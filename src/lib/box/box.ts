@@ -2,7 +2,8 @@ import { BoxObject, type BoxOwner } from './box_object';
 import { BoxCompactionError, BoxError } from './box_error';
 import type { BoxKey } from './box_reader';
 import type { FileHandle, FileLock, FileSystem } from './file_system';
-import { checkKey, encodeFrame, MAX_INT_KEY, scanFrames } from './frame';
+import { BoxReader } from './box_reader';
+import { checkFrameAt, checkKey, encodeFrame, MAX_INT_KEY } from './frame';
 import { KeyIndex } from './key_index';
 import type { TypeRegistry } from './type_registry';
 
@@ -52,8 +53,14 @@ interface Tx {
  */
 export class Box<T = unknown> implements BoxOwner {
   private readonly index = new KeyIndex<T>();
-  /** The live frames of the file, in file order: what the file holds once pending writes end. */
-  private readonly committed = new Map<BoxKey, Uint8Array>();
+  /**
+   * The live frames of the file, in file order: what the file holds once pending writes end. A
+   * frame of `loaded` is kept as its offset there (its length is in its first 4 bytes). Built from
+   * `loaded` when first needed, so an open does not pay for it.
+   */
+  private committedFrames: Map<BoxKey, Uint8Array | number> | null = new Map();
+  /** The file's good frames as read at open (or as written by the last compaction). */
+  private loaded: Uint8Array = new Uint8Array(0);
   private readonly latest = new Map<BoxKey, Change>();
   private handle: FileHandle | null = null;
   private lock: FileLock | null = null;
@@ -103,25 +110,71 @@ export class Box<T = unknown> implements BoxOwner {
     }
   }
 
+  /**
+   * Decodes the frames from offset 0 until the first bad one and builds the index; gives where the
+   * good frames end. A frame that passes its checksum but cannot be decoded fails the open. This is
+   * the whole cost of opening a large box, so it runs as one loop with no per-frame objects.
+   */
   private load(bytes: Uint8Array): number {
     const live = new Map<BoxKey, T>();
-    const scan = scanFrames(bytes, this.registry, (frame, offset, length) => {
-      const key = frame.key;
-      if (typeof key === 'number' && key > this.autoKey) this.autoKey = key;
-      if (live.has(key)) {
-        this.superseded++;
-        live.delete(key);
-        this.committed.delete(key);
+    const reader = new BoxReader(bytes, 0, 0, this.registry);
+    const total = bytes.length;
+    let autoKey = this.autoKey;
+    let superseded = 0;
+    let offset = 0;
+    while (offset < total) {
+      const length = checkFrameAt(bytes, offset);
+      if (typeof length !== 'number') break;
+      reader.reset(offset + 4, offset + length - 4);
+      const key = reader.readKey();
+      if (typeof key === 'number' && key > autoKey) autoKey = key;
+      if (reader.available === 0) {
+        if (live.delete(key)) superseded++;
+      } else {
+        const size = live.size;
+        live.set(key, reader.readValue() as T);
+        if (live.size === size) superseded++;
       }
-      if (!frame.deleted) {
-        live.set(key, frame.value as T);
-        this.committed.set(key, bytes.subarray(offset, offset + length));
-      }
-    });
-    for (const [key, value] of live) link(value, this, key);
+      offset += length;
+    }
+    live.forEach((value, key) => link(value, this, key));
     this.index.load(live);
-    this.writeOffset = scan.end;
-    return scan.end;
+    this.loaded = offset === total ? bytes : bytes.subarray(0, offset);
+    this.committedFrames = null;
+    this.autoKey = autoKey;
+    this.superseded = superseded;
+    this.writeOffset = offset;
+    return offset;
+  }
+
+  private get committed(): Map<BoxKey, Uint8Array | number> {
+    if (this.committedFrames) return this.committedFrames;
+    // The frames of `loaded` all passed the checks of the open; only their keys are read again.
+    const frames = new Map<BoxKey, Uint8Array | number>();
+    const bytes = this.loaded;
+    const reader = new BoxReader(bytes, 0, 0, this.registry);
+    for (let at = 0; at < bytes.length; ) {
+      const length = frameLengthAt(bytes, at);
+      reader.reset(at + 4, at + length - 4);
+      const key = reader.readKey();
+      // A later frame of a key replaces the earlier one and moves to the end of the file order.
+      frames.delete(key);
+      if (reader.available > 0) frames.set(key, at);
+      at += length;
+    }
+    this.committedFrames = frames;
+    return frames;
+  }
+
+  /** The committed frames, in file order, as one buffer. */
+  private committedBytes(): Uint8Array {
+    const loaded = this.loaded;
+    const parts: Uint8Array[] = [];
+    for (const frame of this.committed.values()) {
+      if (typeof frame !== 'number') parts.push(frame);
+      else parts.push(loaded.subarray(frame, frame + frameLengthAt(loaded, frame)));
+    }
+    return concat(parts);
   }
 
   // Reads, all from memory.
@@ -242,7 +295,8 @@ export class Box<T = unknown> implements BoxOwner {
           throw e;
         }
         this.writeOffset = 0;
-        this.committed.clear();
+        this.committedFrames = new Map();
+        this.loaded = new Uint8Array(0);
         this.commit(tx);
       } catch (e) {
         this.rollback(tx);
@@ -444,7 +498,7 @@ export class Box<T = unknown> implements BoxOwner {
 
   /** Copies the live frames, in file order, into the compaction file and moves it onto the box file. */
   private async compactNow(): Promise<void> {
-    const bytes = concat([...this.committed.values()]);
+    const bytes = this.committedBytes();
     const { fs, paths } = this;
     let out: FileHandle | null = null;
     try {
@@ -482,6 +536,10 @@ export class Box<T = unknown> implements BoxOwner {
     }
     this.writeOffset = bytes.length;
     this.superseded = 0;
+    // The file now holds the committed frames only, in the same order: they are found there again
+    // when next needed, and the old file's bytes and the written frames can go.
+    this.loaded = bytes;
+    this.committedFrames = null;
   }
 
   private reopen = false;
@@ -515,7 +573,7 @@ export class Box<T = unknown> implements BoxOwner {
       if (length > this.writeOffset) await this.handle.truncate(this.writeOffset);
     } else {
       // The file lost committed frames (a clear or a compaction that failed half-way): write them again.
-      const bytes = concat([...this.committed.values()]);
+      const bytes = this.committedBytes();
       await this.handle.write(0, bytes);
       await this.handle.truncate(bytes.length);
       this.writeOffset = bytes.length;
@@ -540,6 +598,10 @@ function unlink(value: unknown, box: BoxOwner, key: BoxKey): void {
     value.box = null;
     value.key = null;
   }
+}
+
+function frameLengthAt(bytes: Uint8Array, at: number): number {
+  return (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
 }
 
 function concat(parts: Uint8Array[]): Uint8Array {

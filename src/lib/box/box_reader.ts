@@ -14,6 +14,9 @@ export class BoxReader {
   private readonly view: DataView;
   /** Tag of the last value read by readValue(). */
   lastTag = 0;
+  /** One RecordFields per nesting depth of records, reused from record to record. */
+  private readonly fieldsByDepth: RecordFields[] = [];
+  private depth = 0;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -28,6 +31,7 @@ export class BoxReader {
   reset(pos: number, limit: number): void {
     this.pos = pos;
     this.limit = limit;
+    this.depth = 0;
   }
 
   get offset(): number {
@@ -112,14 +116,25 @@ export class BoxReader {
     }
   }
 
-  /** Reads a record's field count and (index, value) pairs; a later pair of an index wins. */
+  /**
+   * Reads a record's field count and (index, value) pairs; a later pair of an index wins. The
+   * fields are valid until the adapter's read returns: the next record at the same depth reuses
+   * them, which keeps an open from allocating them once per record.
+   */
   readFields(kind: string): RecordFields {
+    const depth = this.depth;
+    const fields = (this.fieldsByDepth[depth] ??= new RecordFields(kind));
+    fields.reset(kind);
     const count = this.readByte();
-    const fields = new RecordFields(kind);
-    for (let i = 0; i < count; i++) {
-      const index = this.readByte();
-      const value = this.readValue();
-      fields.set(index, this.lastTag, value);
+    this.depth = depth + 1;
+    try {
+      for (let i = 0; i < count; i++) {
+        const index = this.readByte();
+        const value = this.readValue();
+        fields.set(index, this.lastTag, value);
+      }
+    } finally {
+      this.depth = depth;
     }
     return fields;
   }
@@ -135,22 +150,41 @@ const TAG_NAMES: Record<number, string> = {
 
 /** The stored fields of one record, by field index, with the tag each was stored with. */
 export class RecordFields {
-  private readonly tags: number[] = [];
-  private readonly values: unknown[] = [];
+  private readonly tags = new Uint8Array(256);
+  private readonly present = new Uint8Array(256);
+  private readonly values: unknown[] = new Array<unknown>(256).fill(undefined);
+  /** The indices set since the last reset, so a reset clears only those. */
+  private readonly touched = new Uint8Array(256);
+  private touchedCount = 0;
 
-  constructor(readonly kind: string) {}
+  constructor(public kind: string) {}
+
+  /** Empties the fields for the next record (dropping the values, which must not be kept alive). */
+  reset(kind: string): void {
+    for (let i = 0; i < this.touchedCount; i++) {
+      const index = this.touched[i]!;
+      this.present[index] = 0;
+      this.values[index] = undefined;
+    }
+    this.touchedCount = 0;
+    this.kind = kind;
+  }
 
   set(index: number, tag: number, value: unknown): void {
+    if (this.present[index] === 0) {
+      this.present[index] = 1;
+      this.touched[this.touchedCount++] = index;
+    }
     this.tags[index] = tag;
     this.values[index] = value;
   }
 
   has(index: number): boolean {
-    return this.tags[index] !== undefined;
+    return this.present[index] === 1;
   }
 
   tag(index: number): number | undefined {
-    return this.tags[index];
+    return this.present[index] === 1 ? this.tags[index] : undefined;
   }
 
   value(index: number): unknown {
@@ -158,18 +192,20 @@ export class RecordFields {
   }
 
   private wrong(index: number, want: string): never {
-    const tag = this.tags[index];
+    const tag = this.tag(index);
     const found = tag === undefined ? 'no value' : (TAG_NAMES[tag] ?? `a record (tag ${tag})`);
     throw new BoxError(`Field ${index} of ${this.kind} must hold ${want}, found ${found}.`);
   }
 
   text(index: number): string {
-    if (this.tags[index] !== ValueTag.Text) this.wrong(index, 'text');
+    if (this.present[index] !== 1 || this.tags[index] !== ValueTag.Text) this.wrong(index, 'text');
     return this.values[index] as string;
   }
 
   int(index: number): number {
-    if (this.tags[index] !== ValueTag.Int) this.wrong(index, 'an integer');
+    if (this.present[index] !== 1 || this.tags[index] !== ValueTag.Int) {
+      this.wrong(index, 'an integer');
+    }
     return this.values[index] as number;
   }
 }

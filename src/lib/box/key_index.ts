@@ -5,7 +5,7 @@ import type { BoxKey } from './box_reader';
  * ascending, then text keys in code-unit order).
  */
 export class KeyIndex<V> {
-  private readonly map = new Map<BoxKey, V>();
+  private map = new Map<BoxKey, V>();
   private ints: number[] = [];
   private texts: string[] = [];
 
@@ -57,16 +57,29 @@ export class KeyIndex<V> {
     this.texts = [];
   }
 
-  /** Fills an empty index from a map in one pass (one sort instead of one insertion per key). */
+  /**
+   * Fills the index from `entries`, which it takes as its own map (the caller must not use it
+   * afterwards). Keys that arrive in order, as automatic keys do, need no sort.
+   */
   load(entries: Map<BoxKey, V>): void {
-    this.clear();
-    for (const [k, v] of entries) {
-      this.map.set(k, v);
-      if (typeof k === 'number') this.ints.push(k);
-      else this.texts.push(k);
+    this.map = entries;
+    const ints: number[] = [];
+    const texts: string[] = [];
+    let intsSorted = true;
+    let textsSorted = true;
+    for (const k of entries.keys()) {
+      if (typeof k === 'number') {
+        if (intsSorted && ints.length > 0 && ints[ints.length - 1]! > k) intsSorted = false;
+        ints.push(k);
+      } else {
+        if (textsSorted && texts.length > 0 && texts[texts.length - 1]! > k) textsSorted = false;
+        texts.push(k);
+      }
     }
-    this.ints.sort((a, b) => a - b);
-    this.texts.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    if (!intsSorted) ints.sort((a, b) => a - b);
+    if (!textsSorted) texts.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    this.ints = ints;
+    this.texts = texts;
   }
 }
 

@@ -40,21 +40,24 @@ export function writeUtf8(text: string, out: Uint8Array, pos: number): number {
   return p - pos + encoder.encodeInto(text.slice(i), out.subarray(p)).written;
 }
 
+/** Code arrays by length, for texts of up to ASCII_LIMIT bytes; reused from call to call. */
+const ASCII_LIMIT = 64;
+const codeArrays: number[][] = Array.from({ length: ASCII_LIMIT + 1 }, (_, n) =>
+  new Array<number>(n).fill(0),
+);
+
 /** Decodes UTF-8; malformed bytes fail (a stored text is never silently altered). */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   const n = end - start;
-  if (n <= 24) {
-    const codes = new Array<number>(n);
-    let ascii = true;
-    for (let i = 0; i < n; i++) {
+  if (n <= ASCII_LIMIT) {
+    const codes = codeArrays[n]!;
+    let i = 0;
+    for (; i < n; i++) {
       const b = bytes[start + i]!;
-      if (b >= 0x80) {
-        ascii = false;
-        break;
-      }
+      if (b >= 0x80) break;
       codes[i] = b;
     }
-    if (ascii) return String.fromCharCode(...codes);
+    if (i === n) return String.fromCharCode.apply(null, codes);
   }
   return decoder.decode(bytes.subarray(start, end));
 }
