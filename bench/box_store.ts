@@ -27,12 +27,20 @@ async function time(fn: () => Promise<void> | void): Promise<number> {
   return Number(process.hrtime.bigint() - t) / 1e6;
 }
 
-/** Runs baseline and subject alternately, `rounds` times each; gives the medians in ms. */
+/**
+ * Runs baseline and subject alternately, first `warmUp` times each untimed (so both are compiled
+ * and their caches warm), then `rounds` times each; gives the medians in ms.
+ */
 async function compare(
   rounds: number,
   baseline: () => Promise<void> | void,
   subject: () => Promise<void> | void,
+  warmUp = 10,
 ) {
+  for (let i = 0; i < warmUp; i++) {
+    await baseline();
+    await subject();
+  }
   const a: number[] = [];
   const b: number[] = [];
   for (let i = 0; i < rounds; i++) {
@@ -76,7 +84,7 @@ async function openBench(): Promise<void> {
   const size = (await fsp.stat(file)).size;
   let sink = 0;
   const r = await compare(
-    25,
+    51,
     async () => {
       const bytes = await fsp.readFile(file);
       sink ^= crc32(bytes);

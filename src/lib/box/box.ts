@@ -93,8 +93,10 @@ export class Box<T = unknown> implements BoxOwner {
     // process or tab has open.
     box.lock = await fs.lock(paths.lock);
     try {
-      const hasBox = await fs.exists(paths.box);
-      const hasCompaction = await fs.exists(paths.compaction);
+      const [hasBox, hasCompaction] = await Promise.all([
+        fs.exists(paths.box),
+        fs.exists(paths.compaction),
+      ]);
       if (hasBox && hasCompaction) await fs.remove(paths.compaction);
       else if (!hasBox && hasCompaction) await fs.rename(paths.compaction, paths.box);
       box.handle = await fs.open(paths.box);
@@ -116,29 +118,28 @@ export class Box<T = unknown> implements BoxOwner {
    * the whole cost of opening a large box, so it runs as one loop with no per-frame objects.
    */
   private load(bytes: Uint8Array): number {
-    const live = new Map<BoxKey, T>();
+    const index = this.index;
     const reader = new BoxReader(bytes, 0, 0, this.registry);
     const total = bytes.length;
     let autoKey = this.autoKey;
     let superseded = 0;
     let offset = 0;
+    index.clear();
     while (offset < total) {
       const length = checkFrameAt(bytes, offset);
       if (typeof length !== 'number') break;
       reader.reset(offset + 4, offset + length - 4);
       const key = reader.readKey();
       if (typeof key === 'number' && key > autoKey) autoKey = key;
-      if (reader.available === 0) {
-        if (live.delete(key)) superseded++;
-      } else {
-        const size = live.size;
-        live.set(key, reader.readValue() as T);
-        if (live.size === size) superseded++;
+      if (
+        reader.available === 0 ? index.loadDelete(key) : index.loadSet(key, reader.readValue() as T)
+      ) {
+        superseded++;
       }
       offset += length;
     }
-    live.forEach((value, key) => link(value, this, key));
-    this.index.load(live);
+    index.endLoad();
+    index.forEach((value, key) => link(value, this, key));
     this.loaded = offset === total ? bytes : bytes.subarray(0, offset);
     this.committedFrames = null;
     this.autoKey = autoKey;
@@ -153,7 +154,7 @@ export class Box<T = unknown> implements BoxOwner {
     const frames = new Map<BoxKey, Uint8Array | number>();
     const bytes = this.loaded;
     const reader = new BoxReader(bytes, 0, 0, this.registry);
-    for (let at = 0; at < bytes.length; ) {
+    for (let at = 0; at < bytes.length;) {
       const length = frameLengthAt(bytes, at);
       reader.reset(at + 4, at + length - 4);
       const key = reader.readKey();
@@ -601,7 +602,9 @@ function unlink(value: unknown, box: BoxOwner, key: BoxKey): void {
 }
 
 function frameLengthAt(bytes: Uint8Array, at: number): number {
-  return (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0;
+  return (
+    (bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24)) >>> 0
+  );
 }
 
 function concat(parts: Uint8Array[]): Uint8Array {

@@ -1,7 +1,7 @@
 import { BoxError, NOT_ENOUGH_BYTES, UNSUPPORTED_KEY, unknownTypeIdToRead } from './box_error';
 import { KeyTag, ValueTag } from './box_writer';
 import type { TypeRegistry } from './type_registry';
-import { decodeUtf8 } from './utf8';
+import { decodeAscii, decodeUtf8 } from './utf8';
 
 export type BoxKey = number | string;
 
@@ -69,8 +69,12 @@ export class BoxReader {
     this.need(n);
     const start = this.pos;
     this.pos += n;
+    return decodeAscii(this.bytes, start, start + n) ?? this.decodeNonAscii(start, start + n);
+  }
+
+  private decodeNonAscii(start: number, end: number): string {
     try {
-      return decodeUtf8(this.bytes, start, start + n);
+      return decodeUtf8(this.bytes, start, end);
     } catch (e) {
       throw new BoxError('A stored text is not valid UTF-8.', { cause: e });
     }
@@ -111,7 +115,10 @@ export class BoxReader {
             ? this.registry.adapterForTypeId(tag - ValueTag.RecordBase)
             : undefined;
         if (!adapter) throw unknownTypeIdToRead(tag);
-        return adapter.read(this);
+        const record = adapter.read(this);
+        // The record's own fields moved lastTag on; the caller asks for the record's tag.
+        this.lastTag = tag;
+        return record;
       }
     }
   }

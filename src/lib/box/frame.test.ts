@@ -31,14 +31,44 @@ class PairAdapter extends RecordAdapter<Pair> {
   }
 }
 
+/** A record whose field 0 holds any value (a record too) and field 1 a text. */
+class Holder {
+  constructor(
+    public inner: unknown,
+    public note: string,
+    public innerTag?: number,
+  ) {}
+}
+
+class HolderAdapter extends RecordAdapter<Holder> {
+  readonly typeId = 4;
+  readonly type = Holder;
+  read(r: BoxReader): Holder {
+    const f = r.readFields('Holder');
+    return new Holder(f.value(0), f.text(1), f.tag(0));
+  }
+  write(w: BoxWriter, h: Holder): void {
+    w.writeByte(2);
+    w.writeByte(0);
+    w.writeValue(h.inner);
+    w.writeByte(1);
+    w.writeTextValue(h.note);
+  }
+}
+
 const registry = new TypeRegistry();
 registry.register(new PairAdapter());
+const nestingRegistry = new TypeRegistry();
+nestingRegistry.register(new PairAdapter());
+nestingRegistry.register(new HolderAdapter());
 
 const u32 = (n: number) => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, n >>> 24];
 const withCrc = (body: number[]) => {
   const bytes = Uint8Array.from(body);
   return [...body, ...u32(crc32(bytes))];
 };
+/** A whole frame around `body` (key and value), its length and checksum worked out. */
+const frameOf = (body: number[]) => Uint8Array.from(withCrc([...u32(body.length + 8), ...body]));
 
 describe('crc32', () => {
   it('gives the check value of the standard CRC-32', () => {
@@ -169,6 +199,62 @@ describe('frame decoding', () => {
         expect(seen.length).toBe(before.length);
       }),
     );
+  });
+
+  it('reads records inside records, each with its own fields and its own tag', () => {
+    const nested = new Holder(new Holder(new Pair('deep', 3), 'middle'), 'outer');
+    const f = encodeFrame(nestingRegistry, 1, nested, false);
+    const read = decodeFrameAt(f, 0, f.length, nestingRegistry).value as Holder;
+    expect(read.note).toBe('outer');
+    expect(read.innerTag).toBe(32 + 4);
+    const middle = read.inner as Holder;
+    expect([middle.note, middle.innerTag, middle.inner]).toEqual([
+      'middle',
+      32 + 3,
+      new Pair('deep', 3),
+    ]);
+  });
+
+  it('starts every record with no fields, and lets a later pair of an index win', () => {
+    // Pair with field 1 missing, read right after a whole Pair by the same reader.
+    const missing = frameOf([0, ...u32(2), 35, 1, 0, 4, ...u32(1), 0x61]);
+    // Pair whose field 0 comes twice: the second one counts.
+    const twice = frameOf([
+      ...[0, ...u32(3), 35, 3],
+      ...[0, 4, ...u32(1), 0x61],
+      ...[1, 1, 0, 0, 0, 0, 0, 0, 0xf0, 0x3f],
+      ...[0, 4, ...u32(1), 0x62],
+    ]);
+    const b = file([frames[1]!, missing]);
+    expect(() => scanFrames(b, registry, () => undefined)).toThrow(
+      'Field 1 of Pair must hold an integer, found no value.',
+    );
+    const values: unknown[] = [];
+    scanFrames(file([frames[1]!, twice]), registry, (fr) => values.push(fr.value));
+    expect(values).toEqual([new Pair('zwei', 2), new Pair('b', 1)]);
+  });
+
+  it('reads texts of every length and script exactly, and fails on malformed UTF-8', () => {
+    const texts = [
+      '',
+      'a',
+      'x'.repeat(64),
+      'y'.repeat(65),
+      'é',
+      `${'a'.repeat(63)}é`,
+      '😀 ok',
+      'ü'.repeat(40),
+    ];
+    for (const text of texts) {
+      const f = encodeFrame(registry, text.length, text, false);
+      expect(decodeFrameAt(f, 0, f.length, registry).value).toBe(text);
+    }
+    for (const bad of [[0xff], [0x61, 0xc3], [0xed, 0xa0, 0x80], [0xc0, 0xaf]]) {
+      const f = frameOf([0, ...u32(1), 4, ...u32(bad.length), ...bad]);
+      expect(() => decodeFrameAt(f, 0, f.length, registry)).toThrow(
+        'A stored text is not valid UTF-8.',
+      );
+    }
   });
 
   it('does not reserve memory from a stored length, in the frame or inside it', () => {

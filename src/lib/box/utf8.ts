@@ -46,18 +46,23 @@ const codeArrays: number[][] = Array.from({ length: ASCII_LIMIT + 1 }, (_, n) =>
   new Array<number>(n).fill(0),
 );
 
+/**
+ * Decodes `bytes[start, end)` when it is a short ASCII text (the usual case in this store), or
+ * gives null.
+ */
+export function decodeAscii(bytes: Uint8Array, start: number, end: number): string | null {
+  const n = end - start;
+  if (n > ASCII_LIMIT) return null;
+  const codes = codeArrays[n]!;
+  for (let i = 0; i < n; i++) {
+    const b = bytes[start + i]!;
+    if (b >= 0x80) return null;
+    codes[i] = b;
+  }
+  return String.fromCharCode.apply(null, codes);
+}
+
 /** Decodes UTF-8; malformed bytes fail (a stored text is never silently altered). */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  const n = end - start;
-  if (n <= ASCII_LIMIT) {
-    const codes = codeArrays[n]!;
-    let i = 0;
-    for (; i < n; i++) {
-      const b = bytes[start + i]!;
-      if (b >= 0x80) break;
-      codes[i] = b;
-    }
-    if (i === n) return String.fromCharCode.apply(null, codes);
-  }
-  return decoder.decode(bytes.subarray(start, end));
+  return decodeAscii(bytes, start, end) ?? decoder.decode(bytes.subarray(start, end));
 }
