@@ -50,7 +50,12 @@ const layerConfigs = layers.map(([name, files], i) => {
         {
           patterns: [
             ...(patterns.length
-              ? [{ group: patterns, message: `The ${name} layer must not import a layer above it.` }]
+              ? [
+                  {
+                    group: patterns,
+                    message: `The ${name} layer must not import a layer above it.`,
+                  },
+                ]
               : []),
             ...(extra.length ? [{ group: extra, message: 'lib/ stays framework-free.' }] : []),
           ],
@@ -62,7 +67,15 @@ const layerConfigs = layers.map(([name, files], i) => {
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', 'data/**', 'test-results/**', 'playwright-report/**', 'assets/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-*/**',
+      'data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'assets/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
@@ -77,7 +90,10 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/only-throw-error': 'off',
       '@typescript-eslint/prefer-promise-reject-errors': 'off',
       '@typescript-eslint/require-await': 'off',

@@ -23,7 +23,9 @@ function borderColors(page: Page): Promise<string[]> {
     .evaluateAll((boxes) => boxes.map((b) => getComputedStyle(b).borderTopColor));
 }
 
-async function loginRequests(control: { requests(): Promise<Array<{ path: string; body: string }>> }) {
+async function loginRequests(control: {
+  requests(): Promise<Array<{ path: string; body: string }>>;
+}) {
   return (await control.requests()).filter((r) => r.path === '/login/');
 }
 

@@ -105,7 +105,9 @@ export function LoginPage() {
             {controller.passwordHidden ? <VisibilityOff /> : <Visibility />}
           </IconButton>
         </FieldBox>
-        <Typography sx={{ fontSize: 15, color: AppColors.appActiveBlue, textAlign: 'right', mt: 1 }}>
+        <Typography
+          sx={{ fontSize: 15, color: AppColors.appActiveBlue, textAlign: 'right', mt: 1 }}
+        >
           Habar jo'natish
         </Typography>
       </Box>

@@ -29,8 +29,7 @@ const InspectorShell = lazyScreen(
   async () => (await import('../pages_inspektor/inspektor_bottom_navbar')).InspektorBottomNavbar,
 );
 const TeacherShell = lazyScreen(
-  async () =>
-    (await import('../pages_teacher/teacher_bottom_navbar_page')).TeacherBottomNavbarPage,
+  async () => (await import('../pages_teacher/teacher_bottom_navbar_page')).TeacherBottomNavbarPage,
 );
 
 const routes = {

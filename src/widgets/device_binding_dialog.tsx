@@ -67,7 +67,9 @@ export function DeviceBindingDialog({
 export const loginDialogs: LoginDialogs = {
   deviceBinding(context: ScreenContext, userName: string, regedDevice: string): void {
     void context.showDialog(
-      (route) => <DeviceBindingDialog userName={userName} regedDevice={regedDevice} route={route} />,
+      (route) => (
+        <DeviceBindingDialog userName={userName} regedDevice={regedDevice} route={route} />
+      ),
       {
         label: 'Bu qurilmadan foydalanilgan.',
         surfaceStyle: { borderRadius: 20, padding: 20, background: AppColors.white },

@@ -6,7 +6,12 @@ import { AppColors } from '../constands/app_colors';
 export function ShellPlaceholder({ name }: { name: string }) {
   return (
     <Box
-      sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', background: AppColors.white }}
+      sx={{
+        minHeight: '100dvh',
+        display: 'grid',
+        placeItems: 'center',
+        background: AppColors.white,
+      }}
     >
       <Typography component="h1" sx={{ color: AppColors.appActivePer, fontSize: 20 }}>
         {name}
