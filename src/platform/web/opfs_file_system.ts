@@ -72,6 +72,9 @@ class OpfsHandle implements FileHandle {
  * files everywhere): exclusive, taken only if free, and held until released or until the tab
  * goes away, so a closed or crashed tab never leaves a stale lock.
  */
+/** How long a lock held by another page is waited for. */
+export const LOCK_WAIT_MS = 1500;
+
 export class OpfsFileSystem implements FileSystem {
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () =>
@@ -173,17 +176,23 @@ export class OpfsFileSystem implements FileSystem {
     const name = `revuzade-box:${path}`;
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
+    // A page being reloaded may still hold the lock for a moment while it goes away, so a taken
+    // lock is waited for briefly before the box counts as open elsewhere.
     const granted = await new Promise<boolean>((resolve, reject) => {
       locks
-        .request(name, { mode: 'exclusive', ifAvailable: true }, async (lock) => {
-          if (!lock) {
+        .request(
+          name,
+          { mode: 'exclusive', signal: AbortSignal.timeout(LOCK_WAIT_MS) },
+          async () => {
+            resolve(true);
+            await held;
+          },
+        )
+        .catch((e: unknown) => {
+          if (e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError'))
             resolve(false);
-            return;
-          }
-          resolve(true);
-          await held;
-        })
-        .catch(reject);
+          else reject(e instanceof Error ? e : new Error(String(e)));
+        });
     });
     if (!granted) throw new FileLockedError(path);
     try {
