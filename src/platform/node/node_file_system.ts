@@ -1,5 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { promises as fsp, constants, readFileSync } from 'node:fs';
+import {
+  constants,
+  promises as fsp,
+  linkSync,
+  readFileSync,
+  renameSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname } from 'node:path';
 import {
   FileLockedError,
@@ -154,7 +162,7 @@ export class NodeFileSystem implements FileSystem {
     if (heldHere.has(path)) throw new FileLockedError(path);
     heldHere.add(path);
     try {
-      await takeLock(path);
+      takeLock(path);
     } catch (e) {
       heldHere.delete(path);
       throw e;
@@ -166,7 +174,7 @@ export class NodeFileSystem implements FileSystem {
         held = false;
         heldHere.delete(path);
         try {
-          if ((await fsp.readFile(path, 'utf8')) === ownToken) await fsp.unlink(path);
+          if (readFileSync(path, 'utf8') === ownToken) unlinkSync(path);
         } catch (e) {
           if (code(e) !== 'ENOENT') throw e;
         }
@@ -175,20 +183,22 @@ export class NodeFileSystem implements FileSystem {
   }
 }
 
-async function takeLock(path: string): Promise<void> {
+// The lock's few metadata calls run synchronously: each is a single quick system call, and
+// going through the thread pool for each made taking a lock cost more than reading a box.
+function takeLock(path: string): void {
   const temp = `${path}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
-  await fsp.writeFile(temp, ownToken, { flag: 'wx' });
+  writeFileSync(temp, ownToken, { flag: 'wx' });
   try {
     for (let attempt = 0; attempt < 20; attempt++) {
       try {
-        await fsp.link(temp, path);
+        linkSync(temp, path);
         return;
       } catch (e) {
         if (code(e) !== 'EEXIST') throw e;
       }
       let token: string;
       try {
-        token = await fsp.readFile(path, 'utf8');
+        token = readFileSync(path, 'utf8');
       } catch (e) {
         if (code(e) === 'ENOENT') continue;
         throw e;
@@ -203,19 +213,25 @@ async function takeLock(path: string): Promise<void> {
       // taker replaced it meanwhile, the moved file is not the one judged stale; put it back.
       const aside = `${path}.${process.pid}.${randomBytes(4).toString('hex')}.stale`;
       try {
-        await fsp.rename(path, aside);
+        renameSync(path, aside);
       } catch (e) {
         if (code(e) === 'ENOENT') continue;
         throw e;
       }
-      const moved = await fsp.readFile(aside, 'utf8').catch(() => '');
-      if (moved !== token) {
-        await fsp.link(aside, path).catch(() => undefined);
-      }
-      await fsp.unlink(aside).catch(() => undefined);
+      const moved = tryOr(() => readFileSync(aside, 'utf8'), '');
+      if (moved !== token) tryOr(() => linkSync(aside, path), undefined);
+      tryOr(() => unlinkSync(aside), undefined);
     }
     throw new FileLockedError(path);
   } finally {
-    await fsp.unlink(temp).catch(() => undefined);
+    tryOr(() => unlinkSync(temp), undefined);
+  }
+}
+
+function tryOr<T>(work: () => T, fallback: T): T {
+  try {
+    return work();
+  } catch {
+    return fallback;
   }
 }
