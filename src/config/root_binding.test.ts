@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppColors } from '../constands/app_colors';
+import { HomePageController } from '../controllers/home_page_controller';
+import { LoginPageController } from '../controllers/login_page_controller';
+import { TeacherDavomatPageController } from '../controllers/teacher_controller/teacher_davomat_page_controller';
+import { TeacherMaktabJadvalController } from '../controllers/teacher_controller/teacher_maktab_jadval_controller';
+import { Registry } from '../lib/registry';
+import { bindPlatform } from '../platform/binding';
+import { FakePlatform } from '../platform/fake/fake_platform';
+import { NoSqlService } from '../services/nosql_login_service';
+import { RootBinding } from './root_binding';
+
+beforeEach(async () => {
+  bindPlatform(new FakePlatform());
+  await NoSqlService.init();
+});
+
+afterEach(async () => {
+  await NoSqlService.close();
+});
+
+describe('RootBinding.dependencies', () => {
+  it('registers the twelve controllers in their order, creating none yet', () => {
+    const registry = new Registry();
+    RootBinding.dependencies(registry);
+    expect(registry.registeredKeys().map((k) => k.name)).toEqual([
+      'LoginPageController',
+      'HomePageController',
+      'ProfilePageController',
+      'HomeInspektorController',
+      'InspectorProfilePageController',
+      'TumanPageController',
+      'MaktabPageController',
+      'MaktabJadvalPageController',
+      'TeacherHomePageController',
+      'TeacherProfileController',
+      'TeacherMaktabJadvalController',
+      'TeacherDavomatPageController',
+    ]);
+  });
+
+  it('creates controllers with their initial state, and afresh after a discard', () => {
+    const registry = new Registry();
+    RootBinding.dependencies(registry);
+    const login = registry.find(LoginPageController);
+    expect([login.fieldBorderColor, login.passwordHidden, login.deviceId]).toEqual([
+      AppColors.appActivePer,
+      true,
+      '',
+    ]);
+    expect([login.loginInput.text, login.passwordInput.text]).toEqual(['', '']);
+    login.togglePasswordHidden();
+    expect(registry.find(LoginPageController)).toBe(login);
+
+    registry.discardAll();
+    const fresh = registry.find(LoginPageController);
+    expect(fresh).not.toBe(login);
+    expect(fresh.passwordHidden).toBe(true);
+
+    const month = new Date().getMonth() + 1;
+    const home = registry.find(HomePageController);
+    expect([home.selectedMonth, home.latestMonth]).toEqual([month, month]);
+    const calendar = registry.find(TeacherDavomatPageController);
+    expect([calendar.selectedMonth, calendar.currentMonth]).toEqual([month, month]);
+    const school = registry.find(TeacherMaktabJadvalController);
+    expect([school.lat, school.lng]).toEqual(['', '']);
+  });
+});
