@@ -76,6 +76,16 @@ test.describe('login screen', () => {
     });
   }
 
+  test("the keyboard's action key moves on to the password, then signs in", async ({ page }) => {
+    await page.goto('/');
+    await page.getByLabel('HEMIS ID:').fill(INSPECTORS[0]!.hemisId);
+    await page.getByLabel('HEMIS ID:').press('Enter');
+    await expect(page.getByLabel('Parol:')).toBeFocused();
+    await page.keyboard.type(DEMO_PASSWORDS.inspector);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'InspektorBottomNavbar' })).toBeVisible();
+  });
+
   test('an empty password stores the device and sends nothing', async ({ page, control }) => {
     await page.goto('/');
     await signIn(page, student.hemisId, '   ');

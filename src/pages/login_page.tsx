@@ -86,6 +86,8 @@ export function LoginPage() {
             placeholder="HEMIS ID"
             inputMode="numeric"
             onTap={() => controller.setBlack()}
+            enterKeyHint="next"
+            onEnter={() => document.getElementById('login-password')?.focus()}
           />
         </FieldBox>
         <FieldLabel htmlFor="login-password">Parol:</FieldLabel>
@@ -96,6 +98,8 @@ export function LoginPage() {
             placeholder="Parol"
             type={controller.passwordHidden ? 'password' : 'text'}
             boldHint
+            enterKeyHint="go"
+            onEnter={signIn}
           />
           <IconButton
             aria-label={controller.passwordHidden ? "Parolni ko'rsatish" : 'Parolni yashirish'}
@@ -164,6 +168,8 @@ function TextField({
   inputMode,
   boldHint = false,
   onTap,
+  enterKeyHint,
+  onEnter,
 }: {
   id: string;
   input: TextInput;
@@ -172,6 +178,9 @@ function TextField({
   inputMode?: 'numeric' | 'text';
   boldHint?: boolean;
   onTap?: () => void;
+  /** The keyboard's action key: "next" moves on, "go" signs in. */
+  enterKeyHint: 'next' | 'go';
+  onEnter: () => void;
 }) {
   return (
     <InputBase
@@ -183,7 +192,14 @@ function TextField({
       onChange={(event) => input.setText(event.target.value)}
       onPointerDown={onTap}
       onFocus={onTap}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') {
+          event.preventDefault();
+          onEnter();
+        }
+      }}
       inputProps={{
+        enterKeyHint,
         inputMode: inputMode ?? 'text',
         autoComplete: type === 'password' ? 'current-password' : 'username',
       }}
