@@ -13,6 +13,7 @@ import { AppColors } from '../constands/app_colors';
 import { LoginPageController } from '../controllers/login_page_controller';
 import type { TextInput } from '../lib/text_input';
 import { useScreenContext } from '../toolkit/context';
+import { LogService } from '../services/log_service';
 import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
 import { useKeyboardInset } from '../toolkit/layout/use_keyboard_inset';
 import { useNotifier } from '../widgets/use_notifier';
@@ -40,7 +41,9 @@ export function LoginPage() {
 
   const signIn = () => {
     blurActive();
-    void controller.login(context);
+    // The flow reports its own failures; only the device identifier's own failure could get
+    // here, and it must not become an unhandled rejection.
+    controller.login(context).catch((error: unknown) => LogService.e(String(error)));
   };
 
   return (
