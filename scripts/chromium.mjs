@@ -22,3 +22,18 @@ function isExecutable(path) {
     return false;
   }
 }
+
+/**
+ * Flags that keep Chromium off the network (no background updates, sync or QUIC), plus
+ * --no-sandbox only when running as root, where Chromium refuses to start without it.
+ */
+export function chromiumArgs() {
+  return [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ];
+}

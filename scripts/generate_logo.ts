@@ -5,7 +5,7 @@ import { chromium } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from './chromium.mjs';
+import { chromiumArgs, findChromium } from './chromium.mjs';
 import { logoSvg } from './logo_svg';
 
 export const logoPixels = 450;
@@ -13,14 +13,7 @@ export const logoPixels = 450;
 const executablePath = findChromium() ?? '/usr/bin/chromium';
 const browser = await chromium.launch({
   executablePath,
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ],
+  args: chromiumArgs(),
 });
 async function render(pixels: number, path: string): Promise<void> {
   const page = await browser.newPage({

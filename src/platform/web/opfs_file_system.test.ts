@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import ts from 'typescript';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../../../scripts/chromium.mjs';
+import { chromiumArgs, findChromium } from '../../../scripts/chromium.mjs';
 
 // The OPFS adapter and the box store on it, in Debian's Chromium: the sources are served from
 // loopback, each transpiled on request, and driven from the page.
@@ -44,15 +44,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const args = [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  browser = await chromium.launch({ executablePath, args });
+  browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 }, 30_000);
 
 afterAll(async () => {
