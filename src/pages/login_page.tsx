@@ -24,7 +24,8 @@ const hintStyle = { color: 'grey', fontSize: 15, opacity: 1 };
 export function LoginPage() {
   const [controller] = useState(() => {
     const c = findController(LoginPageController);
-    c.setBlack();
+    // Set while the screen is created, before anything listens: no redraw needed.
+    c.fieldBorderColor = AppColors.appActivePer;
     return c;
   });
   useNotifier(controller);
