@@ -1,16 +1,9 @@
-import { crc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { encodeFrame, decodeFrameAt } from '../../lib/box/frame';
 import { TypeRegistry } from '../../lib/box/type_registry';
+// Golden bytes, written by hand from the byte layout.
+import { u32, text, frame } from '../../lib/box/testing/golden_bytes';
 
-// Golden bytes, written by hand from the byte layout; the checksum comes from zlib.
-const u32 = (n: number) => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, n >>> 24];
-const utf8 = (s: string) => [...new TextEncoder().encode(s)];
-const text = (s: string) => [4, ...u32(utf8(s).length), ...utf8(s)];
-function frame(key: number[], value: number[]): Uint8Array {
-  const body = [...u32(4 + key.length + value.length + 4), ...key, ...value];
-  return Uint8Array.from([...body, ...u32(crc32(Uint8Array.from(body)))]);
-}
 import { AppUserModelAdapter } from './app_user_adapter';
 import { AppUserModel } from './app_user_model';
 

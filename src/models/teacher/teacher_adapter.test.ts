@@ -1,19 +1,9 @@
-import { crc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { encodeFrame, decodeFrameAt } from '../../lib/box/frame';
 import { TypeRegistry } from '../../lib/box/type_registry';
+// Golden bytes, written by hand from the byte layout.
+import { f64, text, int, textKey, frame } from '../../lib/box/testing/golden_bytes';
 
-// Golden bytes, written by hand from the byte layout; the checksum comes from zlib.
-const u32 = (n: number) => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, n >>> 24];
-const f64 = (n: number) => [...new Uint8Array(new Float64Array([n]).buffer)];
-const utf8 = (s: string) => [...new TextEncoder().encode(s)];
-const text = (s: string) => [4, ...u32(utf8(s).length), ...utf8(s)];
-const int = (n: number) => [1, ...f64(n)];
-const textKey = (s: string) => [1, utf8(s).length, ...utf8(s)];
-function frame(key: number[], value: number[]): Uint8Array {
-  const body = [...u32(4 + key.length + value.length + 4), ...key, ...value];
-  return Uint8Array.from([...body, ...u32(crc32(Uint8Array.from(body)))]);
-}
 import { TeacherModelAdapter } from './teacher_adapter';
 import { TeacherModel } from './teacher_model';
 
