@@ -14,6 +14,14 @@ import { Registry, type ClassKey } from '../lib/registry';
 import { loginDialogs } from '../widgets/device_binding_dialog';
 import { checkInDialogs } from '../widgets/show_dialog';
 
+/**
+ * A student home controller wired to its dialogs. The registry's comes from here, and so does
+ * the fresh one the student shell makes for each check-in.
+ */
+export function newHomePageController(): HomePageController {
+  return new HomePageController(checkInDialogs);
+}
+
 /** The app's controller registry. */
 export const rootRegistry = new Registry();
 
@@ -25,7 +33,7 @@ export const RootBinding = {
       controller.onInit();
       return controller;
     });
-    registry.lazyPut(HomePageController, () => new HomePageController(checkInDialogs));
+    registry.lazyPut(HomePageController, newHomePageController);
     registry.lazyPut(ProfilePageController, () => new ProfilePageController());
     registry.lazyPut(HomeInspektorController, () => new HomeInspektorController());
     registry.lazyPut(InspectorProfilePageController, () => new InspectorProfilePageController());

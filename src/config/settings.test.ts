@@ -49,6 +49,32 @@ describe('parseSettings', () => {
     expect(s.mapSearchBase).toBe('http://maps.example');
   });
 
+  it.each<[string, SettingsContext, string | undefined, string]>([
+    [
+      'set: used as given, trailing slash dropped',
+      dev,
+      'https://maps.example/',
+      'https://maps.example',
+    ],
+    ['empty: the page origin', dev, '', 'http://127.0.0.1:5173'],
+    [
+      'missing, on a page at an IPv6 address without a port',
+      { production: false, origin: { protocol: 'https:', hostname: '[::1]', port: '' } },
+      undefined,
+      'https://[::1]',
+    ],
+    ['missing, with no page (Node)', { production: false }, undefined, ''],
+  ])('map search address %s', (_name, context, raw, expected) => {
+    const s = parseSettings({ ...fullProd, VITE_MAP_SEARCH_BASE: raw }, context);
+    expect(s.mapSearchBase).toBe(expected);
+  });
+
+  it('map search address refused when empty in production', () => {
+    expect(() => parseSettings({ ...fullProd, VITE_MAP_SEARCH_BASE: '' }, prod)).toThrow(
+      SettingsError,
+    );
+  });
+
   it.each([
     ['8.8.8.8:53', { host: '8.8.8.8', port: 53 }],
     ['[2001:4860:4860::8888]:53', { host: '2001:4860:4860::8888', port: 53 }],
@@ -145,7 +171,7 @@ describe('the shipped env files', () => {
     const origin = { protocol: 'http:', hostname: '127.0.0.1', port: '4173' };
     const s = parseSettings(loadEnv('demo', root, 'VITE_'), { production: false, origin });
     expect(s.apiBase).toBe('');
-    expect(s.mapSearchBase).toBe('');
+    expect(s.mapSearchBase).toBe('http://127.0.0.1:4173');
     expect(s.probeTargets).toEqual([{ host: '127.0.0.1', port: 4173 }]);
   });
 });

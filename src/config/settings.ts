@@ -4,7 +4,10 @@ import type { ProbeTarget } from '../platform/ports/connectivity';
 export interface Settings {
   /** Scheme and host of the API server, without a trailing "/"; "" means the page's own origin. */
   readonly apiBase: string;
-  /** Address the web map search links start with, without a trailing "/"; "" means the page's own origin. */
+  /**
+   * Address the web map search links start with, without a trailing "/". Left empty outside
+   * production, it is the page's own origin ("" where there is no page, as under Node).
+   */
   readonly mapSearchBase: string;
   /** Name of the Telegram bot the task links open. */
   readonly taskBot: string;
@@ -102,6 +105,12 @@ function parseProbeTargets(raw: string | undefined, context: SettingsContext): P
   return [{ host: origin.hostname.replace(/^\[|\]$/g, ''), port }];
 }
 
+/** "http://127.0.0.1:4173": the page's origin as links start with it ("" without a page). */
+function originText(origin: SettingsContext['origin']): string {
+  if (!origin || origin.hostname === '') return '';
+  return `${origin.protocol}//${origin.hostname}${origin.port === '' ? '' : ':' + origin.port}`;
+}
+
 function parseTimeout(raw: string | undefined): number {
   const value = (raw ?? '').trim();
   if (value === '') return DEFAULT_HTTP_TIMEOUT_MS;
@@ -117,7 +126,9 @@ function parseTimeout(raw: string | undefined): number {
 export function parseSettings(raw: RawSettings, context: SettingsContext): Settings {
   return {
     apiBase: parseBase('VITE_API_BASE', raw.VITE_API_BASE, context, true),
-    mapSearchBase: parseBase('VITE_MAP_SEARCH_BASE', raw.VITE_MAP_SEARCH_BASE, context, false),
+    mapSearchBase:
+      parseBase('VITE_MAP_SEARCH_BASE', raw.VITE_MAP_SEARCH_BASE, context, false) ||
+      originText(context.origin),
     taskBot: (raw.VITE_TASK_BOT ?? '').trim(),
     probeTargets: parseProbeTargets(raw.VITE_PROBE_TARGETS, context),
     httpTimeoutMs: parseTimeout(raw.VITE_HTTP_TIMEOUT_MS),

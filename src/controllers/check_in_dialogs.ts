@@ -11,10 +11,10 @@ export interface PracticePlace {
 }
 
 /**
- * The dialogs of the check-in and of the practice place. Controllers may not draw, so the widget
- * layer supplies them; each opens its dialog and returns at once, leaving it open.
+ * The dialogs a check-in opens, the student's and the teacher's alike. Controllers may not draw,
+ * so the widget layer supplies them; each opens its dialog and returns at once, leaving it open.
  */
-export interface CheckInDialogs {
+export interface VerdictDialogs {
   /** The verdict; `distance` −1 shows no distance line. `colour` is a CSS colour. */
   verdict(
     context: ScreenContext,
@@ -27,5 +27,9 @@ export interface CheckInDialogs {
   outOfArea(context: ScreenContext, message: string): void;
   /** The platform marked the position as simulated. */
   simulatedPosition(context: ScreenContext): void;
+}
+
+/** The student home's dialogs: the check-in ones and the practice place. */
+export interface CheckInDialogs extends VerdictDialogs {
   practicePlace(context: ScreenContext, place: PracticePlace): void;
 }

@@ -10,7 +10,8 @@ import { FetchHttpClientFactory } from '../platform/web/fetch_http_client';
 import { MyHttpOverrides } from '../services/my_http_overrides';
 import { FakeScreenContext } from '../toolkit/testing/fake_screen_context';
 import type { CheckInDialogs } from './check_in_dialogs';
-import { CheckInTexts, HomePageController } from './home_page_controller';
+import { CheckInTexts } from './check_in_flow';
+import { HomePageController } from './home_page_controller';
 
 // The check-in over loopback HTTP against the substitute server: its real rules for arrival,
 // too early, departure and already finished, and its scripted faults.

@@ -17,12 +17,8 @@ import { MyHttpOverrides } from '../services/my_http_overrides';
 import { Student } from '../models/student/student';
 import { FakeScreenContext } from '../toolkit/testing/fake_screen_context';
 import type { CheckInDialogs, PracticePlace } from './check_in_dialogs';
-import {
-  AttendanceButton,
-  CheckInTexts,
-  HomePageController,
-  coordinateText,
-} from './home_page_controller';
+import { CheckInTexts, coordinateText } from './check_in_flow';
+import { AttendanceButton, HomePageController } from './home_page_controller';
 
 type Shown =
   | { dialog: 'verdict'; title: string; message: string; distance: number; colour: string }
@@ -510,12 +506,12 @@ describe('AttendanceButton', () => {
     'student',
   );
 
-  function button(controllers: HomePageController[] = []) {
+  function button(controllers: HomePageController[] = [], onFailure?: (error: unknown) => void) {
     return new AttendanceButton(() => {
       const c = controller();
       controllers.push(c);
       return c;
-    });
+    }, onFailure);
   }
 
   it('runs one check-in at a time on a fresh controller, busy until it ends', async () => {
@@ -558,17 +554,17 @@ describe('AttendanceButton', () => {
   it('clears busy when the check-in fails, then passes the failure on', async () => {
     const failure = fixFailure('unavailable');
     fake.location.script(failure);
-    const b = button();
     const states: boolean[] = [];
+    const passedOn: { error: unknown; busy: boolean }[] = [];
+    const b = button([], (error) => passedOn.push({ error, busy: b.busy }));
     b.subscribe(() => states.push(b.busy));
-    await expect(
-      b.handleAttendance(
-        () => undefined,
-        () => student,
-        context,
-      ),
-    ).rejects.toBe(failure);
+    await b.handleAttendance(
+      () => undefined,
+      () => student,
+      context,
+    );
     expect(states).toEqual([true, false]);
+    expect(passedOn).toEqual([{ error: failure, busy: false }]);
     expect(b.busy).toBe(false);
   });
 });

@@ -5,15 +5,15 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useState, type ReactNode } from 'react';
 import loadingUrl from '../../assets/lotties/loading1.json?url';
+import { newHomePageController } from '../config/root_binding';
 import { AppColors } from '../constands/app_colors';
-import { AttendanceButton, HomePageController } from '../controllers/home_page_controller';
+import { AttendanceButton } from '../controllers/home_page_controller';
 import { BoxKeys, BoxNames, NoSqlService } from '../services/nosql_login_service';
 import { fastOutSlowIn, type AnimationController } from '../toolkit/animation/animation_controller';
 import { useAnimationController, useAnimationValue } from '../toolkit/animation/use_animation';
 import { VectorAnimation } from '../toolkit/animation/vector_animation';
 import { NotchedBottomBar } from '../toolkit/bottom_bar/notched_bottom_bar';
 import { useScreenContext } from '../toolkit/context';
-import { checkInDialogs } from '../widgets/show_dialog';
 import { useNotifier } from '../widgets/use_notifier';
 
 /** Duration of the bar's notch-and-corner animation. */
@@ -40,10 +40,10 @@ export function BottomNavbar() {
   const [activeTab, setActiveTab] = useState(0);
   const animation = useAnimationController(BAR_ANIMATION_MS, fastOutSlowIn);
   const value = useAnimationValue(animation);
-  // Each press checks in on a fresh controller, not the one the home screen holds.
-  const [button] = useState(
-    () => new AttendanceButton(() => new HomePageController(checkInDialogs)),
-  );
+  // Each press checks in on a fresh controller, not the one the home screen holds. Only the
+  // simulated-position test's own fix fails past the check-in (no permission, location off):
+  // the user is shown nothing and the button is usable again, so the failure is dropped.
+  const [button] = useState(() => new AttendanceButton(newHomePageController));
   useNotifier(button);
 
   useEffect(() => {
@@ -52,15 +52,11 @@ export function BottomNavbar() {
   }, [animation]);
 
   const handleAttendance = () => {
-    button
-      .handleAttendance(
-        () => replay(animation),
-        () => box.get(BoxKeys.currentStudent),
-        context,
-      )
-      // Only the simulated-position test's own fix fails this far (no permission, location
-      // off); the user is shown nothing and the button is usable again.
-      .catch(() => undefined);
+    void button.handleAttendance(
+      () => replay(animation),
+      () => box.get(BoxKeys.currentStudent),
+      context,
+    );
   };
 
   return (

@@ -1,16 +1,13 @@
 import LocationOffOutlined from '@mui/icons-material/LocationOffOutlined';
-import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { blue } from '@mui/material/colors';
 import { AppColors } from '../constands/app_colors';
 import type { RouteHandle, ScreenContext } from '../toolkit/screen_context';
+import { OkRaisedButton, materialBlue, openCardDialog } from './appbar/generic_dialog';
 
 export const MOCK_LOCATION_TITLE = 'Yolg‘on Lokatsiya aniqlangan!';
 export const MOCK_LOCATION_TEXT =
   "Yolg'on lokatsiyadan foydalanish, talaba akkauntini bloklanishiga olib kelishi mumkin!";
-
-const materialBlue = blue[500];
 
 /** The warning that the position came from a simulated provider. */
 export function MockLocationDialog({ route }: { route: RouteHandle }) {
@@ -24,30 +21,16 @@ export function MockLocationDialog({ route }: { route: RouteHandle }) {
         {MOCK_LOCATION_TITLE}
       </Typography>
       <Typography sx={{ color: AppColors.red, fontSize: 16 }}>{MOCK_LOCATION_TEXT}</Typography>
-      <Button
-        variant="contained"
-        onClick={() => route.close()}
-        sx={{
-          backgroundColor: materialBlue,
-          color: AppColors.white,
-          fontSize: 18,
-          borderRadius: '10px',
-          textTransform: 'none',
-          '&:hover': { backgroundColor: materialBlue },
-        }}
-      >
-        OK
-      </Button>
+      <OkRaisedButton route={route} colour={materialBlue} large />
     </Stack>
   );
 }
 
 export const ShowMockLocationDialog = {
   showCustomDialog(context: ScreenContext): void {
-    void context.showDialog((route) => <MockLocationDialog route={route} />, {
+    openCardDialog(context, (route) => <MockLocationDialog route={route} />, {
       label: MOCK_LOCATION_TITLE,
       name: 'ShowMockLocationDialog',
-      surfaceStyle: { borderRadius: 20, padding: 20, background: AppColors.white },
     });
   },
 };

@@ -9,7 +9,8 @@ import { SnackbarQueue } from '../toolkit/snackbar/snackbar_queue';
 import { FakeHistory } from '../toolkit/testing/fake_history';
 import { ToolkitRoot } from '../toolkit/toolkit_root';
 import { MOCK_LOCATION_TEXT, MOCK_LOCATION_TITLE } from './mock_location_dialog';
-import { OUT_OF_AREA_TITLE, ShowDialogHelper, checkInDialogs, materialBlue } from './show_dialog';
+import { materialBlue } from './appbar/generic_dialog';
+import { OUT_OF_AREA_TITLE, ShowDialogHelper, checkInDialogs } from './show_dialog';
 
 afterEach(cleanup);
 

@@ -1,44 +1,29 @@
 import MapsHomeWorkOutlined from '@mui/icons-material/MapsHomeWorkOutlined';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Link from '@mui/material/Link';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { blue, grey } from '@mui/material/colors';
 import { AppColors } from '../constands/app_colors';
 import type { CheckInDialogs, PracticePlace } from '../controllers/check_in_dialogs';
 import type { RouteHandle, ScreenContext } from '../toolkit/screen_context';
+import {
+  AlertDialogFrame,
+  OkRaisedButton,
+  OkTextButton,
+  materialBlue,
+  materialGrey,
+  openAlertDialog,
+  openCardDialog,
+} from './appbar/generic_dialog';
 import { ShowMockLocationDialog } from './mock_location_dialog';
-
-/** The toolkit's plain blue and grey (shade 500). */
-export const materialBlue = blue[500];
-export const materialGrey = grey[500];
 
 export const OUT_OF_AREA_TITLE =
   "Sizning qurilmangiz lokatsiyasi amaliyot obyektidan tashqaridagi hududni ko'rsatdi.";
 
 /** From this distance up the distance line turns red. */
 const FAR_M = 200;
-
-/** The "ok" action that closes the check-in dialogs. */
-function OkAction({ route }: { route: RouteHandle }) {
-  return (
-    <DialogActions>
-      <Button
-        variant="text"
-        onClick={() => route.close()}
-        sx={{ color: AppColors.appActiveGreen, fontSize: 20, textTransform: 'none' }}
-      >
-        ok
-      </Button>
-    </DialogActions>
-  );
-}
 
 /** The verdict of a check-in: title and message in one colour, and the distance line. */
 export function VerdictDialog({
@@ -55,40 +40,38 @@ export function VerdictDialog({
   route: RouteHandle;
 }) {
   return (
-    <>
-      <DialogTitle sx={{ color: colour, fontSize: 20 }}>{title}</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ color: colour, fontSize: 15, whiteSpace: 'pre-line' }}>
-          {message}
+    <AlertDialogFrame
+      title={title}
+      titleSx={{ color: colour, fontSize: 20 }}
+      actions={<OkTextButton route={route} />}
+    >
+      <Typography sx={{ color: colour, fontSize: 15, whiteSpace: 'pre-line' }}>
+        {message}
+      </Typography>
+      {distance !== -1 && (
+        <Typography
+          data-testid="distance-line"
+          sx={{ color: distance >= FAR_M ? AppColors.red : colour, fontSize: 15 }}
+        >
+          {'Masofa: ' + String(distance) + ' m'}
         </Typography>
-        {distance !== -1 && (
-          <Typography
-            data-testid="distance-line"
-            sx={{ color: distance >= FAR_M ? AppColors.red : colour, fontSize: 15 }}
-          >
-            {'Masofa: ' + String(distance) + ' m'}
-          </Typography>
-        )}
-      </DialogContent>
-      <OkAction route={route} />
-    </>
+      )}
+    </AlertDialogFrame>
   );
 }
 
 /** The position was too far from the practice place. */
 export function OutOfAreaDialog({ message, route }: { message: string; route: RouteHandle }) {
   return (
-    <>
-      <DialogTitle sx={{ color: AppColors.appActivePer, fontSize: 20 }}>
-        {OUT_OF_AREA_TITLE}
-      </DialogTitle>
-      <DialogContent>
-        <Typography sx={{ color: AppColors.appActivePer, fontSize: 15, whiteSpace: 'pre-line' }}>
-          {message}
-        </Typography>
-      </DialogContent>
-      <OkAction route={route} />
-    </>
+    <AlertDialogFrame
+      title={OUT_OF_AREA_TITLE}
+      titleSx={{ color: AppColors.appActivePer, fontSize: 20 }}
+      actions={<OkTextButton route={route} />}
+    >
+      <Typography sx={{ color: AppColors.appActivePer, fontSize: 15, whiteSpace: 'pre-line' }}>
+        {message}
+      </Typography>
+    </AlertDialogFrame>
   );
 }
 
@@ -147,17 +130,7 @@ export function PracticePlaceDialog({
           <MapsHomeWorkOutlined sx={{ fontSize: 35, color: AppColors.appActiveBlue }} />
         </IconButton>
       </Box>
-      <Button
-        variant="contained"
-        onClick={() => route.close()}
-        sx={{
-          backgroundColor: materialBlue,
-          color: AppColors.white,
-          '&:hover': { backgroundColor: materialBlue },
-        }}
-      >
-        OK
-      </Button>
+      <OkRaisedButton route={route} colour={materialBlue} />
     </Stack>
   );
 }
@@ -171,7 +144,8 @@ export const ShowDialogHelper = {
     distance: number,
     colour: string,
   ): void {
-    void context.showDialog(
+    openAlertDialog(
+      context,
       (route) => (
         <VerdictDialog
           title={title}
@@ -186,7 +160,7 @@ export const ShowDialogHelper = {
   },
 
   showProfileCustomDialog(context: ScreenContext, message: string): void {
-    void context.showDialog((route) => <OutOfAreaDialog message={message} route={route} />, {
+    openAlertDialog(context, (route) => <OutOfAreaDialog message={message} route={route} />, {
       label: OUT_OF_AREA_TITLE,
       name: 'ShowDialogHelper',
     });
@@ -194,10 +168,9 @@ export const ShowDialogHelper = {
 };
 
 export function showPracticePlaceDialog(context: ScreenContext, place: PracticePlace): void {
-  void context.showDialog((route) => <PracticePlaceDialog place={place} route={route} />, {
+  openCardDialog(context, (route) => <PracticePlaceDialog place={place} route={route} />, {
     label: place.studentname,
     name: 'PracticePlaceDialog',
-    surfaceStyle: { borderRadius: 20, padding: 20, background: AppColors.white },
   });
 }
 
