@@ -14,7 +14,7 @@ import { VectorAnimation } from '../toolkit/animation/vector_animation';
 import { NotchedBottomBar } from '../toolkit/bottom_bar/notched_bottom_bar';
 import { useScreenContext } from '../toolkit/context';
 import { checkInDialogs } from '../widgets/show_dialog';
-import { useNotifier } from '../widgets/use_notifier';
+import { useNotifier } from '../toolkit/use_controller';
 
 /** Duration of the bar's notch-and-corner animation. */
 export const BAR_ANIMATION_MS = 500;
