@@ -36,6 +36,13 @@ export interface TestAppOptions {
   openStore?: boolean;
 }
 
+const teardowns: (() => void)[] = [];
+
+/** Runs `fn` first when the current test app is disposed (unmounting rendered screens). */
+export function addTeardown(fn: () => void): void {
+  teardowns.push(fn);
+}
+
 export interface LogLine {
   level: LogLevel;
   /** The framed text as the printer would print it. */
@@ -89,6 +96,7 @@ export async function installTestApp(options: TestAppOptions = {}): Promise<Test
     async dispose() {
       if (disposed) return;
       disposed = true;
+      for (const fn of teardowns.splice(0)) fn();
       rootRegistry.discardAll();
       setLogSinkForTest(undefined);
       resetSettingsForTest();
