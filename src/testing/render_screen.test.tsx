@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { useScreenContext } from '../toolkit/context';
@@ -47,7 +47,7 @@ describe('renderScreen', () => {
     expect(screen.getByRole('alert').textContent).toContain('Nimadir');
 
     const before = app.registry.find(PingController);
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'leave' })));
+    fireEvent.click(screen.getByRole('button', { name: 'leave' }));
     expect(shown.navigator.routes.map((r) => r.name)).toEqual(['LoginPage']);
     // The replaced stack's controllers start afresh, as in the app.
     expect(app.registry.find(PingController)).not.toBe(before);
