@@ -9,7 +9,7 @@ import { AppUserModel } from '../src/models/app_user/app_user_model';
 import { AppUserModelAdapter } from '../src/models/app_user/app_user_adapter';
 import { TeacherModel } from '../src/models/teacher/teacher_model';
 import { TeacherModelAdapter } from '../src/models/teacher/teacher_adapter';
-import { MemoryFileSystem } from '../src/platform/memory/memory_file_system';
+import { MemoryFileSystem } from '../src/lib/box/memory_file_system';
 import { dumpBox, main } from './box';
 
 let bytes: Uint8Array;

@@ -1,23 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppColors } from '../constands/app_colors';
 import { HomePageController } from '../controllers/home_page_controller';
 import { LoginPageController } from '../controllers/login_page_controller';
 import { TeacherDavomatPageController } from '../controllers/teacher_controller/teacher_davomat_page_controller';
 import { TeacherMaktabJadvalController } from '../controllers/teacher_controller/teacher_maktab_jadval_controller';
 import { Registry } from '../lib/registry';
-import { bindPlatform } from '../platform/binding';
-import { FakePlatform } from '../platform/fake/fake_platform';
-import { NoSqlService } from '../services/nosql_login_service';
+import { withTestApp } from '../testing/test_app';
 import { RootBinding } from './root_binding';
 
-beforeEach(async () => {
-  bindPlatform(new FakePlatform());
-  await NoSqlService.init();
-});
-
-afterEach(async () => {
-  await NoSqlService.close();
-});
+withTestApp();
 
 describe('RootBinding.dependencies', () => {
   it('registers the twelve controllers in their order, creating none yet', () => {

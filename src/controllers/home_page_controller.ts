@@ -49,6 +49,15 @@ export class HomePageController extends ChangeNotifier {
   }
 
   /**
+   * The version check: asks the server whether this client may still be used and navigates from
+   * the given screen when it may not. Never fails; callers start it without waiting.
+   */
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  async checkAppVersion(context: ScreenContext): Promise<void> {
+    // Filled in with the update screen.
+  }
+
+  /**
    * Asks for the location permission when it may still be given, then takes a first fix without
    * waiting for it. A permission denied for good only notifies the listeners. Never fails: the
    * home screen starts it without waiting.

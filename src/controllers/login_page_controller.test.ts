@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppColors } from '../constands/app_colors';
-import { bindPlatform } from '../platform/binding';
-import { FakePlatform, jsonResponse, textResponse } from '../platform/fake/fake_platform';
+import { jsonResponse, textResponse } from '../platform/fake/fake_platform';
 import { NoSqlService } from '../services/nosql_login_service';
+import { withTestApp } from '../testing/test_app';
 import { FakeScreenContext } from '../toolkit/testing/fake_screen_context';
-import { bindAppRoutes } from './app_routes';
 import { LoginPageController, boundUserName, type LoginDialogs } from './login_page_controller';
 
 const student = {
@@ -18,7 +17,14 @@ const student = {
   role: 'student',
 };
 
-let fake: FakePlatform;
+const app = withTestApp({
+  routes: {
+    login: () => 'login',
+    studentShell: () => 'student shell',
+    inspectorShell: () => 'inspector shell',
+    teacherShell: () => 'teacher shell',
+  },
+});
 let context: FakeScreenContext;
 let bindingDialogs: Array<{ userName: string; regedDevice: string }>;
 
@@ -36,33 +42,20 @@ async function settle(): Promise<void> {
   await NoSqlService.appUserBox.flush();
 }
 
-beforeEach(async () => {
-  fake = new FakePlatform();
-  fake.deviceId.id = 'device-A';
-  bindPlatform(fake);
-  await NoSqlService.init();
+beforeEach(() => {
+  app.platform.deviceId.id = 'device-A';
   context = new FakeScreenContext();
   bindingDialogs = [];
-  bindAppRoutes({
-    login: () => 'login',
-    studentShell: () => 'student shell',
-    inspectorShell: () => 'inspector shell',
-    teacherShell: () => 'teacher shell',
-  });
-});
-
-afterEach(async () => {
-  await NoSqlService.close();
 });
 
 describe('LoginPageController.login', () => {
   it('sends the trimmed identifier, stores the student and replaces the stack with its shell', async () => {
-    fake.http.script(jsonResponse(200, student));
+    app.platform.http.script(jsonResponse(200, student));
     await controller('  3012  ', ' parol1 ').login(context);
     await settle();
 
-    expect(fake.http.requests).toHaveLength(1);
-    expect(fake.http.requests[0]!.body).toBe(
+    expect(app.platform.http.requests).toHaveLength(1);
+    expect(app.platform.http.requests[0]!.body).toBe(
       '{"id":"3012","parol":"parol1","stud_device":"device-A","current_app_ver":"1.0.7"}',
     );
     expect(NoSqlService.box.get('current_student')?.rejaId).toBe('77');
@@ -87,7 +80,7 @@ describe('LoginPageController.login', () => {
       'R-9',
     ],
   ])('signs a %s in and keeps its plan id as text', async (role, body, shell, appId) => {
-    fake.http.script(jsonResponse(200, { status: 'ok', ok: 'true', ...body }));
+    app.platform.http.script(jsonResponse(200, { status: 'ok', ok: 'true', ...body }));
     await controller().login(context);
     await settle();
     const box = role === 'teacher' ? NoSqlService.teacherBox : NoSqlService.inspectorBox;
@@ -100,7 +93,7 @@ describe('LoginPageController.login', () => {
   it('stores the device identifier even when an input is empty, and sends nothing', async () => {
     await controller('3012', '   ').login(context);
     await settle();
-    expect(fake.http.requests).toEqual([]);
+    expect(app.platform.http.requests).toEqual([]);
     expect(context.snackbarTexts).toEqual([
       "Xatolik / Login yoki parol bo'sh bo'lishi mumkin emas",
     ]);
@@ -108,10 +101,10 @@ describe('LoginPageController.login', () => {
   });
 
   it('changes only the device of a stored bookkeeping record', async () => {
-    fake.http.script(jsonResponse(200, student));
+    app.platform.http.script(jsonResponse(200, student));
     await controller().login(context);
     await settle();
-    fake.deviceId.id = 'device-B';
+    app.platform.deviceId.id = 'device-B';
     await controller('', '').login(context);
     await settle();
     expect(NoSqlService.appUserBox.length).toBe(1);
@@ -139,7 +132,7 @@ describe('LoginPageController.login', () => {
       "Xatolik / Server bilan a'loqa yo'q",
     ],
   ])('reports %s with a snackbar and stores no account', async (_name, answer, snackbar) => {
-    fake.http.script(answer);
+    app.platform.http.script(answer);
     await controller().login(context);
     await settle();
     expect(context.snackbarTexts).toEqual([snackbar]);
@@ -149,7 +142,7 @@ describe('LoginPageController.login', () => {
   });
 
   it('shows the device-binding dialog with two words of the bound name', async () => {
-    fake.http.script(
+    app.platform.http.script(
       jsonResponse(201, {
         status: 'error',
         ok: 'false',
@@ -165,7 +158,7 @@ describe('LoginPageController.login', () => {
   });
 
   it('turns both borders red on a refused sign-in; setBlack turns them back', async () => {
-    fake.http.script(textResponse(202, ''));
+    app.platform.http.script(textResponse(202, ''));
     const c = controller();
     await c.login(context);
     expect(c.fieldBorderColor).toBe(AppColors.red);

@@ -1,24 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSettingsForTest, setSettingsForTest } from '../config/settings';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Student } from '../models/student/student';
-import { bindPlatform } from '../platform/binding';
-import {
-  FakePlatform,
-  deferred,
-  fakePosition,
-  fixFailure,
-  jsonResponse,
-} from '../platform/fake/fake_platform';
+import { deferred, fakePosition, fixFailure, jsonResponse } from '../platform/fake/fake_platform';
 import type { Position } from '../platform/ports/location';
-import { MyHttpOverrides } from '../services/my_http_overrides';
 import { NoSqlService } from '../services/nosql_login_service';
+import { renderScreen } from '../testing/render_screen';
+import { withTestApp } from '../testing/test_app';
 import { notchedBarPath } from '../toolkit/bottom_bar/notch_path';
-import { createNavigator } from '../toolkit/navigator/route_body';
-import { createScreenContext } from '../toolkit/screen_context_impl';
-import { SnackbarQueue } from '../toolkit/snackbar/snackbar_queue';
-import { FakeHistory } from '../toolkit/testing/fake_history';
-import { ToolkitRoot } from '../toolkit/toolkit_root';
 import {
   BAR_ANIMATION_MS,
   BAR_START_DELAY_MS,
@@ -37,28 +25,14 @@ const student = new Student(
   'student',
 );
 
-let fake: FakePlatform;
+const app = withTestApp();
 
-beforeEach(async () => {
-  fake = new FakePlatform();
-  bindPlatform(fake);
-  MyHttpOverrides.uninstall();
-  setSettingsForTest({ apiBase: 'https://api.test' });
-  await NoSqlService.init();
-});
-
-afterEach(async () => {
-  cleanup();
+afterEach(() => {
   vi.useRealTimers();
-  resetSettingsForTest();
-  await NoSqlService.close();
 });
 
 function renderShell() {
-  const nav = createNavigator(<BottomNavbar />, new FakeHistory(), 'BottomNavbar');
-  const snackbars = new SnackbarQueue();
-  const ctx = createScreenContext(nav, snackbars);
-  return render(<ToolkitRoot navigator={nav} snackbars={snackbars} screenContext={ctx} />);
+  return renderScreen(<BottomNavbar />, { name: 'BottomNavbar' });
 }
 
 function checkInButton(): HTMLButtonElement {
@@ -89,8 +63,10 @@ describe('BottomNavbar', () => {
   it('a double tap before the screen redraws runs one check-in; busy until it ends', async () => {
     await NoSqlService.box.put('current_student', student);
     const testFix = deferred<Position>();
-    fake.location.script(testFix.promise, fakePosition(41.2995, 69.2401));
-    fake.http.script(jsonResponse(200, { fl: 0, first_davomat: '08:07', davomat_distance: 12 }));
+    app.platform.location.script(testFix.promise, fakePosition(41.2995, 69.2401));
+    app.platform.http.script(
+      jsonResponse(200, { fl: 0, first_davomat: '08:07', davomat_distance: 12 }),
+    );
     renderShell();
 
     const button = checkInButton();
@@ -98,17 +74,17 @@ describe('BottomNavbar', () => {
       button.click();
       button.click();
     });
-    expect(fake.location.fixRequests).toEqual(['best']);
+    expect(app.platform.location.fixRequests).toEqual(['best']);
     expect(button.disabled).toBe(true);
     expect(button.getAttribute('aria-busy')).toBe('true');
     expect(button.querySelector('[data-testid="LocationOnOutlinedIcon"]')).toBeNull();
     // A press while busy does nothing.
     fireEvent.click(button);
-    expect(fake.location.fixRequests).toEqual(['best']);
+    expect(app.platform.location.fixRequests).toEqual(['best']);
 
     await act(async () => testFix.resolve(fakePosition(41.2995, 69.2401)));
     const dialog = await screen.findByRole('dialog', { name: 'Davomat qabul qilindi!' });
-    expect(fake.http.requests).toHaveLength(1);
+    expect(app.platform.http.requests).toHaveLength(1);
     fireEvent.click(within(dialog).getByRole('button', { name: 'ok' }));
     expect(checkInButton().disabled).toBe(false);
   });
@@ -116,7 +92,7 @@ describe('BottomNavbar', () => {
   it('a failing simulated-position fix shows nothing and leaves the button usable', async () => {
     await NoSqlService.box.put('current_student', student);
     const testFix = deferred<Position>();
-    fake.location.script(testFix.promise);
+    app.platform.location.script(testFix.promise);
     renderShell();
     act(() => checkInButton().click());
     expect(checkInButton().disabled).toBe(true);
@@ -124,7 +100,7 @@ describe('BottomNavbar', () => {
     expect(checkInButton().disabled).toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(fake.http.requests).toEqual([]);
+    expect(app.platform.http.requests).toEqual([]);
   });
 
   it('starts the notch animation a second after opening and restarts it on every press', () => {
@@ -159,7 +135,7 @@ describe('BottomNavbar', () => {
     act(() => checkInButton().click());
     expect(barPath(container)).toBe(at(0));
     expect(checkInButton().disabled).toBe(false);
-    expect(fake.location.fixRequests).toEqual([]);
+    expect(app.platform.location.fixRequests).toEqual([]);
     act(() => {
       vi.advanceTimersByTime(BAR_ANIMATION_MS + 50);
     });

@@ -14,7 +14,9 @@ import { useAnimationController, useAnimationValue } from '../toolkit/animation/
 import { VectorAnimation } from '../toolkit/animation/vector_animation';
 import { NotchedBottomBar } from '../toolkit/bottom_bar/notched_bottom_bar';
 import { useScreenContext } from '../toolkit/context';
-import { useNotifier } from '../widgets/use_notifier';
+import { useNotifier } from '../toolkit/use_controller';
+import { HomePage } from './home_page';
+import { ProfilePage } from './profile/profile_page';
 
 /** Duration of the bar's notch-and-corner animation. */
 export const BAR_ANIMATION_MS = 500;
@@ -25,8 +27,7 @@ export const CHECK_IN_LABEL = 'Davomat qilish';
 const ICON_SIZE = 36;
 const BUTTON_SIZE = 80;
 
-// The home and profile screens take these places when they are built.
-const tabScreens: readonly (() => ReactNode)[] = [() => null, () => null];
+const tabScreens: readonly (() => ReactNode)[] = [() => <HomePage />, () => <ProfilePage />];
 
 const tabItems = [
   { icon: <EditCalendarOutlined sx={{ fontSize: ICON_SIZE }} />, label: 'Bosh sahifa' },

@@ -6,9 +6,8 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useState, type PointerEvent, type ReactNode } from 'react';
+import type { PointerEvent, ReactNode } from 'react';
 import logoUrl from '../../assets/images/logo.png';
-import { findController } from '../config/root_binding';
 import { AppColors } from '../constands/app_colors';
 import { LoginPageController } from '../controllers/login_page_controller';
 import type { TextInput } from '../lib/text_input';
@@ -16,19 +15,16 @@ import { useScreenContext } from '../toolkit/context';
 import { LogService } from '../services/log_service';
 import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
 import { useKeyboardInset } from '../toolkit/layout/use_keyboard_inset';
-import { useNotifier } from '../widgets/use_notifier';
+import { useController, useNotifier } from '../toolkit/use_controller';
 
 const hintStyle = { color: 'grey', fontSize: 15, opacity: 1 };
 
 /** Sign-in with the identifier and password issued by the university. */
 export function LoginPage() {
-  const [controller] = useState(() => {
-    const c = findController(LoginPageController);
+  const controller = useController(LoginPageController, (c) => {
     // Set while the screen is created, before anything listens: no redraw needed.
     c.fieldBorderColor = AppColors.appActivePer;
-    return c;
   });
-  useNotifier(controller);
   useNotifier(controller.loginInput);
   useNotifier(controller.passwordInput);
   const context = useScreenContext();

@@ -4,11 +4,13 @@ import { bindAppRoutes, type AppRoutes } from '../controllers/app_routes';
 import { NoSqlService } from '../services/nosql_login_service';
 import { firstScreen, type FirstScreen } from '../services/root_service';
 import { browserHistory } from '../toolkit/navigator/history_port';
-import { createNavigator } from '../toolkit/navigator/route_body';
+import { createNavigator, type ScreenNavigator } from '../toolkit/navigator/route_body';
 import { createScreenContext } from '../toolkit/screen_context_impl';
 import type { ScreenContext } from '../toolkit/screen_context';
 import { SnackbarQueue } from '../toolkit/snackbar/snackbar_queue';
 import { ToolkitRoot } from '../toolkit/toolkit_root';
+import { ControllerScope } from '../toolkit/use_controller';
+import type { Registry } from '../lib/registry';
 import { LoginPage } from './login_page';
 
 export const APP_TITLE = 'TOLVEX Revuzade';
@@ -52,37 +54,63 @@ const first: Record<FirstScreen, { content: () => ReactNode; name: string }> = {
   login: { content: routes.login, name: 'LoginPage' },
 };
 
-interface AppState {
-  navigator: ReturnType<typeof createNavigator>;
+/** Navigator, snackbars and the screen context of one running app. */
+export interface AppFrame {
+  navigator: ScreenNavigator;
   snackbars: SnackbarQueue;
   context: ScreenContext;
 }
 
-/** Chooses the first screen from the stored account (the boxes are open), then registers controllers. */
-function buildApp(): AppState {
-  const chosen = first[firstScreen((box, key) => NoSqlService.store.box(box).containsKey(key))];
-  bindAppRoutes(routes);
-  RootBinding.dependencies();
-  const navigator = createNavigator(chosen.content(), browserHistory(), chosen.name);
+/**
+ * The app's screen context on a navigator: after the whole stack is replaced, the controllers
+ * of the screens that went start afresh when next asked for.
+ */
+export function appFrame(navigator: ScreenNavigator, registry: Registry = rootRegistry): AppFrame {
   const snackbars = new SnackbarQueue();
   const inner = createScreenContext(navigator, snackbars);
   const context: ScreenContext = {
     ...inner,
-    // Screens of the replaced stack are gone; their controllers start afresh when next asked for.
     replaceAll(screen, name) {
       inner.replaceAll(screen, name);
-      rootRegistry.discardAll();
+      registry.discardAll();
     },
   };
   return { navigator, snackbars, context };
 }
 
+/** Chooses the first screen from the stored account (the boxes are open), then registers controllers. */
+function buildApp(): AppFrame {
+  const chosen = first[firstScreen((box, key) => NoSqlService.store.box(box).containsKey(key))];
+  bindAppRoutes(routes);
+  RootBinding.dependencies();
+  return appFrame(createNavigator(chosen.content(), browserHistory(), chosen.name));
+}
+
+/** The toolkit's root with the controller registry the screens find their controllers in. */
+export function AppFrameView({
+  frame,
+  registry = rootRegistry,
+  children,
+}: {
+  frame: AppFrame;
+  registry?: Registry;
+  children?: ReactNode;
+}) {
+  return (
+    <ControllerScope registry={registry}>
+      <ToolkitRoot
+        navigator={frame.navigator}
+        snackbars={frame.snackbars}
+        screenContext={frame.context}
+      >
+        {children}
+      </ToolkitRoot>
+    </ControllerScope>
+  );
+}
+
 /** The root of the application. */
 export function MyApp({ children }: { children?: ReactNode }) {
   const [app] = useState(() => buildApp());
-  return (
-    <ToolkitRoot navigator={app.navigator} snackbars={app.snackbars} screenContext={app.context}>
-      {children}
-    </ToolkitRoot>
-  );
+  return <AppFrameView frame={app}>{children}</AppFrameView>;
 }

@@ -7,7 +7,7 @@ import { AppUserModel } from '../models/app_user/app_user_model';
 import { Student } from '../models/student/student';
 import { TeacherModel } from '../models/teacher/teacher_model';
 import { bindPlatform } from '../platform/binding';
-import { MemoryFileSystem } from '../platform/memory/memory_file_system';
+import { MemoryFileSystem } from '../lib/box/memory_file_system';
 import type { FileSystem } from '../platform/ports/file_system';
 import type { Platform } from '../platform/ports/platform';
 import { BoxNames, FileLockedError, NoSqlService } from './nosql_login_service';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFileSystem } from '../memory/memory_file_system';
+import { MemoryFileSystem } from '../../lib/box/memory_file_system';
 import {
   DemoClipboard,
   DemoDeviceId,

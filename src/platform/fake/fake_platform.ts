@@ -23,7 +23,7 @@ import type { OrientationLock } from '../ports/orientation';
 import type { Platform } from '../ports/platform';
 import type { StoragePaths } from '../ports/storage_paths';
 import type { LaunchMode, UrlLauncher } from '../ports/url_launcher';
-import { MemoryFileSystem } from '../memory/memory_file_system';
+import { MemoryFileSystem } from '../../lib/box/memory_file_system';
 
 /** A scripted answer: a value, a failure, or a promise the test settles when it likes. */
 export type Scripted<T> = T | Error | Promise<T>;

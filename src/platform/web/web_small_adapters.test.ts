@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFileSystem } from '../memory/memory_file_system';
+import { MemoryFileSystem } from '../../lib/box/memory_file_system';
 import { WebClipboard } from './web_clipboard';
 import { DEVICE_ID_KEY, WebDeviceId, randomUuid } from './web_device_id';
 import { WebImagePicker } from './web_image_picker';

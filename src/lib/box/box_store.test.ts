@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { BoxObject } from '../../lib/box/box_object';
-import { BoxCompactionError } from '../../lib/box/box_error';
-import type { BoxKey, BoxReader } from '../../lib/box/box_reader';
-import { BoxStore } from '../../lib/box/box_store';
-import type { BoxWriter } from '../../lib/box/box_writer';
-import { scanFrames } from '../../lib/box/frame';
-import { RecordAdapter, TypeRegistry } from '../../lib/box/type_registry';
-import { FileLockedError } from '../ports/file_system';
+import { BoxObject } from './box_object';
+import { BoxCompactionError } from './box_error';
+import type { BoxKey, BoxReader } from './box_reader';
+import { BoxStore } from './box_store';
+import type { BoxWriter } from './box_writer';
+import { scanFrames } from './frame';
+import { RecordAdapter, TypeRegistry } from './type_registry';
+import { FileLockedError } from './file_system';
 import { InjectedFault, MemoryFileSystem, type FsOperation } from './memory_file_system';
 
 // The engine against the in-memory file system: recovery, order, counters, and what every

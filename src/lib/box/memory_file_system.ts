@@ -1,9 +1,4 @@
-import {
-  FileLockedError,
-  type FileHandle,
-  type FileLock,
-  type FileSystem,
-} from '../ports/file_system';
+import { FileLockedError, type FileHandle, type FileLock, type FileSystem } from './file_system';
 
 /** The kinds of operation a test can make fail. A write is a `write` followed by a `sync`. */
 export type FsOperation = 'write' | 'sync' | 'truncate' | 'rename' | 'remove' | 'open' | 'read';

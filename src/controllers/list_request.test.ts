@@ -1,0 +1,225 @@
+import { describe, expect, it } from 'vitest';
+import { asObject, type JsonValue } from '../lib/json';
+import { deferred, jsonResponse, textResponse } from '../platform/fake/fake_platform';
+import type { HttpResponse } from '../platform/ports/http_client';
+import { HttpService } from '../services/http_service';
+import { withTestApp } from '../testing/test_app';
+import { FakeScreenContext } from '../toolkit/testing/fake_screen_context';
+import { ListLoader, listRequest, type ListRequestRecipe, type ListState } from './list_request';
+
+const app = withTestApp();
+
+const FAILED = { title: 'Xatolik!', message: "Server hatoligi birozdan so'ng urinib ko'ring" };
+const REFUSED = { title: 'Xatolik!', message: 'Hechqanday tuman topilmadi.' };
+
+/** Districts as the district list reads them: id → name, in answer order. */
+function districts(json: JsonValue): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const [id, name] of asObject(json)) {
+    if (typeof name !== 'string') throw new Error(`Name of ${id} is not a string.`);
+    out.set(id, name);
+  }
+  return out;
+}
+
+function recipe(
+  context: FakeScreenContext | null,
+  more: Partial<ListRequestRecipe<Map<string, string>>> = {},
+): ListRequestRecipe<Map<string, string>> {
+  const api = new HttpService();
+  return {
+    send: () => api.tuman('7'),
+    decode: districts,
+    empty: () => new Map(),
+    context,
+    logBody: 'info',
+    failureLog: 'error',
+    failure: FAILED,
+    otherStatus: REFUSED,
+    ...more,
+  };
+}
+
+describe('listRequest', () => {
+  it('decodes a status 200 answer in answer order and logs body and status where asked', async () => {
+    app.platform.http.script(textResponse(200, '{"15":"Chilonzor","3":"Yunusobod"}'));
+    const context = new FakeScreenContext();
+    const result = await listRequest(
+      recipe(context, { logBody: 'error', logStatus: { ok: 'info', other: 'error' } }),
+    );
+    expect([...result]).toEqual([
+      ['15', 'Chilonzor'],
+      ['3', 'Yunusobod'],
+    ]);
+    expect(app.logs.map((l) => l.level)).toEqual(['error', 'info']);
+    expect(app.logged()).toEqual(['{"15":"Chilonzor","3":"Yunusobod"}', '200']);
+    expect(context.snackbars).toEqual([]);
+  });
+
+  it.each([
+    ['status 400', () => textResponse(400, 'bad'), 'BadRequestException'],
+    ['status 401', () => textResponse(401, ''), 'InvalidInputException'],
+    ['status 403', () => textResponse(403, ''), 'UnauthorisedException'],
+    ['status 500', () => textResponse(500, 'oops'), 'FetchDataException'],
+    ['no connection', () => new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
+    ['a body that is no JSON', () => textResponse(200, '<html>'), 'JsonDecodeError'],
+    ['a body of the wrong shape', () => jsonResponse(200, ['a']), 'must be a JSON object'],
+    ['a member the decoder refuses', () => jsonResponse(200, { 1: 5 }), 'Name of 1'],
+  ])(
+    '%s: logs the failure at the named level, one failure snackbar, the empty value',
+    async (_case, answer: () => HttpResponse | Error, logged: string) => {
+      app.platform.http.script(answer());
+      const context = new FakeScreenContext();
+      const result = await listRequest(recipe(context, { failureLog: 'warning' }));
+      expect(result.size).toBe(0);
+      expect(context.snackbarTexts).toEqual([`${FAILED.title} / ${FAILED.message}`]);
+      const warnings = app.logged('warning');
+      expect(warnings).toHaveLength(1);
+      expect(warnings[0]).toContain(logged);
+    },
+  );
+
+  it('a status below 400 other than 200 shows the refusal and logs the status where asked', async () => {
+    app.platform.http.script(textResponse(204, ''));
+    const context = new FakeScreenContext();
+    const result = await listRequest(
+      recipe(context, { logStatus: { ok: 'info', other: 'error' } }),
+    );
+    expect(result.size).toBe(0);
+    expect(context.snackbarTexts).toEqual([`${REFUSED.title} / ${REFUSED.message}`]);
+    expect(app.logged('error')).toEqual(['204']);
+  });
+
+  it.each([
+    // body "null" with status 200, then with status 204
+    ['empty', 200, [], []],
+    ['empty', 204, [], []],
+    ['otherStatus', 200, [REFUSED], []],
+    ['otherStatus', 204, [REFUSED], []],
+    ['decode', 200, [FAILED], ['error']],
+    ['decode', 204, [REFUSED], []],
+  ] as const)(
+    'a body "null" handled as %s (status %i)',
+    async (nullBody, status, snacks, failureLevels) => {
+      app.platform.http.script(textResponse(status, 'null'));
+      const context = new FakeScreenContext();
+      const result = await listRequest(recipe(context, { nullBody, logBody: null }));
+      expect(result.size).toBe(0);
+      expect(context.snackbarTexts).toEqual(snacks.map((s) => `${s.title} / ${s.message}`));
+      expect(app.logs.map((l) => l.level)).toEqual(failureLevels);
+    },
+  );
+
+  it('can log the body only for a status 200 answer, after the status', async () => {
+    app.platform.http.script(textResponse(204, 'x'), jsonResponse(200, {}));
+    const options = { logBodyOnlyWhenOk: true, logStatus: { ok: 'info', other: 'error' } } as const;
+    await listRequest(recipe(null, options));
+    await listRequest(recipe(null, options));
+    expect(app.logged()).toEqual(['204', '200', '{}']);
+  });
+
+  it('without a context or snackbars it stays silent on screen; a snackbar that throws is no failure', async () => {
+    app.platform.http.script(textResponse(500, ''), textResponse(204, ''));
+    await expect(listRequest(recipe(null))).resolves.toEqual(new Map());
+    const throwing = new FakeScreenContext();
+    throwing.showSnackbar = () => {
+      throw new Error('host gone');
+    };
+    await expect(listRequest(recipe(throwing))).resolves.toEqual(new Map());
+    expect(app.logged('error')).toEqual(['FetchDataException', 'Error: host gone']);
+  });
+});
+
+describe('ListLoader', () => {
+  function texts(state: ListState<Map<string, string>>): string {
+    return state.kind === 'data' ? [...state.data.values()].join(',') : state.kind;
+  }
+
+  it('shows only the newest answer; a superseded one still logs and shows its snackbar', async () => {
+    const context = new FakeScreenContext();
+    const first = deferred<HttpResponse>();
+    const second = deferred<HttpResponse>();
+    app.platform.http.script(first.promise, second.promise);
+    const loader = new ListLoader<Map<string, string>>();
+    const seen: string[] = [];
+    loader.subscribe(() => seen.push(texts(loader.state)));
+
+    const older = loader.load(() => listRequest(recipe(context)));
+    const newer = loader.load(() => listRequest(recipe(context)));
+    second.resolve(jsonResponse(200, { 1: 'Toshkent' }));
+    await expect(newer).resolves.toMatchObject({ shown: true });
+    expect(texts(loader.state)).toBe('Toshkent');
+
+    // The older answer arrives last, and fails.
+    first.resolve(textResponse(500, ''));
+    await expect(older).resolves.toEqual({ state: { kind: 'empty' }, shown: false });
+    expect(texts(loader.state)).toBe('Toshkent');
+    expect(seen).toEqual(['Toshkent']);
+    expect(context.snackbarTexts).toEqual([`${FAILED.title} / ${FAILED.message}`]);
+    expect(app.logged('error')).toEqual(['FetchDataException']);
+    expect(app.platform.http.requests).toHaveLength(2);
+  });
+
+  it('an older answer that arrives first is not shown either; the area waits for the newest', async () => {
+    const first = deferred<Map<string, string>>();
+    const second = deferred<Map<string, string>>();
+    const loader = new ListLoader<Map<string, string>>();
+    void loader.load(() => first.promise);
+    void loader.load(() => second.promise);
+    first.resolve(new Map([['1', 'eski']]));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(loader.state).toEqual({ kind: 'loading' });
+    expect(loader.loading).toBe(true);
+    second.resolve(new Map([['1', 'yangi']]));
+    await flush();
+    expect(texts(loader.state)).toBe('yangi');
+    expect(loader.loading).toBe(false);
+  });
+
+  it.each([
+    ['an empty value', async () => new Map<string, string>(), { kind: 'empty' }],
+    [
+      'a rejected fetch',
+      async () => Promise.reject(new Error('boom')),
+      { kind: 'error', text: 'Error: boom' },
+    ],
+  ])('%s', async (_case, fetch: () => Promise<Map<string, string>>, state) => {
+    const loader = new ListLoader<Map<string, string>>();
+    await loader.load(fetch);
+    expect(loader.state).toEqual(state);
+  });
+
+  it('goes back to progress on a new load, or keeps the list shown when asked', async () => {
+    const loader = new ListLoader<string[]>();
+    await loader.load(async () => ['a']);
+    const next = deferred<string[]>();
+    void loader.load(() => next.promise, { keepShown: true });
+    expect(loader.state).toEqual({ kind: 'data', data: ['a'] });
+    next.resolve(['b']);
+    await flush();
+    expect(loader.state).toEqual({ kind: 'data', data: ['b'] });
+    const last = deferred<string[]>();
+    void loader.load(() => last.promise);
+    expect(loader.state).toEqual({ kind: 'loading' });
+    last.resolve([]);
+    await flush();
+    expect(loader.state).toEqual({ kind: 'empty' });
+  });
+
+  it('the caller decides what counts as empty; cancel drops the answer in flight', async () => {
+    const loader = new ListLoader<string[]>({ isEmpty: () => false });
+    await loader.load(async () => []);
+    expect(loader.state).toEqual({ kind: 'data', data: [] });
+    const late = deferred<string[]>();
+    const run = loader.load(() => late.promise);
+    loader.cancel();
+    late.resolve(['x']);
+    await expect(run).resolves.toMatchObject({ shown: false });
+    expect(loader.state).toEqual({ kind: 'loading' });
+  });
+});
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
