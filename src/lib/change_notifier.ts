@@ -1,12 +1,13 @@
+import { Listeners } from './listeners';
+
 /** A value that tells its listeners when it changed; screens re-render on `update()`. */
 export class ChangeNotifier {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private version = 0;
 
   /** Subscribes; returns the function that unsubscribes. */
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   };
 
   /** A number that changes at every `update()`, for `useSyncExternalStore`. */
@@ -15,6 +16,6 @@ export class ChangeNotifier {
   /** Notifies every listener. */
   update(): void {
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

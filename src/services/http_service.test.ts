@@ -4,7 +4,7 @@ import { bindPlatform } from '../platform/binding';
 import type { HttpClientFactory, HttpRequest } from '../platform/ports/http_client';
 import type { Platform } from '../platform/ports/platform';
 import { InvalidInputException } from './api_errors';
-import { charsetOf, HttpService } from './http_service';
+import { HttpService } from './http_service';
 import { setLogSinkForTest, type LogLevel } from './log_service';
 import { MyHttpOverrides } from './my_http_overrides';
 
@@ -126,18 +126,5 @@ describe('the request handed to the client', () => {
     bindPlatform({ http: answering(200, sent) } as unknown as Platform);
     await new HttpService().getFile('1');
     expect(sent).toHaveLength(1);
-  });
-});
-
-describe('charsetOf', () => {
-  it.each<[string | undefined, string | null]>([
-    [undefined, null],
-    ['application/json', null],
-    ['application/json; charset=UTF-8', 'utf-8'],
-    ['text/html;Charset="windows-1251"', 'windows-1251'],
-    ['text/plain; format=flowed; charset=koi8-r', 'koi8-r'],
-    ['text/plain; charset=', null],
-  ])('%j names %j', (contentType, charset) => {
-    expect(charsetOf(contentType)).toBe(charset);
   });
 });

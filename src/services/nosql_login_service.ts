@@ -17,7 +17,11 @@ import { platform } from '../platform/binding';
 
 export { FileLockedError } from '../lib/box/file_system';
 
-/** The boxes of the app, by name, and the keys their records live under. */
+/**
+ * The boxes of the app, by name, and the keys their records live under: the one place these
+ * names are written. "davomat_box" and "device_id" stay empty; "app_user" uses one automatic
+ * integer key.
+ */
 export const BoxNames = {
   student: 'tolvex_revuzade',
   davomat: 'davomat_box',
@@ -33,14 +37,17 @@ export const BoxKeys = {
   teacher: 'teacher',
 } as const;
 
+export type BoxName = (typeof BoxNames)[keyof typeof BoxNames];
+export type BoxKey = (typeof BoxKeys)[keyof typeof BoxKeys];
+
 /** What each box holds, for typed access by name. */
 export interface BoxRecords {
-  tolvex_revuzade: Student;
-  davomat_box: Davomat;
-  device_id: DeviceIdModel;
-  inspector: InspectorModel;
-  teacher: TeacherModel;
-  app_user: AppUserModel;
+  [BoxNames.student]: Student;
+  [BoxNames.davomat]: Davomat;
+  [BoxNames.deviceId]: DeviceIdModel;
+  [BoxNames.inspector]: InspectorModel;
+  [BoxNames.teacher]: TeacherModel;
+  [BoxNames.appUser]: AppUserModel;
 }
 
 /** Where the store lives, when it is not the bound platform's (tests, tools). */
@@ -95,6 +102,11 @@ export class NoSqlService {
   /** An already open box, by name (screens never open boxes themselves). */
   static boxByName<N extends keyof BoxRecords>(name: N): Box<BoxRecords[N]> {
     return store.box<BoxRecords[N]>(name);
+  }
+
+  /** Whether an open box holds `key`; only presence is tested, the record is not read. */
+  static hasKey(name: BoxName, key: BoxKey): boolean {
+    return store.box(name).containsKey(key);
   }
 
   /**

@@ -1,5 +1,5 @@
 import { BoxError, NOT_ENOUGH_BYTES, UNSUPPORTED_KEY, unknownTypeIdToRead } from './box_error';
-import { KeyTag, ValueTag } from './box_writer';
+import { KeyTag, VALUE_TAG_NAMES, ValueTag } from './tags';
 import type { TypeRegistry } from './type_registry';
 import { decodeAscii, decodeUtf8 } from './utf8';
 
@@ -147,14 +147,6 @@ export class BoxReader {
   }
 }
 
-const TAG_NAMES: Record<number, string> = {
-  0: 'nothing',
-  1: 'an integer',
-  2: 'a real number',
-  3: 'a truth value',
-  4: 'text',
-};
-
 /** The stored fields of one record, by field index, with the tag each was stored with. */
 export class RecordFields {
   private readonly tags = new Uint8Array(256);
@@ -200,7 +192,8 @@ export class RecordFields {
 
   private wrong(index: number, want: string): never {
     const tag = this.tag(index);
-    const found = tag === undefined ? 'no value' : (TAG_NAMES[tag] ?? `a record (tag ${tag})`);
+    const found =
+      tag === undefined ? 'no value' : (VALUE_TAG_NAMES[tag] ?? `a record (tag ${tag})`);
     throw new BoxError(`Field ${index} of ${this.kind} must hold ${want}, found ${found}.`);
   }
 

@@ -1,12 +1,7 @@
 import { BoxError, unknownTypeToWrite } from './box_error';
+import { KeyTag, ValueTag } from './tags';
 import type { TypeRegistry } from './type_registry';
 import { utf8Length, writeUtf8 } from './utf8';
-
-/** Value tags of the file format. Records are tagged RECORD_BASE + their type number. */
-export const ValueTag = { Null: 0, Int: 1, Real: 2, Bool: 3, Text: 4, RecordBase: 32 } as const;
-
-/** Key tags of the file format. */
-export const KeyTag = { Int: 0, Text: 1 } as const;
 
 /** Writes the store's encodings (little-endian) into a growing buffer. */
 export class BoxWriter {

@@ -1,9 +1,10 @@
 import { BoxError } from './box_error';
 import type { BoxReader } from './box_reader';
 import type { BoxWriter } from './box_writer';
+import { ValueTag } from './tags';
 
-/** The highest type number: its record tag, 32 + type number, must fit in one byte. */
-export const MAX_TYPE_ID = 223;
+/** The highest type number (223): its record tag, 32 + type number, must fit in one byte. */
+const MAX_TYPE_ID = 0xff - ValueTag.RecordBase;
 
 /** Reads and writes the records of one class under a type number. */
 export interface TypeAdapter<T extends object = object> {

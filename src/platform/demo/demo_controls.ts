@@ -1,6 +1,7 @@
 import type { InstallPermission } from '../ports/installer';
 import type { LocationPermission } from '../ports/location';
 import type { LaunchMode } from '../ports/url_launcher';
+import { Listeners } from '../../lib/listeners';
 
 /** Where a demo fix comes from: close to the practice place, well away from it, or typed in. */
 export type PositionPreset = 'near' | 'far' | 'free';
@@ -104,7 +105,7 @@ export function parseCoords(
  */
 export class DemoControls {
   private snapshot: Snapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private practicePlace: () => string | null = () => null;
 
   constructor(
@@ -181,8 +182,7 @@ export class DemoControls {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   private commitLogs(logs: DemoLogs): void {
@@ -200,7 +200,7 @@ export class DemoControls {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   private restore(): void {

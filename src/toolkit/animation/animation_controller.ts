@@ -1,3 +1,5 @@
+import { Listeners } from '../../lib/listeners';
+
 /** A cubic Bézier easing curve through (0,0) and (1,1), as CSS `cubic-bezier()`. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
   const at = (a: number, b: number, t: number) =>
@@ -37,7 +39,7 @@ export class AnimationController {
   private progress = 0;
   private startedAt = 0;
   private frame: number | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     readonly durationMs: number,
@@ -55,8 +57,7 @@ export class AnimationController {
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   };
 
   readonly getValue = (): number => this.value;
@@ -94,6 +95,6 @@ export class AnimationController {
   private set(p: number): void {
     if (p === this.progress) return;
     this.progress = p;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

@@ -1,4 +1,5 @@
 import type { HistoryPort } from './history_port';
+import { Listeners } from '../../lib/listeners';
 
 /** A full screen, a dialog over the screen below, or a bottom sheet over it. */
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -40,7 +41,7 @@ let sessions = 0;
 export class Navigator<C> {
   private entries: Entry<C>[] = [];
   private snapshot: readonly Route<C>[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private nextId = 1;
   private readonly session = `${Date.now().toString(36)}-${++sessions}`;
   /** Depth of the history entry the browser shows, or -1 when it is none of ours. */
@@ -70,8 +71,7 @@ export class Navigator<C> {
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   };
 
   readonly getSnapshot = (): readonly Route<C>[] => this.snapshot;
@@ -149,7 +149,7 @@ export class Navigator<C> {
   private changed(): void {
     this.snapshot = this.entries.map((e) => e.route);
     this.syncHistory();
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   private stateFor(depth: number): Record<string, unknown> {
@@ -198,7 +198,7 @@ export class Navigator<C> {
     if (keep >= this.entries.length) return;
     const closed = this.entries.splice(keep);
     this.snapshot = this.entries.map((e) => e.route);
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
     for (const entry of closed.reverse()) entry.settle(undefined);
   }
 }

@@ -1,4 +1,5 @@
 import type { Timers } from '../snackbar/snackbar_queue';
+import { Listeners } from '../../lib/listeners';
 
 /**
  * idle: nothing pulled; drag: pulled less than the trigger distance; armed: letting go now
@@ -35,7 +36,7 @@ export class RefreshController {
   private current: RefreshState = 'idle';
   private pulled = 0;
   private timer: unknown = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private snapshot: { state: RefreshState; offset: number };
   private onRefresh: (() => void | Promise<unknown>) | null = null;
 
@@ -60,8 +61,7 @@ export class RefreshController {
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   };
 
   readonly getSnapshot = (): { state: RefreshState; offset: number } => this.snapshot;
@@ -139,6 +139,6 @@ export class RefreshController {
     if (state === this.current && offset === this.snapshot.offset) return;
     this.current = state;
     this.snapshot = { state, offset };
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }

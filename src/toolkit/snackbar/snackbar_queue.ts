@@ -1,4 +1,5 @@
 import type { SnackbarSpec } from '../screen_context';
+import { Listeners } from '../../lib/listeners';
 
 export const defaultTitledDurationMs = 3000;
 
@@ -27,7 +28,7 @@ export class SnackbarQueue {
   private readonly waiting: ShownSnackbar[] = [];
   private timer: unknown = null;
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly timers: Timers = realTimers) {}
 
@@ -40,8 +41,7 @@ export class SnackbarQueue {
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   };
 
   readonly getSnapshot = (): ShownSnackbar | null => this.shown;
@@ -79,6 +79,6 @@ export class SnackbarQueue {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 }
