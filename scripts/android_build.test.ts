@@ -15,8 +15,11 @@ const javaSources = join(android, 'app/src/main/java');
 // tree that had none keeps none.
 const generated = [
   join(assets, 'public'),
+  join(assets, 'native-bridge.js'),
   join(assets, 'capacitor.config.json'),
   join(assets, 'capacitor.plugins.json'),
+  join(android, 'app/src/main/res/xml/config.xml'),
+  join(android, 'capacitor-cordova-android-plugins'),
 ];
 const existedBefore = generated.map((path) => existsSync(path));
 afterAll(() => {
@@ -60,7 +63,7 @@ describe('npm run build:android', { timeout: 180_000 }, () => {
       ).toBe(false);
     }
 
-    const config = JSON.parse(readFileSync(join(assets, 'capacitor.config.json'), 'utf8'));
+    const config: unknown = JSON.parse(readFileSync(join(assets, 'capacitor.config.json'), 'utf8'));
     expect(config).toMatchObject({ appId: 'uz.tolvex.revuzade', appName: 'TOLVEX Revuzade' });
     const plugins = JSON.parse(readFileSync(join(assets, 'capacitor.plugins.json'), 'utf8')) as {
       pkg: string;

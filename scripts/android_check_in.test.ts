@@ -28,7 +28,7 @@ beforeEach(() => {
   sent = [];
   shown = [];
   const fetchImpl: typeof fetch = async (input) => {
-    sent.push(String(input));
+    sent.push(input instanceof Request ? input.url : input.toString());
     return new Response(JSON.stringify({ davomat_distance: 12, fl: 0, first_davomat: '08:07' }), {
       status: 200,
       headers: { 'content-type': 'application/json' },
