@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFileSystem } from '../memory/memory_file_system';
+import { MemoryFileSystem } from '../../lib/box/memory_file_system';
 import { HttpStatusError } from '../ports/http_client';
 import { LocationError } from '../ports/location';
 import type { Platform } from '../ports/platform';
