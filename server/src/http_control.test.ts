@@ -4,7 +4,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PICTURE_BODY_LIMIT, SMALL_BODY_LIMIT } from './api';
+import { PICTURE_BODY_LIMIT, SMALL_BODY_LIMIT, isBase64 } from './api';
 import { bodyBytes } from './control_client';
 import { CONTROL_HEADER } from './control_types';
 import { DEMO_PASSWORDS } from './demo_data';
@@ -217,6 +217,20 @@ describe('HTTP rules', () => {
     // The server answers 413 and closes; depending on timing the client sees the answer or the cut.
     expect([413, 0]).toContain(status);
     expect((await server.get('/info/viloyat/')).status).toBe(200);
+  });
+
+  it.each([
+    ['', true],
+    ['QUJD', true],
+    ['QUI=', true],
+    ['QQ==', true],
+    ['QQ=', false],
+    ['Q===', false],
+    ['QU=D', false],
+    ['QU-D', false],
+    ['QUJD\n', false],
+  ])('reads %j as Base64: %s', (text, valid) => {
+    expect(isBase64(text)).toBe(valid);
   });
 
   it('takes a message with a picture just under its limit', async () => {
