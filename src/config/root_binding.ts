@@ -10,7 +10,7 @@ import { TeacherDavomatPageController } from '../controllers/teacher_controller/
 import { TeacherHomePageController } from '../controllers/teacher_controller/teacher_home_page_controller';
 import { TeacherMaktabJadvalController } from '../controllers/teacher_controller/teacher_maktab_jadval_controller';
 import { TeacherProfileController } from '../controllers/teacher_controller/teacher_profile_controller';
-import { Registry, type ClassKey } from '../lib/registry';
+import { Registry } from '../lib/registry';
 import { loginDialogs } from '../widgets/device_binding_dialog';
 import { checkInDialogs } from '../widgets/show_dialog';
 
@@ -46,8 +46,3 @@ export const RootBinding = {
     registry.lazyPut(TeacherDavomatPageController, () => new TeacherDavomatPageController());
   },
 };
-
-/** The controller of a screen: the existing one, or a fresh one from its factory. */
-export function findController<T>(key: ClassKey<T>): T {
-  return rootRegistry.find(key);
-}
