@@ -48,6 +48,8 @@ interface Route {
   method: 'GET' | 'POST';
   members: readonly MemberSpec[];
   handle(ctx: ApiContext, body: Body): ApiAnswer | Promise<ApiAnswer>;
+  /** A larger body is refused with 413 (the server reads bodies up to its own, higher limit). */
+  maxBodyBytes?: number;
 }
 
 const ok = (value: Out): ApiAnswer => ({ status: 200, body: writeJson(value) });
@@ -700,7 +702,23 @@ function points(ctx: ApiContext, body: Body): ApiAnswer {
 // ---------------------------------------------------------------------------------------
 // Feedback
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+/**
+ * Largest body of a sent message: a photo of about 11 MB in Base64 with its texts. Checked by the
+ * route; the server's own limit for every body lies above it.
+ */
+export const FEEDBACK_MAX_BODY_BYTES = 15 * 1024 * 1024;
+
+const BASE64_BODY = /^[A-Za-z0-9+/]*$/;
+
+/**
+ * Padded standard Base64. Not one regular expression with a repeated group: on a picture of
+ * several megabytes that overflows the stack of the expression engine.
+ */
+function isBase64(text: string): boolean {
+  if (text.length % 4 !== 0) return false;
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return BASE64_BODY.test(text.slice(0, text.length - pad));
+}
 
 function feedbackList(ctx: ApiContext, body: Body): ApiAnswer {
   const s = studentByReja(ctx.db, str(body, 'stud_id'));
@@ -748,7 +766,7 @@ function sendFeedback(ctx: ApiContext, body: Body): ApiAnswer {
   if (!s) return notFound('The student');
   const refuse = (why: string): ApiAnswer => ok(obj(['status', 'error'], ['error_text', why]));
   if (title.trim() === '') return refuse('Xabar sarlavhasi kiritilmagan');
-  if (picture !== '' && !BASE64.test(picture)) return refuse('Rasm Base64 ko‘rinishida emas');
+  if (picture !== '' && !isBase64(picture)) return refuse('Rasm Base64 ko‘rinishida emas');
   const sana = new LocalTime(ctx.clock.now()).dateTime;
   ctx.db
     .prepare(
@@ -892,6 +910,7 @@ export const ROUTES: Readonly<Record<string, Route>> = {
     method: 'POST',
     members: [s('stud_id'), s('title'), s('body'), s('pfile')],
     handle: sendFeedback,
+    maxBodyBytes: FEEDBACK_MAX_BODY_BYTES,
   },
   '/teacher/objects/': { method: 'POST', members: [s('teacher_id')], handle: teacherSchools },
   '/teacher/objectlist/': {
@@ -928,6 +947,8 @@ export async function handleApi(
   const route = isApiPath(path) ? ROUTES[path] : undefined;
   if (!route) return notFound(`The path ${path}`);
   if (method !== route.method) return errorAnswer(405, `${path} answers ${route.method} only.`);
+  if (route.maxBodyBytes !== undefined && bytes.length > route.maxBodyBytes)
+    return errorAnswer(413, `The body is larger than ${route.maxBodyBytes} bytes.`);
   try {
     const body = route.method === 'GET' ? {} : readBody(bytes, route.members);
     return await route.handle(ctx, body);
