@@ -32,10 +32,13 @@ export class SendMessagePageState extends ChangeNotifier {
   /**
    * @param rejaId the student's plan identifier, sent as "stud_id"
    * @param profile the student profile screen that replaces this one after a send
+   * @param encode the Base64 encoder of the picture's bytes
    */
   constructor(
     readonly rejaId: string,
     private readonly profile: () => RouteContent,
+    private readonly encode: (bytes: Uint8Array) => Promise<string> = (bytes) =>
+      encodeBase64(bytes),
   ) {
     super();
   }
@@ -71,7 +74,7 @@ export class SendMessagePageState extends ChangeNotifier {
   /** Reads all bytes of the picked file and keeps their Base64 text, unless a newer pick came. */
   async convertToBase64(image: PickedImage, no = this.pickNo): Promise<void> {
     try {
-      const text = await encodeBase64(image.bytes);
+      const text = await this.encode(image.bytes);
       if (no !== this.pickNo) return;
       this.base64 = text;
       this.update();
