@@ -1,28 +1,13 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { DEMO_PASSWORDS, STUDENTS } from '../server/src/demo_data';
+import { STUDENTS } from '../server/src/demo_data';
 import { expect, test } from './fixtures';
+import { openStudentProfile } from './profile_steps';
 
 const shots = 'e2e/screenshots';
 mkdirSync(shots, { recursive: true });
 
 const student = STUDENTS[0]!;
-
-/** Signs in through the login screen and waits for the role's shell. */
-export async function signInAs(page: Page, login: string, password: string, shell: string) {
-  await page.goto('/');
-  await page.getByLabel('HEMIS ID:').fill(login);
-  await page.getByLabel('Parol:').fill(password);
-  await page.getByRole('button', { name: 'Kirish' }).click();
-  await expect(page.locator(`[data-route="${shell}"]`)).toBeVisible();
-}
-
-/** The student's profile tab. */
-export async function openStudentProfile(page: Page): Promise<void> {
-  await signInAs(page, student.hemisId, DEMO_PASSWORDS.student, 'BottomNavbar');
-  await page.getByRole('button', { name: 'Profil' }).click();
-  await expect(page.getByTestId('profile-frame')).toBeVisible();
-}
 
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
