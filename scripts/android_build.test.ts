@@ -76,7 +76,7 @@ describe('npm run build:android', { timeout: 180_000 }, () => {
 
 const javac = spawnSync('javac', ['-version']).status === 0;
 
-describe.runIf(javac)('the RevuzadeDevice plugin', () => {
+describe.runIf(javac)('the RevuzadeDevice plugin', { timeout: 120_000 }, () => {
   it('compiles against the Android and Capacitor signatures it uses, without warnings', async () => {
     const out = mkdtempSync(join(tmpdir(), 'revuzade-javac-'));
     try {

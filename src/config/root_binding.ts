@@ -11,6 +11,7 @@ import { TeacherHomePageController } from '../controllers/teacher_controller/tea
 import { TeacherMaktabJadvalController } from '../controllers/teacher_controller/teacher_maktab_jadval_controller';
 import { TeacherProfileController } from '../controllers/teacher_controller/teacher_profile_controller';
 import { Registry } from '../lib/registry';
+import { showGenericDialog } from '../widgets/appbar/show_generic_dialog';
 import { loginDialogs } from '../widgets/device_binding_dialog';
 import { checkInDialogs } from '../widgets/show_dialog';
 
@@ -34,14 +35,20 @@ export const RootBinding = {
       return controller;
     });
     registry.lazyPut(HomePageController, newHomePageController);
-    registry.lazyPut(ProfilePageController, () => new ProfilePageController());
+    registry.lazyPut(ProfilePageController, () => new ProfilePageController(showGenericDialog));
     registry.lazyPut(HomeInspektorController, () => new HomeInspektorController());
-    registry.lazyPut(InspectorProfilePageController, () => new InspectorProfilePageController());
+    registry.lazyPut(
+      InspectorProfilePageController,
+      () => new InspectorProfilePageController(showGenericDialog),
+    );
     registry.lazyPut(TumanPageController, () => new TumanPageController());
     registry.lazyPut(MaktabPageController, () => new MaktabPageController());
     registry.lazyPut(MaktabJadvalPageController, () => new MaktabJadvalPageController());
     registry.lazyPut(TeacherHomePageController, () => new TeacherHomePageController());
-    registry.lazyPut(TeacherProfileController, () => new TeacherProfileController());
+    registry.lazyPut(
+      TeacherProfileController,
+      () => new TeacherProfileController(showGenericDialog),
+    );
     registry.lazyPut(TeacherMaktabJadvalController, () => new TeacherMaktabJadvalController());
     registry.lazyPut(TeacherDavomatPageController, () => new TeacherDavomatPageController());
   },
