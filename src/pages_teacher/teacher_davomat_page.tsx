@@ -3,7 +3,7 @@ import NavigateNext from '@mui/icons-material/NavigateNext';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { AppColors } from '../constands/app_colors';
 import {
   TeacherDavomatPageController,
@@ -29,7 +29,8 @@ export function TeacherDavomatPage() {
   const controller = useController(TeacherDavomatPageController);
   const refresh = useRefreshController();
 
-  useEffect(() => {
+  // Before the first paint: the table kept from the last visit is not shown as if current.
+  useLayoutEffect(() => {
     controller.attach(NoSqlService.boxByName(BoxNames.teacher));
     controller.build(context);
     // A permission denied for good redraws the screen.

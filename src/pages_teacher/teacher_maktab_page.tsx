@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import loadingUrl from '../../assets/lotties/loading1.json?url';
 import { AppColors } from '../constands/app_colors';
 import { BusyTask } from '../controllers/busy_task';
@@ -55,8 +55,9 @@ export function TeacherMaktabPage({ teacherId, maktabId, name }: TeacherMaktabPa
     void controller.schedule.load(() => controller.maktabList(teacherId, maktabId, context));
   }, [controller, teacherId, maktabId, context]);
 
-  // Redraws that fetch: the first show, and each start and end of a check-in.
-  useEffect(() => {
+  // Redraws that fetch: the first show, and each start and end of a check-in. Started before
+  // the first paint, so another school's table kept by the controller never shows.
+  useLayoutEffect(() => {
     load();
     const stop = busy.subscribe(load);
     return () => {
