@@ -7,6 +7,7 @@ import {
   CURRENT_APP_VERSION,
   MAX_DISTANCE_M,
   PRACTICE_MINUTES,
+  SCHOOLS_WITHOUT_STAFF_COUNT,
   STUDENT_DAY_HOURS,
 } from './demo_data';
 import { haversineMeters } from './geo';
@@ -779,7 +780,13 @@ function schoolCard(db: Db, s: SchoolRow): Obj {
   return obj(
     ['id', s.id],
     ['name', s.name],
-    ['mascnt', count('SELECT COUNT(*) AS n FROM staff WHERE school_id = ?')],
+    [
+      'mascnt',
+      // A few demo schools are answered without the count, which the client shows as "null".
+      SCHOOLS_WITHOUT_STAFF_COUNT.has(s.id)
+        ? undefined
+        : count('SELECT COUNT(*) AS n FROM staff WHERE school_id = ?'),
+    ],
     ['stdcnt', count('SELECT COUNT(*) AS n FROM students WHERE school_id = ?')],
     ['koords', coordsText(s)],
   );
@@ -806,7 +813,8 @@ function schoolSchedule(ctx: ApiContext, school: SchoolRow): Obj {
         return obj(
           ['fish', s.fish],
           ['guruh_name', s.group_name],
-          ['weekdays', s.weekdays],
+          // A student without practice days is answered without the member.
+          ['weekdays', s.weekdays === '' ? undefined : s.weekdays],
           ['todaydavomat', mark?.arrival_at != null ? new LocalTime(mark.arrival_at).hm : ''],
           ['todaydavomat2', mark?.departure_at != null ? new LocalTime(mark.departure_at).hm : ''],
         );

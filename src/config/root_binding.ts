@@ -44,12 +44,22 @@ export const RootBinding = {
     registry.lazyPut(TumanPageController, () => new TumanPageController());
     registry.lazyPut(MaktabPageController, () => new MaktabPageController());
     registry.lazyPut(MaktabJadvalPageController, () => new MaktabJadvalPageController());
-    registry.lazyPut(TeacherHomePageController, () => new TeacherHomePageController());
+    registry.lazyPut(
+      TeacherHomePageController,
+      // The teacher home's version check is the student home's, on a fresh controller.
+      () =>
+        new TeacherHomePageController((context) =>
+          newHomePageController().checkAppVersion(context),
+        ),
+    );
     registry.lazyPut(
       TeacherProfileController,
       () => new TeacherProfileController(showGenericDialog),
     );
-    registry.lazyPut(TeacherMaktabJadvalController, () => new TeacherMaktabJadvalController());
+    registry.lazyPut(
+      TeacherMaktabJadvalController,
+      () => new TeacherMaktabJadvalController(checkInDialogs),
+    );
     registry.lazyPut(TeacherDavomatPageController, () => new TeacherDavomatPageController());
   },
 };
