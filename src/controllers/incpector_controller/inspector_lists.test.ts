@@ -9,18 +9,20 @@ import { HomeInspektorController } from './home_inspektor_controller';
 import { MaktabJadvalPageController } from './maktab_jadval_page_controller';
 import { MaktabPageController } from './maktab_page_controller';
 import { TumanPageController } from './tuman_page_controller';
+import type { SchoolSchedule } from '../schedule_rules';
 
 const app = withTestApp({ settings: { probeTargets: [{ host: '127.0.0.1', port: 53 }] } });
 
 const SERVER = "Server hatoligi birozdan so'ng urinib ko'ring";
 const NONE = 'Xatolik! / Hechqanday tuman topilmadi.';
 
-/** Yields of the four levels as plain data: maps as member lists, arrays as they are. */
+/** Yields of the four levels as plain data: maps as member lists, an empty schedule as []. */
 function plain(value: unknown): unknown {
-  if (value instanceof Map)
-    return [...(value as Map<string, unknown>)].map(([k, v]) => [k, plain(v)]);
-  if (Array.isArray(value)) return value.map(plain);
-  return value;
+  if (value instanceof Map) return [...(value as Map<string, unknown>)];
+  if (Array.isArray(value)) return value as unknown[];
+  const schedule = value as SchoolSchedule;
+  if (schedule.isEmptyAnswer) return [];
+  return { students: schedule.students, staff: schedule.staff };
 }
 
 type Level = 'regions' | 'districts' | 'schools' | 'schedule';
@@ -33,7 +35,7 @@ const run: Record<Level, (context: FakeScreenContext) => Promise<unknown>> = {
 };
 
 const school = { id: '1101', name: '45-maktab', mascnt: 2, stdcnt: 3, koords: '41.2856,69.2034' };
-const plainSchool = Object.entries(school);
+const card = { ...school, mascnt: '2', stdcnt: '3' };
 
 describe('the drill-down requests', () => {
   it.each<[Level, HttpResponse, unknown, string[]]>([
@@ -48,14 +50,11 @@ describe('the drill-down requests', () => {
       [],
     ],
     ['districts', textResponse(200, '{"11":"Chilonzor tumani"}'), [['11', 'Chilonzor tumani']], []],
-    ['schools', textResponse(200, JSON.stringify([school])), [plainSchool], []],
+    ['schools', textResponse(200, JSON.stringify([school])), [card], []],
     [
       'schedule',
       textResponse(200, '{"studentlist":[],"masullist":[]}'),
-      [
-        ['studentlist', []],
-        ['masullist', []],
-      ],
+      { students: [], staff: [] },
       [],
     ],
     // Status 204: a refusal on every level, worded by level.
@@ -199,13 +198,24 @@ describe('HomeInspektorController.viloyatlar', () => {
 });
 
 describe('the school answer', () => {
-  it('is yielded as sent, other keys and missing lists included, for the screen to read', async () => {
+  it('reads the two lists; other keys are ignored and a missing list is empty', async () => {
     const body = { studentlist: [{ fish: 'A', weekdays: '2,5' }], extra: 1 };
     app.platform.http.script(textResponse(200, JSON.stringify(body)));
-    const answer = await new MaktabJadvalPageController().maktabList(
-      '1101',
-      new FakeScreenContext(),
-    );
-    expect([...answer.keys()]).toEqual(['studentlist', 'extra']);
+    const context = new FakeScreenContext();
+    const answer = await new MaktabJadvalPageController().maktabList('1101', context);
+    expect(answer.students).toEqual([
+      { fish: 'A', guruh_name: '', weekdays: '2,5', todaydavomat: '', todaydavomat2: '' },
+    ]);
+    expect(answer.staff).toEqual([]);
+    expect(answer.isEmptyAnswer).toBe(false);
+    expect(context.snackbars).toEqual([]);
+  });
+
+  it('an empty object is the empty answer, without a snackbar', async () => {
+    app.platform.http.script(textResponse(200, '{}'));
+    const context = new FakeScreenContext();
+    const answer = await new MaktabJadvalPageController().maktabList('1101', context);
+    expect(answer.isEmptyAnswer).toBe(true);
+    expect(context.snackbars).toEqual([]);
   });
 });
