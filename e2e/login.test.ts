@@ -71,9 +71,9 @@ test.describe('login screen', () => {
     }) => {
       await page.goto('/');
       await signIn(page, login, password);
-      await expect(page.getByRole('heading', { name: shell })).toBeVisible();
+      await expect(page.locator(`[data-route="${shell}"]`)).toBeVisible();
       await page.reload();
-      await expect(page.getByRole('heading', { name: shell })).toBeVisible();
+      await expect(page.locator(`[data-route="${shell}"]`)).toBeVisible();
     });
   }
 
@@ -84,7 +84,7 @@ test.describe('login screen', () => {
     await expect(page.getByLabel('Parol:')).toBeFocused();
     await page.keyboard.type(DEMO_PASSWORDS.inspector);
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('heading', { name: 'InspektorBottomNavbar' })).toBeVisible();
+    await expect(page.locator('[data-route="InspektorBottomNavbar"]')).toBeVisible();
   });
 
   test('an empty password stores the device and sends nothing', async ({ page, control }) => {

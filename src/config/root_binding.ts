@@ -23,6 +23,14 @@ export function newHomePageController(): HomePageController {
   return new HomePageController(checkInDialogs);
 }
 
+/**
+ * An inspector home controller whose version check runs on a fresh student home controller.
+ * The registry's comes from here, and so does the fresh one of each map-button press.
+ */
+export function newHomeInspektorController(): HomeInspektorController {
+  return new HomeInspektorController((context) => newHomePageController().checkAppVersion(context));
+}
+
 /** The app's controller registry. */
 export const rootRegistry = new Registry();
 
@@ -36,7 +44,7 @@ export const RootBinding = {
     });
     registry.lazyPut(HomePageController, newHomePageController);
     registry.lazyPut(ProfilePageController, () => new ProfilePageController(showGenericDialog));
-    registry.lazyPut(HomeInspektorController, () => new HomeInspektorController());
+    registry.lazyPut(HomeInspektorController, newHomeInspektorController);
     registry.lazyPut(
       InspectorProfilePageController,
       () => new InspectorProfilePageController(showGenericDialog),
