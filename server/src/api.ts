@@ -8,6 +8,7 @@ import {
   MAX_DISTANCE_M,
   PRACTICE_MINUTES,
   STUDENT_DAY_HOURS,
+  signedOutAccountKey,
 } from './demo_data';
 import { haversineMeters } from './geo';
 import { Obj, obj, writeJson, type Out } from './json_out';
@@ -285,6 +286,9 @@ function appVersion(ctx: ApiContext, body: Body): ApiAnswer {
           ? (db.prepare('SELECT hemis_id AS login FROM inspectors WHERE reja_id = ?').get(appId) as
               { login: string } | undefined)
           : undefined;
+  // An account the administrator signed out is signed out on whatever device it is used.
+  if (login && getMeta(db, signedOutAccountKey(login.login)) !== undefined)
+    return ok(obj(['appstatus', 'error2']));
   if (login) {
     const own = (
       db.prepare('SELECT min_app_version FROM accounts WHERE login = ?').get(login.login) as

@@ -9,6 +9,8 @@ export interface AppRoutes {
   studentShell(): RouteContent;
   inspectorShell(): RouteContent;
   teacherShell(): RouteContent;
+  /** The update screen of the version check, for the package at `appurl`. */
+  updateApp(appurl: string, lastversion: string): RouteContent;
 }
 
 let bound: AppRoutes | null = null;

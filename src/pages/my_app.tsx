@@ -34,11 +34,21 @@ const TeacherShell = lazyScreen(
   async () => (await import('../pages_teacher/teacher_bottom_navbar_page')).TeacherBottomNavbarPage,
 );
 
+// Pushed by the version check from any home screen; its own chunk, loaded when needed.
+const UpdateApp = lazy(async () => ({
+  default: (await import('./update_app_page')).UpdateAppPage,
+}));
+
 const routes = {
   login: () => <LoginPage />,
   studentShell: StudentShell,
   inspectorShell: InspectorShell,
   teacherShell: TeacherShell,
+  updateApp: (appurl: string, lastversion: string) => (
+    <Suspense fallback={null}>
+      <UpdateApp appurl={appurl} lastversion={lastversion} />
+    </Suspense>
+  ),
 } satisfies AppRoutes;
 
 /** Named routes; the screens themselves navigate by screen object. */

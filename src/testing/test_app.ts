@@ -25,6 +25,7 @@ export const TEST_ROUTES: AppRoutes = {
   studentShell: () => 'BottomNavbar',
   inspectorShell: () => 'InspektorBottomNavbar',
   teacherShell: () => 'TeacherBottomNavbarPage',
+  updateApp: (appurl, lastversion) => `UpdateAppPage ${appurl} ${lastversion}`,
 };
 
 export interface TestAppOptions {
