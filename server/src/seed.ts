@@ -284,8 +284,8 @@ function seedFeedback(db: Db, nowMs: number): void {
 }
 
 /**
- * Gives the main student's first complete days of one month the showcase distances: the
- * seed date's month when it has enough such days before the seed date, else the month before.
+ * Gives the main student's first complete days of the month before the seed date the showcase
+ * distances: a whole past month, which also has the seeded far, half and missed days.
  */
 function seedShowcaseMarks(db: Db, today: string): void {
   const student = STUDENTS[0];
@@ -300,8 +300,7 @@ function seedShowcaseMarks(db: Db, today: string): void {
       .all(student.hemisId, `${month}-%`, today, needed) as { date: string }[];
   const [y, m] = today.split('-').map(Number) as [number, number];
   const previous = m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, '0')}`;
-  let days = complete(today.slice(0, 7));
-  if (days.length < needed) days = complete(previous);
+  const days = complete(previous);
   const update = db.prepare(
     `UPDATE marks SET arrival_distance = ?, departure_distance = ?
      WHERE role = 'student' AND person = ? AND date = ?`,
