@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { localNow } from '../../lib/date_time/date_time';
 import {
+  JsonReal,
   asObject,
   decodeJson,
   jsonTextForm,
@@ -63,8 +64,13 @@ export interface ScoreCard {
 
 export function scoreCard(score: JsonObject): ScoreCard {
   const lostbal = score.get('lostbal');
+  // A number of any kind; anything else (a text, a list) counts as nothing lost.
   const lostValue =
-    typeof lostbal === 'number' || typeof lostbal === 'bigint' ? Number(lostbal) : 0;
+    typeof lostbal === 'number' || typeof lostbal === 'bigint'
+      ? Number(lostbal)
+      : lostbal instanceof JsonReal
+        ? lostbal.value
+        : 0;
   return {
     enddate: text(score.get('enddate'), 'No date'),
     title: text(score.get('title'), 'No title'),

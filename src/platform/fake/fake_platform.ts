@@ -319,6 +319,8 @@ export class FakeDownloader implements Downloader {
       onProgress(received, total);
       if (i === 0 && this.hold) await this.hold;
     }
+    const slash = path.lastIndexOf('/');
+    if (slash > 0) await this.fileSystem.mkdirs(path.slice(0, slash));
     const file = await this.fileSystem.open(path);
     await file.truncate(0);
     await file.write(0, this.bytes);
