@@ -182,7 +182,7 @@ test.describe('student home', () => {
     page,
     control,
   }) => {
-    await control.setPackage({ chunkSize: 64 * 1024, chunkDelayMs: 60 });
+    await control.setPackage({ chunkSize: 64 * 1024, chunkDelayMs: 120 });
     await signIn(page, heldBack.hemisId);
     // The opening check and the first calendar request's check each push a screen.
     await expect(page.locator('[data-route="UpdateAppPage"]')).toHaveCount(2);
@@ -198,7 +198,9 @@ test.describe('student home', () => {
     const percent = screen.getByTestId('download-percent');
     await expect(percent).toBeVisible();
     await expect
-      .poll(async () => Number((await percent.textContent())?.replace('%', '')))
+      .poll(async () => Number((await percent.textContent())?.replace('%', '')), {
+        timeout: 15_000,
+      })
       .toBeGreaterThan(20);
     await page.screenshot({ path: `${shots}/update_downloading.png` });
     await expect(screen.getByRole('button', { name: 'Yuklash' })).toBeVisible({ timeout: 20_000 });
