@@ -158,11 +158,13 @@ try {
 
   const rows = [];
   const fmt = (v, unit) =>
-    unit === 'ms'
-      ? `${v.toFixed(0)} ms`
-      : unit === 's'
-        ? `${(v / 1000).toFixed(2)} s`
-        : v.toFixed(3);
+    !Number.isFinite(v)
+      ? 'n/a'
+      : unit === 'ms'
+        ? `${v.toFixed(0)} ms`
+        : unit === 's'
+          ? `${(v / 1000).toFixed(2)} s`
+          : v.toFixed(3);
   const row = (name, value, floor, unit, goal) => {
     const ratio = value / floor;
     rows.push([

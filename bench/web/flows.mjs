@@ -1,3 +1,4 @@
+/* global window */
 // Real-browser flows of the page-speed benchmark, each timed inside the page (performance.now)
 // from its start to the first frame after its target is shown and enabled.
 import { median } from './stats.mjs';
