@@ -1,5 +1,6 @@
 // Builds the production client and prints the gzip size of the JavaScript the login screen
-// needs (the entry chunk and everything it imports statically) and of all JavaScript.
+// needs (the entry chunk and everything it imports statically), of each chunk loaded on demand
+// (each role's workspace among them) and of all JavaScript.
 // Exits with 1 when the login screen is over its budget.
 //
 //   node scripts/size.mjs [--budget-kb 170] [--keep]
@@ -66,6 +67,24 @@ try {
   for (const f of loginJs) console.log(`  login  ${kb(gz(f)).padStart(9)}  ${f}`);
   for (const f of allJs.filter((f) => !login.has(f)))
     console.log(`  lazy   ${kb(gz(f)).padStart(9)}  ${f}`);
+  // Each chunk loaded on demand (the role workspaces among them): its own file with what it
+  // imports statically beyond the login screen's code.
+  const lazyEntries = Object.entries(manifest).filter(([, chunk]) => chunk.isDynamicEntry);
+  if (lazyEntries.length > 0)
+    console.log('\nChunks loaded on demand, with what they add to the login screen:');
+  for (const [key, chunk] of lazyEntries) {
+    const files = new Set();
+    const follow = (k) => {
+      const c = manifest[k];
+      if (!c || login.has(c.file) || files.has(c.file)) return;
+      files.add(c.file);
+      for (const next of c.imports ?? []) follow(next);
+    };
+    follow(key);
+    const js = [...files].filter((f) => f.endsWith('.js'));
+    const role = /bottom_navbar/.test(chunk.src ?? key) ? '  (role workspace)' : '';
+    console.log(`  ${kb(sum(js)).padStart(9)}  ${chunk.src ?? key}${role}`);
+  }
   console.log(`\nlogin screen: ${kb(loginBytes)} (budget ${budgetKb} KB)`);
   console.log(`all JavaScript: ${kb(allBytes)} in ${allJs.length} file(s)`);
   // The student workspace: the shell's chunk and what it imports statically beyond the login's.

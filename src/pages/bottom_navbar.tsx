@@ -48,7 +48,10 @@ export function BottomNavbar() {
   useNotifier(button);
 
   useEffect(() => {
-    const timer = setTimeout(() => animation.forward(), BAR_START_DELAY_MS);
+    const timer = setTimeout(() => {
+      animation.forward();
+      warmCheckIn();
+    }, BAR_START_DELAY_MS);
     return () => clearTimeout(timer);
   }, [animation]);
 
@@ -80,6 +83,26 @@ export function BottomNavbar() {
       />
     </Box>
   );
+}
+
+let warmed = false;
+
+/**
+ * Once the shell has settled, the loading animation's player is evaluated and its data fetched,
+ * so the first press of the check-in button does not pay for them (a task of about 200 ms on
+ * a slow phone).
+ */
+function warmCheckIn(): void {
+  if (warmed) return;
+  warmed = true;
+  const idle = (work: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(work, { timeout: 2000 })
+      : setTimeout(work, 0);
+  idle(() => {
+    import('lottie-web/build/player/lottie_light').catch(() => undefined);
+    fetch(loadingUrl).catch(() => undefined);
+  });
 }
 
 function replay(animation: AnimationController): void {

@@ -16,6 +16,7 @@ import { LogService } from '../services/log_service';
 import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
 import { useKeyboardInset } from '../toolkit/layout/use_keyboard_inset';
 import { useController, useNotifier } from '../toolkit/use_controller';
+import { preloadRoleShells } from './lazy_screen';
 
 const hintStyle = { color: 'grey', fontSize: 15, opacity: 1 };
 
@@ -38,6 +39,8 @@ export function LoginPage() {
 
   const signIn = () => {
     blurActive();
+    // The answer names the role; its workspace's code is fetched meanwhile.
+    preloadRoleShells();
     // The flow reports its own failures; only the device identifier's own failure could get
     // here, and it must not become an unhandled rejection.
     controller.login(context).catch((error: unknown) => LogService.e(String(error)));
@@ -70,7 +73,7 @@ export function LoginPage() {
       >
         <Box sx={{ height: '5vh', flexShrink: 0 }} />
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <img src={logoUrl} alt="Revuzade" width={150} style={{ height: 'auto' }} />
+          <img src={logoUrl} alt="Revuzade" width={150} height={150} />
           <Typography
             component="h1"
             sx={{ fontSize: 30, fontWeight: 900, color: AppColors.appActiveBlue, mt: 1 }}

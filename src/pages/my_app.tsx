@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { RootBinding, rootRegistry } from '../config/root_binding';
 import { bindAppRoutes, type AppRoutes } from '../controllers/app_routes';
 import { NoSqlService } from '../services/nosql_login_service';
@@ -11,26 +11,18 @@ import { SnackbarQueue } from '../toolkit/snackbar/snackbar_queue';
 import { ToolkitRoot } from '../toolkit/toolkit_root';
 import { ControllerScope } from '../toolkit/use_controller';
 import type { Registry } from '../lib/registry';
+import { lazyRoleShell, type LazyRoute } from './lazy_screen';
 import { LoginPage } from './login_page';
 
 export const APP_TITLE = 'TOLVEX Revuzade';
 
-// Each role's workspace is a chunk of its own, loaded when that role is shown: the login screen
-// does not wait for code it does not need.
-function lazyScreen(load: () => Promise<ComponentType>): () => ReactNode {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return () => (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
-  );
-}
-
-const StudentShell = lazyScreen(async () => (await import('./bottom_navbar')).BottomNavbar);
-const InspectorShell = lazyScreen(
+// Each role's workspace is a chunk of its own, loaded when a sign-in starts or when that role is
+// shown: the login screen does not wait for code it does not need.
+const StudentShell = lazyRoleShell(async () => (await import('./bottom_navbar')).BottomNavbar);
+const InspectorShell = lazyRoleShell(
   async () => (await import('../pages_inspektor/inspektor_bottom_navbar')).InspektorBottomNavbar,
 );
-const TeacherShell = lazyScreen(
+const TeacherShell = lazyRoleShell(
   async () => (await import('../pages_teacher/teacher_bottom_navbar_page')).TeacherBottomNavbarPage,
 );
 
@@ -59,10 +51,14 @@ export const namedRoutes: Record<string, () => ReactNode> = {
   home_page: routes.studentShell,
 };
 
-const first: Record<FirstScreen, { content: () => ReactNode; name: string }> = {
-  student: { content: routes.studentShell, name: 'BottomNavbar' },
-  inspector: { content: routes.inspectorShell, name: 'InspektorBottomNavbar' },
-  teacher: { content: routes.teacherShell, name: 'TeacherBottomNavbarPage' },
+const first: Record<FirstScreen, { content: () => ReactNode; name: string; chunk?: LazyRoute }> = {
+  student: { content: routes.studentShell, name: 'BottomNavbar', chunk: StudentShell },
+  inspector: {
+    content: routes.inspectorShell,
+    name: 'InspektorBottomNavbar',
+    chunk: InspectorShell,
+  },
+  teacher: { content: routes.teacherShell, name: 'TeacherBottomNavbarPage', chunk: TeacherShell },
   login: { content: routes.login, name: 'LoginPage' },
 };
 
@@ -93,6 +89,8 @@ export function appFrame(navigator: ScreenNavigator, registry: Registry = rootRe
 /** Chooses the first screen from the stored account (the boxes are open), then registers controllers. */
 function buildApp(): AppFrame {
   const chosen = first[firstScreen((box, key) => NoSqlService.store.box(box).containsKey(key))];
+  // The role is known: its chunk is fetched while the rest of the first build runs.
+  chosen.chunk?.preload().catch(() => undefined);
   bindAppRoutes(routes);
   RootBinding.dependencies();
   return appFrame(createNavigator(chosen.content(), browserHistory(), chosen.name));

@@ -95,6 +95,27 @@ describe.skipIf(!executablePath)('OpfsFileSystem in Chromium', () => {
   });
 
   it(
+    'reuses folder handles, and a folder missing at first is found once made',
+    { timeout: 30_000 },
+    async () => {
+      const p = await page();
+      const result = await p.evaluate(`(async () => {
+      const { OpfsFileSystem } = await import('/src/platform/web/opfs_file_system');
+      let roots = 0;
+      const fs = new OpfsFileSystem(() => { roots++; return navigator.storage.getDirectory(); });
+      const before = await fs.exists('/m/n/f.bin');
+      await fs.readAll('/m/n/f.bin').catch((e) => e.name);
+      await fs.mkdirs('/m/n');
+      const h = await fs.open('/m/n/f.bin');
+      await h.write(0, new Uint8Array([4, 2]));
+      const bytes = [...(await fs.readAll('/m/n/f.bin'))];
+      return { before, bytes, after: await fs.exists('/m/n/f.bin'), roots };
+    })()`);
+      expect(result).toEqual({ before: false, bytes: [4, 2], after: true, roots: 1 });
+    },
+  );
+
+  it(
     'keeps a box across a reload and locks it against a second tab until released',
     { timeout: 30_000 },
     async () => {

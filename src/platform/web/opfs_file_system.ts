@@ -84,10 +84,25 @@ export class OpfsFileSystem implements FileSystem {
       : navigator.locks,
   ) {}
 
-  private async dir(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let d = await this.root();
-    for (const p of parts) d = await d.getDirectoryHandle(p, { create });
-    return d;
+  // Folder handles by path. Every file call used to walk from the root again, one lookup per
+  // folder, which made the six box opens at start-up cost several hundred milliseconds. The store
+  // never removes a folder, so a handle found once stays good; a lookup that fails is not kept.
+  private readonly folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+  private dir(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    const key = parts.join('/');
+    const known = this.folders.get(key);
+    if (known) return known;
+    const found = (async () => {
+      if (parts.length === 0) return this.root();
+      const parent = await this.dir(parts.slice(0, -1), create);
+      return parent.getDirectoryHandle(parts[parts.length - 1]!, { create });
+    })();
+    this.folders.set(key, found);
+    found.catch(() => {
+      if (this.folders.get(key) === found) this.folders.delete(key);
+    });
+    return found;
   }
 
   private async parentAndName(

@@ -1,0 +1,50 @@
+// Lighthouse (mobile preset: simulated slow 4G and 4x CPU) on the floor page, the login screen
+// and the student home with a stored student, in a browser reached over its debugging port.
+import lighthouse from 'lighthouse';
+import { DEVICE_ID, SHELL } from './flows.mjs';
+
+async function audit(url, port, disableStorageReset) {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    disableStorageReset,
+  });
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}.`);
+  const { lhr } = result;
+  if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
+  const items = lhr.audits['network-requests']?.details?.items ?? [];
+  return {
+    score: lhr.categories.performance.score,
+    lcp: lhr.audits['largest-contentful-paint'].numericValue,
+    fcp: lhr.audits['first-contentful-paint'].numericValue,
+    cls: lhr.audits['cumulative-layout-shift'].numericValue,
+    tbt: lhr.audits['total-blocking-time'].numericValue,
+    urls: items.map((i) => i.url),
+  };
+}
+
+/** Signs the student in inside the persistent context, so the next audit finds a stored student. */
+async function signIn(context, origin, account) {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}/`);
+    await page.evaluate((id) => localStorage.setItem('revuzade.device_id', id), DEVICE_ID);
+    await page.fill('#login-id', account.login);
+    await page.fill('#login-password', account.password);
+    await page.locator('text=Kirish').click();
+    await page.locator(SHELL).waitFor({ timeout: 30_000 });
+  } finally {
+    // The audit's tab must find the boxes' locks free.
+    await page.close();
+  }
+}
+
+export async function lighthouseRound(context, port, origin, account) {
+  const floor = await audit(`${origin}/floor/`, port, false);
+  const login = await audit(`${origin}/`, port, false);
+  await signIn(context, origin, account);
+  const home = await audit(`${origin}/`, port, true);
+  return { floor, login, home };
+}

@@ -1,0 +1,68 @@
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+
+/** A route drawn by code of a chunk of its own, which can be fetched before it is shown. */
+export interface LazyRoute {
+  (): ReactNode;
+  /** Starts fetching the chunk (once); resolves with the screen. */
+  preload(): Promise<ComponentType>;
+}
+
+const roleShells: LazyRoute[] = [];
+
+/**
+ * A screen in a chunk of its own. It is drawn without suspending: a loaded chunk renders at
+ * once, and one still on its way shows nothing until it arrives. (A suspending lazy component
+ * would hold the screen back for React's fallback throttle, about 300 ms, after a sign-in.)
+ */
+export function lazyScreen(load: () => Promise<ComponentType>): LazyRoute {
+  let loaded: ComponentType | null = null;
+  let pending: Promise<ComponentType> | null = null;
+  const preload = (): Promise<ComponentType> => {
+    pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // A failed fetch may be tried again by the next show.
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function Deferred() {
+    const [state, setState] = useState<{ screen: ComponentType | null; error?: unknown }>(() => ({
+      screen: loaded,
+    }));
+    useEffect(() => {
+      if (state.screen) return;
+      let live = true;
+      preload().then(
+        (screen) => live && setState({ screen }),
+        (error: unknown) => live && setState({ screen: null, error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [state.screen]);
+    if (state.error !== undefined) throw state.error;
+    const Screen = state.screen;
+    return Screen ? <Screen /> : null;
+  }
+
+  return Object.assign(() => <Deferred />, { preload });
+}
+
+/** A role's workspace: fetched as soon as a sign-in starts (see preloadRoleShells). */
+export function lazyRoleShell(load: () => Promise<ComponentType>): LazyRoute {
+  const route = lazyScreen(load);
+  roleShells.push(route);
+  return route;
+}
+
+/**
+ * Starts fetching every role's workspace: called when "Kirish" is pressed, so the shell the
+ * answer names is there by the time the stack is replaced.
+ */
+export function preloadRoleShells(): void {
+  for (const shell of roleShells) shell.preload().catch(() => undefined);
+}
