@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { RootBinding, rootRegistry } from '../config/root_binding';
 import { bindAppRoutes, type AppRoutes } from '../controllers/app_routes';
 import { NoSqlService } from '../services/nosql_login_service';
@@ -11,7 +11,7 @@ import { SnackbarQueue } from '../toolkit/snackbar/snackbar_queue';
 import { ToolkitRoot } from '../toolkit/toolkit_root';
 import { ControllerScope } from '../toolkit/use_controller';
 import type { Registry } from '../lib/registry';
-import { lazyRoleShell, type LazyRoute } from './lazy_screen';
+import { lazyRoleShell, lazyScreen, type LazyRoute } from './lazy_screen';
 import { LoginPage } from './login_page';
 
 export const APP_TITLE = 'TOLVEX Revuzade';
