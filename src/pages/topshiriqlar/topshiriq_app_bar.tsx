@@ -8,6 +8,8 @@ import { useScreenContext } from '../../toolkit/context';
 
 export const BACK_LABEL = 'Orqaga';
 export const REFRESH_LABEL = 'Yangilash';
+/** The pull-to-refresh's own button for keyboards and screen readers, named apart from the bar's. */
+export const PULL_REFRESH_LABEL = "Ro'yxatni yangilash";
 
 const BAR_HEIGHT = 56;
 

@@ -12,10 +12,10 @@ import type { TaskModel } from '../../models/task_model/task_model';
 import { HttpService } from '../../services/http_service';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh/pull_to_refresh';
 import { useRefreshController } from '../../toolkit/pull_to_refresh/use_refresh_controller';
-import { appRefreshLabel, appRefreshSpinner } from '../../widgets/appbar/refresh_header';
+import { appRefreshSpinner } from '../../widgets/appbar/refresh_header';
 import { LoaderStates } from '../../widgets/list_states';
 import { TaskView } from './task_view';
-import { TopshiriqAppBar } from './topshiriq_app_bar';
+import { PULL_REFRESH_LABEL, TopshiriqAppBar } from './topshiriq_app_bar';
 
 export const TASK_NOT_FOUND = 'Topshiriq topilmadi.';
 
@@ -84,7 +84,7 @@ export function TopshiriqPage({
             refresh.refreshCompleted();
           }}
           header={appRefreshSpinner}
-          refreshLabel={appRefreshLabel}
+          refreshLabel={PULL_REFRESH_LABEL}
         >
           <LoaderStates
             loader={state.taskFuture}

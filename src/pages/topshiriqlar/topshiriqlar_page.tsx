@@ -8,10 +8,10 @@ import { HttpService } from '../../services/http_service';
 import { useScreenContext } from '../../toolkit/context';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh/pull_to_refresh';
 import { useRefreshController } from '../../toolkit/pull_to_refresh/use_refresh_controller';
-import { appRefreshLabel, appRefreshSpinner } from '../../widgets/appbar/refresh_header';
+import { appRefreshSpinner } from '../../widgets/appbar/refresh_header';
 import { LoaderStates } from '../../widgets/list_states';
 import { TaskCard } from './task_card';
-import { TopshiriqAppBar } from './topshiriq_app_bar';
+import { PULL_REFRESH_LABEL, TopshiriqAppBar } from './topshiriq_app_bar';
 import { TopshiriqPage } from './topshiriq_page';
 
 export const NO_TASKS = 'Topshiriqlar mavjud emas';
@@ -70,7 +70,7 @@ export function TopshiriqlarPage({ rejaId, month }: { rejaId: string; month: str
           controller={refresh}
           onRefresh={() => state.loadTasks()}
           header={appRefreshSpinner}
-          refreshLabel={appRefreshLabel}
+          refreshLabel={PULL_REFRESH_LABEL}
         >
           <LoaderStates
             loader={state.list}
