@@ -129,6 +129,7 @@ export function TaskCard({ task, onOpen }: { task: TaskModels; onOpen: () => voi
           borderRadius: '25px',
           background: AppColors.appActivePer,
           color: AppColors.white,
+          font: 'inherit',
           fontSize: 18,
           fontWeight: 700,
         }}

@@ -116,6 +116,7 @@ export function TopshiriqPage({
             borderRadius: '16px',
             background: AppColors.appActivePer,
             color: AppColors.white,
+            font: 'inherit',
             fontWeight: 700,
             fontSize: 15,
             boxShadow: '0 3px 6px rgba(0, 0, 0, 0.3)',
