@@ -29,8 +29,14 @@ async function signIn(page: Page): Promise<void> {
  */
 async function openChooser(page: Page): Promise<void> {
   const body = page.getByTestId('shell-body');
-  await page.waitForTimeout(300);
-  const placeholder = (await body.evaluate((el) => el.childElementCount)) === 0;
+  // The home screen may arrive a moment after the shell (a chunk of its own).
+  const placeholder = await expect
+    .poll(() => body.evaluate((el) => el.childElementCount), { timeout: 3000 })
+    .toBeGreaterThan(0)
+    .then(
+      () => false,
+      () => true,
+    );
   test.skip(placeholder, 'The student home screen is not built yet: no "Topshiriqlar" card.');
   await body.getByText('Topshiriqlar', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Topshiriqlar' })).toBeVisible();
