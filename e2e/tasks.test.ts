@@ -113,9 +113,13 @@ test.describe('student tasks', () => {
     await signIn(page);
     await openChooser(page);
 
-    // The chooser opens on spring in March; its months in table order.
+    // The chooser opens on spring in March, already in place rather than sliding there; its
+    // months in table order.
     await expect(page.getByRole('tab', { selected: true })).toHaveText('Bahorgi semestr');
     const spring = page.getByRole('tabpanel');
+    expect(
+      await spring.evaluate((el) => el.parentElement!.scrollLeft === el.parentElement!.clientWidth),
+    ).toBe(true);
     await expect(spring.getByRole('button')).toHaveText(['Fevral', 'Mart', 'Aprel', 'May', 'Iyun']);
     await shot(page, 'tasks_chooser');
 
