@@ -2,6 +2,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 // Layers of src/, top to bottom. A file may import only from layers below its own
@@ -36,33 +37,55 @@ const folderPatterns = {
   lib: ['**/lib/**'],
 };
 
-const layerConfigs = layers.map(([name, files], i) => {
+// Parts of src/ that run under Node only: tests, test helpers and the Node adapters.
+const nodeSideOfSrc = [
+  'src/**/*.test.ts',
+  'src/**/*.test.tsx',
+  'src/**/testing/**',
+  'src/platform/node/**',
+];
+const nodeOnlyGlobals = [
+  'process',
+  'Buffer',
+  'require',
+  'module',
+  'exports',
+  '__dirname',
+  '__filename',
+  'global',
+  'setImmediate',
+  'clearImmediate',
+];
+
+// Test doubles and the test app may be imported by tests (and other test helpers) only.
+const testOnly = ['**/testing/**', '**/testing'];
+
+const layerConfigs = layers.flatMap(([name, files], i) => {
   const above = layers.slice(0, i).map(([n]) => n);
   const patterns = above.flatMap((n) => folderPatterns[n]);
   const extra = [];
   // lib and the platform ports know nothing of the app, and lib nothing of React.
   if (name === 'lib') extra.push('react', 'react-dom', '@mui/*', '@emotion/*');
-  return {
-    files,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...(patterns.length
-              ? [
-                  {
-                    group: patterns,
-                    message: `The ${name} layer must not import a layer above it.`,
-                  },
-                ]
-              : []),
-            ...(extra.length ? [{ group: extra, message: 'lib/ stays framework-free.' }] : []),
-          ],
-        },
-      ],
+  const restrictions = (forProduction) => [
+    ...(patterns.length
+      ? [{ group: patterns, message: `The ${name} layer must not import a layer above it.` }]
+      : []),
+    ...(extra.length ? [{ group: extra, message: 'lib/ stays framework-free.' }] : []),
+    ...(forProduction
+      ? [{ group: testOnly, message: 'Only tests may import test doubles and the test app.' }]
+      : []),
+  ];
+  return [
+    {
+      files,
+      rules: { 'no-restricted-imports': ['error', { patterns: restrictions(false) }] },
     },
-  };
+    {
+      files,
+      ignores: nodeSideOfSrc.filter((p) => p !== 'src/platform/node/**'),
+      rules: { 'no-restricted-imports': ['error', { patterns: restrictions(true) }] },
+    },
+  ];
 });
 
 export default tseslint.config(
@@ -75,6 +98,7 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'assets/**',
+      'android/**',
     ],
   },
   js.configs.recommended,
@@ -82,11 +106,20 @@ export default tseslint.config(
   {
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
-      globals: { ...globals.browser, ...globals.node },
+      globals: { ...globals.node },
     },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.d.ts', '.js', '.mjs', '.json'] }),
+      ],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // Type-only imports are ignored: they vanish from the built code.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': 'error',
@@ -111,6 +144,35 @@ export default tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'off',
       '@typescript-eslint/unbound-method': 'off',
     },
+  },
+  // The browser app: browser globals only. Node's own (process, Buffer, require...) fail lint here
+  // as they fail the type check of tsconfig.app.json. Tests, test helpers and the Node adapters
+  // run under Node and may use them.
+  {
+    files: ['src/**'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    files: ['src/**'],
+    ignores: nodeSideOfSrc,
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...nodeOnlyGlobals.map((name) => ({
+          name,
+          message: 'A Node-only global: the browser app has none (src/platform/node may).',
+        })),
+      ],
+    },
+  },
+  {
+    files: nodeSideOfSrc,
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  // Browser tests run in Node but hand callbacks to the page.
+  {
+    files: ['e2e/**'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   ...layerConfigs,
 );

@@ -14,19 +14,31 @@ export function isLoopbackUrl(raw: string): boolean {
 }
 
 /**
- * Routes every request of the context: loopback passes, anything else is aborted and
- * remembered, so the test can fail on it.
+ * Routes every request of the context: loopback passes, anything else is aborted. Every
+ * address outside loopback the browser asks for is remembered (once), so the test can fail
+ * on it. That includes the legs of a redirect, which never pass the route handler (the
+ * browser's jail proxy stops those): they are seen as requests and, since the browser does
+ * not always report such a leg, as redirect answers pointing outside.
  */
 export async function jailContext(context: BrowserContext): Promise<string[]> {
   const blocked: string[] = [];
-  await context.route('**/*', async (route) => {
-    const url = route.request().url();
-    if (isLoopbackUrl(url)) {
-      await route.continue();
-    } else {
-      blocked.push(url);
-      await route.abort('blockedbyclient');
+  const note = (url: string): void => {
+    if (!isLoopbackUrl(url) && !blocked.includes(url)) blocked.push(url);
+  };
+  context.on('request', (request) => note(request.url()));
+  context.on('response', (response) => {
+    const location = response.headers()['location'];
+    if (response.status() >= 300 && response.status() < 400 && location !== undefined) {
+      try {
+        note(new URL(location, response.url()).href);
+      } catch {
+        // not an address: nothing is followed
+      }
     }
+  });
+  await context.route('**/*', async (route) => {
+    if (isLoopbackUrl(route.request().url())) await route.continue();
+    else await route.abort('blockedbyclient');
   });
   return blocked;
 }

@@ -62,7 +62,8 @@ test.describe('login screen', () => {
   });
 
   for (const [role, login, password, shell] of [
-    ['teacher', String(TEACHERS[0]!.hemisId), DEMO_PASSWORDS.teacher, 'TeacherBottomNavbarPage'],
+    // The teacher's shell opens on the home screen, headed by the teacher's name.
+    ['teacher', String(TEACHERS[0]!.hemisId), DEMO_PASSWORDS.teacher, TEACHERS[0]!.fish],
     ['inspector', INSPECTORS[0]!.hemisId, DEMO_PASSWORDS.inspector, 'InspektorBottomNavbar'],
   ] as const) {
     test(`signs a ${role} in, and the stored record opens the shell after a reload`, async ({
@@ -70,9 +71,9 @@ test.describe('login screen', () => {
     }) => {
       await page.goto('/');
       await signIn(page, login, password);
-      await expect(page.getByRole('heading', { name: shell })).toBeVisible();
+      await expect(page.locator(`[data-route="${shell}"]`)).toBeVisible();
       await page.reload();
-      await expect(page.getByRole('heading', { name: shell })).toBeVisible();
+      await expect(page.locator(`[data-route="${shell}"]`)).toBeVisible();
     });
   }
 
@@ -83,7 +84,7 @@ test.describe('login screen', () => {
     await expect(page.getByLabel('Parol:')).toBeFocused();
     await page.keyboard.type(DEMO_PASSWORDS.inspector);
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('heading', { name: 'InspektorBottomNavbar' })).toBeVisible();
+    await expect(page.locator('[data-route="InspektorBottomNavbar"]')).toBeVisible();
   });
 
   test('an empty password stores the device and sends nothing', async ({ page, control }) => {

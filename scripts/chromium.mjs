@@ -24,11 +24,19 @@ function isExecutable(path) {
 }
 
 /**
- * Flags that keep Chromium off the network (no background updates, sync or QUIC), plus
- * --no-sandbox only when running as root, where Chromium refuses to start without it.
+ * Every connection beyond loopback goes to this proxy, where nothing listens (the discard
+ * port): whatever a page's route handler misses (a redirect, a service worker, a prefetch)
+ * fails there instead of leaving the machine. Chromium never sends loopback to a proxy.
+ */
+export const JAIL_PROXY = '127.0.0.1:9';
+
+/**
+ * Flags that keep Chromium off the network (the jail proxy; no background updates, sync or
+ * QUIC), plus --no-sandbox only when running as root, where Chromium refuses to start without it.
  */
 export function chromiumArgs() {
   return [
+    `--proxy-server=${JAIL_PROXY}`,
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',

@@ -8,6 +8,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 // Strings that exist only in the demo code: the test hook's name, the device panel's element
 // id and the demo adapters' start-up line.
 const DEMO_MARKERS = ['__revuzadeDemo', 'revuzade-device-panel', 'revuzade-demo-adapters'];
+// The name of the Android app's own plugin: the web app carries no Capacitor adapter.
+const CAPACITOR_MARKER = 'RevuzadeDevice';
 
 const run = promisify(execFile);
 const root = join(import.meta.dirname, '..');
@@ -63,6 +65,10 @@ describe('the production bundle', { timeout: 180_000 }, () => {
     await viteBuild({ mode: 'production', apiBase: 'https://api.invalid', outDir });
     expect(filesOf(outDir).some((f) => f.endsWith('.js'))).toBe(true);
     expect(markersIn(outDir)).toEqual(none);
+    const capacitor = filesOf(outDir).filter((f) =>
+      readFileSync(f, 'latin1').includes(CAPACITOR_MARKER),
+    );
+    expect(capacitor).toEqual([]);
   });
 
   it('leaves the demo out by the build mode alone (the demo build of the same entry has it)', async () => {

@@ -7,11 +7,12 @@ import {
   CURRENT_APP_VERSION,
   MAX_DISTANCE_M,
   PRACTICE_MINUTES,
+  SCHOOLS_WITHOUT_STAFF_COUNT,
   STUDENT_DAY_HOURS,
 } from './demo_data';
 import { haversineMeters } from './geo';
 import { Obj, obj, writeJson, type Out } from './json_out';
-import { verifyPassword } from './passwords';
+import { PasswordQueueFull, verifyPassword } from './passwords';
 import { parseWeekdays } from './seed';
 import {
   BadRequest,
@@ -25,6 +26,11 @@ import {
 } from './validate';
 
 export const PACKAGE_PATH = '/files/revuzade-latest.apk';
+
+/** Body limit of a message with a picture: a phone gallery picture as Base64 fits. */
+export const PICTURE_BODY_LIMIT = 16 * 1024 * 1024;
+/** Body limit of every other request (the largest carries a few short texts). */
+export const SMALL_BODY_LIMIT = 64 * 1024;
 
 /** Status of a refused sign-in (unknown account or wrong password): not an error, not 200 or 201. */
 export const LOGIN_REFUSED_STATUS = 202;
@@ -47,6 +53,8 @@ export interface ApiContext {
 interface Route {
   method: 'GET' | 'POST';
   members: readonly MemberSpec[];
+  /** Largest body taken, in bytes; SMALL_BODY_LIMIT when absent. */
+  maxBody?: number;
   handle(ctx: ApiContext, body: Body): ApiAnswer | Promise<ApiAnswer>;
 }
 
@@ -700,7 +708,13 @@ function points(ctx: ApiContext, body: Body): ApiAnswer {
 // ---------------------------------------------------------------------------------------
 // Feedback
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+/**
+ * Padded Base64. Checked without a repeated group: a regular expression that repeats one
+ * per four characters overflows the stack on a picture of a few megabytes.
+ */
+export function isBase64(text: string): boolean {
+  return text.length % 4 === 0 && /^[A-Za-z0-9+/]*={0,2}$/.test(text);
+}
 
 function feedbackList(ctx: ApiContext, body: Body): ApiAnswer {
   const s = studentByReja(ctx.db, str(body, 'stud_id'));
@@ -748,7 +762,7 @@ function sendFeedback(ctx: ApiContext, body: Body): ApiAnswer {
   if (!s) return notFound('The student');
   const refuse = (why: string): ApiAnswer => ok(obj(['status', 'error'], ['error_text', why]));
   if (title.trim() === '') return refuse('Xabar sarlavhasi kiritilmagan');
-  if (picture !== '' && !BASE64.test(picture)) return refuse('Rasm Base64 ko‘rinishida emas');
+  if (picture !== '' && !isBase64(picture)) return refuse('Rasm Base64 ko‘rinishida emas');
   const sana = new LocalTime(ctx.clock.now()).dateTime;
   ctx.db
     .prepare(
@@ -766,7 +780,13 @@ function schoolCard(db: Db, s: SchoolRow): Obj {
   return obj(
     ['id', s.id],
     ['name', s.name],
-    ['mascnt', count('SELECT COUNT(*) AS n FROM staff WHERE school_id = ?')],
+    [
+      'mascnt',
+      // A few demo schools are answered without the count, which the client shows as "null".
+      SCHOOLS_WITHOUT_STAFF_COUNT.has(s.id)
+        ? undefined
+        : count('SELECT COUNT(*) AS n FROM staff WHERE school_id = ?'),
+    ],
     ['stdcnt', count('SELECT COUNT(*) AS n FROM students WHERE school_id = ?')],
     ['koords', coordsText(s)],
   );
@@ -793,7 +813,8 @@ function schoolSchedule(ctx: ApiContext, school: SchoolRow): Obj {
         return obj(
           ['fish', s.fish],
           ['guruh_name', s.group_name],
-          ['weekdays', s.weekdays],
+          // A student without practice days is answered without the member.
+          ['weekdays', s.weekdays === '' ? undefined : s.weekdays],
           ['todaydavomat', mark?.arrival_at != null ? new LocalTime(mark.arrival_at).hm : ''],
           ['todaydavomat2', mark?.departure_at != null ? new LocalTime(mark.departure_at).hm : ''],
         );
@@ -891,6 +912,7 @@ export const ROUTES: Readonly<Record<string, Route>> = {
   '/feedback/': {
     method: 'POST',
     members: [s('stud_id'), s('title'), s('body'), s('pfile')],
+    maxBody: PICTURE_BODY_LIMIT,
     handle: sendFeedback,
   },
   '/teacher/objects/': { method: 'POST', members: [s('teacher_id')], handle: teacherSchools },
@@ -918,6 +940,31 @@ export const ROUTES: Readonly<Record<string, Route>> = {
 export const isApiPath = (path: string): boolean =>
   Object.prototype.hasOwnProperty.call(ROUTES, path);
 
+/** Largest body taken on `path` (also on paths that are no request: they need none). */
+export const bodyLimit = (path: string): number =>
+  (isApiPath(path) ? ROUTES[path]?.maxBody : undefined) ?? SMALL_BODY_LIMIT;
+
+/**
+ * Bodies from this size on (messages with a picture) are decoded and checked one at a time,
+ * each step on its own turn of the event loop, so that a few of them arriving together
+ * hold up the cheap requests between them by one step at most.
+ */
+const LARGE_BODY = 1024 * 1024;
+let largeBodyTurn: Promise<void> = Promise.resolve();
+const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+async function oneLargeBodyAtATime<T>(work: () => Promise<T>): Promise<T> {
+  const previous = largeBodyTurn;
+  let release = (): void => undefined;
+  largeBodyTurn = new Promise((resolve) => (release = resolve));
+  await previous;
+  try {
+    return await work();
+  } finally {
+    release();
+  }
+}
+
 /** Answers one API request; never throws (bad input is a 400, a fault of ours a 500). */
 export async function handleApi(
   ctx: ApiContext,
@@ -929,10 +976,19 @@ export async function handleApi(
   if (!route) return notFound(`The path ${path}`);
   if (method !== route.method) return errorAnswer(405, `${path} answers ${route.method} only.`);
   try {
-    const body = route.method === 'GET' ? {} : readBody(bytes, route.members);
-    return await route.handle(ctx, body);
+    if (bytes.length < LARGE_BODY) {
+      const body = route.method === 'GET' ? {} : readBody(bytes, route.members);
+      return await route.handle(ctx, body);
+    }
+    return await oneLargeBodyAtATime(async () => {
+      await nextTurn();
+      const body = readBody(bytes, route.members);
+      await nextTurn();
+      return route.handle(ctx, body);
+    });
   } catch (e) {
     if (e instanceof BadRequest) return errorAnswer(400, e.message);
+    if (e instanceof PasswordQueueFull) return errorAnswer(503, e.message);
     ctx.onError?.(e);
     return errorAnswer(500, 'The server failed on this request.');
   }

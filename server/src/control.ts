@@ -16,12 +16,26 @@ import { DEFAULT_PACKAGE } from './package_file';
 
 export const CONTROL_PREFIX = '/__control/';
 
-/** Keeps at most this many logged requests; the oldest go first. */
-const LOG_LIMIT = 5000;
+/** The request log keeps at most this many requests and this many bytes; the oldest go first. */
+export const LOG_LIMIT = 5000;
+export const LOG_BYTE_LIMIT = 64 * 1024 * 1024;
+
+/** A logged request as held: its body once, as bytes (the answer adds the text forms). */
+export interface HeldRequest extends Omit<LoggedRequest, 'bodyBase64' | 'body'> {
+  body: Buffer;
+}
+
+/** Bytes an entry holds, roughly: its body and the texts of its head. */
+function heldBytes(entry: Omit<HeldRequest, 'seq'>): number {
+  let n = entry.body.length + entry.url.length + entry.path.length + 64;
+  for (const [name, value] of entry.headers) n += name.length + value.length;
+  return n;
+}
 
 export class ControlState {
   private scripts = new Map<string, ScriptedAnswer[]>();
-  private log: LoggedRequest[] = [];
+  private log: HeldRequest[] = [];
+  private logBytes = 0;
   private seq = 0;
   packageSettings: PackageSettings = { ...DEFAULT_PACKAGE };
 
@@ -55,22 +69,32 @@ export class ControlState {
     return answer;
   }
 
-  record(entry: Omit<LoggedRequest, 'seq'>): void {
+  record(entry: Omit<HeldRequest, 'seq'>): void {
     this.log.push({ seq: ++this.seq, ...entry });
-    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
+    this.logBytes += heldBytes(entry);
+    let drop = 0;
+    while (
+      drop < this.log.length &&
+      (this.log.length - drop > LOG_LIMIT || this.logBytes > LOG_BYTE_LIMIT)
+    ) {
+      this.logBytes -= heldBytes(this.log[drop] as HeldRequest);
+      drop++;
+    }
+    if (drop > 0) this.log.splice(0, drop);
   }
 
-  requests(): LoggedRequest[] {
+  requests(): readonly HeldRequest[] {
     return this.log;
   }
 
   clearRequests(): void {
     this.log = [];
+    this.logBytes = 0;
   }
 
   resetAll(): void {
     this.scripts.clear();
-    this.log = [];
+    this.clearRequests();
     this.packageSettings = { ...DEFAULT_PACKAGE };
   }
 }
@@ -81,9 +105,27 @@ export interface ControlContext {
   state: ControlState;
 }
 
-export interface ControlAnswer {
-  status: number;
-  body: string;
+/** A control answer: one JSON text, or JSON texts to be written one after another. */
+export type ControlAnswer =
+  { status: number; body: string } | { status: number; parts: Iterable<string> };
+
+/**
+ * The log as a JSON array, one entry at a time: the whole answer may be far longer than a
+ * string can be, each entry is not (the log's byte limit bounds a body).
+ */
+function* logParts(log: readonly HeldRequest[]): Iterable<string> {
+  yield '[';
+  // A copy, so that requests arriving while the answer is written change nothing in it.
+  for (const [i, e] of [...log].entries()) {
+    const { body, ...head } = e;
+    const entry: LoggedRequest = {
+      ...head,
+      bodyBase64: body.toString('base64'),
+      body: body.toString('utf8'),
+    };
+    yield (i > 0 ? ',' : '') + JSON.stringify(entry);
+  }
+  yield ']';
 }
 
 const done = (value: Record<string, unknown> = {}): ControlAnswer => ({
@@ -256,7 +298,7 @@ export function handleControl(
         ctx.state.clearScripts(optionalString(body, 'path'));
         return done();
       case 'GET requests':
-        return { status: 200, body: JSON.stringify(ctx.state.requests()) };
+        return { status: 200, parts: logParts(ctx.state.requests()) };
       case 'POST requests/clear':
         ctx.state.clearRequests();
         return done();

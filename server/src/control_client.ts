@@ -4,11 +4,12 @@
 //   await c.script('/davomat/', { status: 500, body: 'oops' });
 //   const [req] = await c.requests();
 
-import type {
-  LoggedRequest,
-  PackageSettings,
-  ScriptedAnswer,
-  VersionPolicy,
+import {
+  CONTROL_HEADER,
+  type LoggedRequest,
+  type PackageSettings,
+  type ScriptedAnswer,
+  type VersionPolicy,
 } from './control_types';
 
 export type {
@@ -50,7 +51,10 @@ async function call<T>(
 ): Promise<T> {
   const res = await fetch(`${base}/__control/${name}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers: {
+      [CONTROL_HEADER]: '1',
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
     body: body === undefined ? null : JSON.stringify(body),
   });
   const text = await res.text();

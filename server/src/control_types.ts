@@ -1,5 +1,11 @@
 // Shapes shared by the control API of the server and its client (control_client.ts).
 
+/**
+ * Every control request carries this header with the value "1". A page cannot send it
+ * without a preflight that the server never grants, so no web page can drive the control API.
+ */
+export const CONTROL_HEADER = 'X-Revuzade-Control';
+
 /** One scripted answer for the next request(s) of a path. */
 export interface ScriptedAnswer {
   /** Only requests of this method take the answer (any method when absent). */

@@ -133,6 +133,62 @@ export const SCHOOLS: readonly School[] = [
 ];
 
 /**
+ * Schools of the teacher 1003 only: they lie outside the browsing tree (their district is in no
+ * region), so the inspector's lists stay as they are. 1103 holds the odd schedules of
+ * `ROSTER_STUDENTS` and is answered without `mascnt`; 1104 has no students at all.
+ */
+export const TEACHER_ONLY_SCHOOLS: readonly School[] = [
+  {
+    id: '1103',
+    districtId: '0',
+    name: '3-sonli tajriba maktabi',
+    address: 'Toshkent sh., Shayxontohur tumani, 3-maktab',
+    lat: 41.3265,
+    lng: 69.2286,
+    staff: [
+      { fish: 'Yo‘ldosheva Malika Tohirovna', phone: '901112233', kafedra: 'Geografiya' },
+      { fish: 'Karimov Anvar Salimovich', phone: '', kafedra: 'Jismoniy tarbiya' },
+    ],
+  },
+  {
+    id: '1104',
+    districtId: '0',
+    name: '19-sonli umumta’lim maktabi',
+    address: 'Toshkent sh., Olmazor tumani, 19-maktab',
+    lat: 41.3489,
+    lng: 69.2121,
+    staff: [{ fish: 'Saidova Zarina Ulug‘bekovna', phone: '977778899', kafedra: 'Biologiya' }],
+  },
+];
+
+/** Schools whose card is answered without `mascnt` (the client shows "null"). */
+export const SCHOOLS_WITHOUT_STAFF_COUNT: ReadonlySet<string> = new Set(['1103']);
+
+/**
+ * Practice students listed in a school's schedule who have no demo account: the odd
+ * `weekdays` the client must draw ("2,8", "1,7", "1, 3", and none at all: null).
+ */
+export interface RosterStudent {
+  hemisId: string;
+  fish: string;
+  schoolId: string;
+  group: string;
+  weekdays: string | null;
+}
+export const ROSTER_STUDENTS: readonly RosterStudent[] = [
+  {
+    hemisId: 'R1101',
+    fish: 'Abdurahmonov Ikrom',
+    schoolId: '1103',
+    group: 'GT-21',
+    weekdays: '2,8',
+  },
+  { hemisId: 'R1102', fish: 'Boboyeva Sevara', schoolId: '1103', group: 'GT-21', weekdays: '1,7' },
+  { hemisId: 'R1103', fish: 'Davronov Otabek', schoolId: '1103', group: 'GT-22', weekdays: '1, 3' },
+  { hemisId: 'R1104', fish: 'G‘aniyeva Laylo', schoolId: '1103', group: 'GT-22', weekdays: null },
+];
+
+/**
  * How the seeder fills a person's past practice days: `good` mostly complete and near,
  * with a few far, half and missed days; `poor` mostly missed (more than 72 missed hours).
  */
@@ -261,6 +317,16 @@ export const TEACHERS: readonly DemoTeacher[] = [
     kafedra: 'Boshlang‘ich ta’lim',
     weekdays: '2,4',
     schoolIds: ['2101'],
+    pattern: 'good',
+  },
+  {
+    // The odd cases of the school screen: schools outside the browsing tree.
+    hemisId: 1003,
+    rejaId: 44,
+    fish: 'Rashidov Akmal Farhodovich',
+    kafedra: 'Geografiya o‘qitish metodikasi',
+    weekdays: '2,5',
+    schoolIds: ['1103', '1104'],
     pattern: 'good',
   },
 ];
@@ -545,7 +611,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
 ];
 
 export function schoolById(id: string): School {
-  const school = SCHOOLS.find((s) => s.id === id);
+  const school = [...SCHOOLS, ...TEACHER_ONLY_SCHOOLS].find((s) => s.id === id);
   if (!school) throw new Error(`No demo school ${id}`);
   return school;
 }

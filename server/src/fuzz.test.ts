@@ -4,6 +4,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROUTES } from './api';
+import { CONTROL_HEADER } from './control_types';
 import { DEMO_PASSWORDS } from './demo_data';
 import { startTestServer, type TestServer } from './test_helpers';
 
@@ -166,6 +167,7 @@ describe('random bodies', () => {
     })) {
       const res = await fetch(`${server.url}/__control/${name}`, {
         method: 'POST',
+        headers: { [CONTROL_HEADER]: '1' },
         body: typeof text === 'string' ? text : JSON.stringify(text),
       });
       expect(res.status, `${name} ${JSON.stringify(text)}`).toBeLessThan(500);

@@ -1,12 +1,15 @@
 import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PICTURE_BODY_LIMIT, SMALL_BODY_LIMIT, isBase64 } from './api';
 import { bodyBytes } from './control_client';
+import { CONTROL_HEADER } from './control_types';
 import { DEMO_PASSWORDS } from './demo_data';
 import { startServer } from './server';
-import { startTestServer, type TestServer } from './test_helpers';
+import { rawExchange, startTestServer, type TestServer } from './test_helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -123,6 +126,7 @@ describe('scripted answers', () => {
   ])('refuses the malformed script %j with 400', async (body) => {
     const res = await fetch(`${server.url}/__control/script`, {
       method: 'POST',
+      headers: { [CONTROL_HEADER]: '1' },
       body: JSON.stringify(body),
     });
     expect(res.status).toBe(400);
@@ -181,14 +185,63 @@ describe('HTTP rules', () => {
     expect(((await res.json()) as { status: string }).status).toBe('error');
   });
 
-  it('refuses a body larger than the limit with 413', async () => {
-    const res = await fetch(`${server.url}/feedback/`, {
-      method: 'POST',
-      body: Buffer.alloc(33 * 1024 * 1024, 0x20),
-    }).catch((e: unknown) => e);
+  it.each([
+    ['/feedback/', PICTURE_BODY_LIMIT],
+    ['/login/', SMALL_BODY_LIMIT],
+    ['/nothing/', SMALL_BODY_LIMIT],
+  ])('answers 413 to a body over the limit of %s before reading it', async (path, limit) => {
+    // Only the head goes out: the server must answer on the declared length alone.
+    const port = new URL(server.url).port;
+    const answer = await rawExchange(
+      port,
+      `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Length: ${limit + 1}\r\n\r\n{"x":"`,
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    expect(answer).toContain(`larger than ${limit} bytes`);
+  });
+
+  it('answers 413 to a chunked body once it passes the limit, and goes on serving', async () => {
+    const status = await new Promise<number>((resolve) => {
+      const req = request(`${server.url}/login/`, { method: 'POST' }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', () => resolve(0));
+      const piece = Buffer.alloc(16 * 1024, 0x20);
+      const more = (): void => {
+        while (req.writable && req.write(piece));
+        if (req.writable) req.once('drain', more);
+      };
+      more();
+    });
     // The server answers 413 and closes; depending on timing the client sees the answer or the cut.
-    if (res instanceof Response) expect(res.status).toBe(413);
+    expect([413, 0]).toContain(status);
     expect((await server.get('/info/viloyat/')).status).toBe(200);
+  });
+
+  it.each([
+    ['', true],
+    ['QUJD', true],
+    ['QUI=', true],
+    ['QQ==', true],
+    ['QQ=', false],
+    ['Q===', false],
+    ['QU=D', false],
+    ['QU-D', false],
+    ['QUJD\n', false],
+  ])('reads %j as Base64: %s', (text, valid) => {
+    expect(isBase64(text)).toBe(valid);
+  });
+
+  it('takes a message with a picture just under its limit', async () => {
+    const members = '{"stud_id":"5001","title":"Rasm","body":"","pfile":""}';
+    const pfile = 'A'.repeat(Math.floor((PICTURE_BODY_LIMIT - members.length) / 4) * 4);
+    const res = await server.post(
+      '/feedback/',
+      members.replace('"pfile":""', `"pfile":"${pfile}"`),
+    );
+    expect(res.status).toBe(200);
+    expect(JSON.parse(res.text)).toEqual({ status: 'ok' });
   });
 
   it('allows cross-origin calls from loopback pages only', async () => {
@@ -216,6 +269,141 @@ describe('HTTP rules', () => {
       expect(res.status).toBe(404);
     } finally {
       await plain.close();
+    }
+  });
+});
+
+describe('control API access', () => {
+  const port = () => Number(new URL(server.url).port);
+  /** A control call with exactly these headers (Host included), on its own connection. */
+  const controlCall = (method: string, name: string, headers: Record<string, string>, body = '') =>
+    rawExchange(
+      port(),
+      `${method} /__control/${name} HTTP/1.1\r\n` +
+        Object.entries({ 'Content-Length': String(Buffer.byteLength(body)), ...headers })
+          .map(([n, v]) => `${n}: ${v}\r\n`)
+          .join('') +
+        `Connection: close\r\n\r\n${body}`,
+    );
+  const own = () => ({ Host: `127.0.0.1:${port()}`, [CONTROL_HEADER]: '1' });
+
+  it.each([
+    ['the control client', {}, 200],
+    ['a page of our own origin', { Origin: 'http://127.0.0.1:PORT' }, 200],
+    [
+      'our origin by the name localhost',
+      { Host: 'localhost:PORT', Origin: 'http://localhost:PORT' },
+      200,
+    ],
+    ['a foreign origin', { Origin: 'https://evil.example' }, 403],
+    ['another loopback origin', { Origin: 'http://127.0.0.1:5173' }, 403],
+    ['an opaque origin', { Origin: 'null' }, 403],
+    ['a foreign Host', { Host: 'evil.example' }, 403],
+    ['a foreign Host with our port', { Host: 'evil.example:PORT' }, 403],
+    ['a loopback Host of another port', { Host: '127.0.0.1:1' }, 403],
+    ['no control header', { [CONTROL_HEADER]: '' }, 403],
+    ['a control header of another value', { [CONTROL_HEADER]: 'yes' }, 403],
+  ])('from %s answers %d', async (_, extra, status) => {
+    const headers = Object.fromEntries(
+      Object.entries({ ...own(), ...extra })
+        .filter(([, v]) => v !== '')
+        .map(([n, v]) => [n, v.replace('PORT', String(port()))]),
+    );
+    const answer = await controlCall('GET', 'requests', headers);
+    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(answer.toLowerCase()).not.toContain('access-control-allow-origin');
+  });
+
+  it('keeps a no-cors page from scripting the sign-in and from reading passwords', async () => {
+    // What a page on another loopback port can send without a preflight.
+    const script = JSON.stringify({ path: '/login/', answers: [{ json: { role: 'student' } }] });
+    const answer = await controlCall(
+      'POST',
+      'script',
+      {
+        Host: `127.0.0.1:${port()}`,
+        Origin: 'http://127.0.0.1:5173',
+        'Content-Type': 'text/plain',
+      },
+      script,
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 403 /);
+    const preflight = await controlCall('OPTIONS', 'script', {
+      Host: `127.0.0.1:${port()}`,
+      Origin: 'http://127.0.0.1:5173',
+      'Access-Control-Request-Headers': CONTROL_HEADER.toLowerCase(),
+    });
+    expect(preflight).toMatch(/^HTTP\/1\.1 403 /);
+    expect(preflight.toLowerCase()).not.toContain('access-control-allow');
+
+    const signIn = await server.post('/login/', {
+      id: '3152311001',
+      parol: 'wrong',
+      stud_device: 'phone-1',
+      current_app_ver: '1.0.7',
+    });
+    expect(signIn.status).toBe(202);
+    const log = await controlCall('GET', 'requests', { Host: 'evil.example' });
+    expect(log).toMatch(/^HTTP\/1\.1 403 /);
+    expect(log).not.toContain('wrong');
+  });
+});
+
+describe('connections', () => {
+  /** Opens a socket that never closes its side; resolves with what came back once the server dropped it. */
+  const halfOpenPeer = (url: string, send: string, trickle = false) =>
+    new Promise<{ answer: string; ms: number }>((resolve, reject) => {
+      const { port } = new URL(url);
+      const started = Date.now();
+      let answer = '';
+      let timer: ReturnType<typeof setInterval> | undefined;
+      const socket = connect({ port: Number(port), host: '127.0.0.1', allowHalfOpen: true }, () => {
+        if (!trickle) socket.write(send);
+        else {
+          let i = 0;
+          timer = setInterval(() => {
+            if (i < send.length && socket.writable) socket.write(send[i++] ?? '');
+          }, 50);
+        }
+      });
+      socket.on('data', (d: Buffer) => (answer += d.toString('latin1')));
+      // A peer that only half-closed would take these bytes in silence; a closed one resets.
+      socket.on('end', () => {
+        const poke = setInterval(() => socket.write('x'), 20);
+        socket.once('close', () => clearInterval(poke));
+      });
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve({ answer, ms: Date.now() - started });
+      });
+      setTimeout(() => {
+        socket.destroy();
+        reject(new Error(`the server kept the socket; it sent ${JSON.stringify(answer)}`));
+      }, 3000);
+    });
+
+  it('answers a malformed request 400 and drops the socket, even when the peer never closes', async () => {
+    const { answer } = await halfOpenPeer(server.url, 'NOT HTTP AT ALL\r\n\r\n');
+    expect(answer).toMatch(/^HTTP\/1\.1 400 Bad Request\r\n/);
+  });
+
+  it.each([
+    ['a silent connection', { idle: 200 }, '', ''],
+    [
+      'a head sent a byte at a time',
+      { headers: 300 },
+      'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa\r\n',
+      '408',
+    ],
+  ])('closes %s after its time-out', async (_, timeouts, send, status) => {
+    const own = await startTestServer({ timeouts });
+    try {
+      const { answer, ms } = await halfOpenPeer(own.url, send, send !== '');
+      expect(answer.slice(9, 12)).toBe(status);
+      expect(ms).toBeLessThan(2500);
+    } finally {
+      await own.close();
     }
   });
 });

@@ -134,7 +134,7 @@ describe('version check', () => {
     await server.control.setPackage({ size: 40_000, chunkSize: 10_000, chunkDelayMs: 20 });
     const res = await fetch(`${server.url}/files/revuzade-latest.apk`);
     expect(res.headers.get('content-length')).toBe('40000');
-    const reader = res.body!.getReader();
+    const reader = res.body!.getReader() as ReadableStreamDefaultReader<Uint8Array>;
     const sizes: number[] = [];
     for (;;) {
       const { done, value } = await reader.read();

@@ -11,8 +11,10 @@ import {
   MAIN_STUDENT_FEEDBACK,
   MAIN_STUDENT_PROGRESS,
   REGIONS,
+  ROSTER_STUDENTS,
   SCHOOLS,
   STUDENTS,
+  TEACHER_ONLY_SCHOOLS,
   TASKS,
   TEACHERS,
   DEMO_PASSWORDS,
@@ -77,6 +79,10 @@ export function seed(db: Db, nowMs: number): void {
     school.run(s.id, s.districtId, s.name, s.address, s.lat, s.lng, i);
     for (const p of s.staff) staff.run(s.id, p.fish, p.phone, p.kafedra);
   });
+  TEACHER_ONLY_SCHOOLS.forEach((s, i) => {
+    school.run(s.id, s.districtId, s.name, s.address, s.lat, s.lng, SCHOOLS.length + i);
+    for (const p of s.staff) staff.run(s.id, p.fish, p.phone, p.kafedra);
+  });
 
   const account = db.prepare(
     'INSERT INTO accounts (login, role, password_hash, min_app_version) VALUES (?, ?, ?, ?)',
@@ -104,6 +110,20 @@ export function seed(db: Db, nowMs: number): void {
       start,
     );
   }
+  // Listed in schedules only; a missing `weekdays` is stored as "" and left out of the answer.
+  ROSTER_STUDENTS.forEach((r, i) =>
+    student.run(
+      r.hemisId,
+      `R${i + 1}`,
+      r.fish,
+      r.schoolId,
+      r.group,
+      r.weekdays ?? '',
+      '2',
+      null,
+      start,
+    ),
+  );
   const teacher = db.prepare(
     'INSERT INTO teachers (hemis_id, reja_id, fish, kafedra, weekdays, practice_start) VALUES (?, ?, ?, ?, ?, ?)',
   );

@@ -3,10 +3,10 @@
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { PACKAGE_PATH, errorAnswer, handleApi, isApiPath, type ApiAnswer } from './api';
+import { PACKAGE_PATH, bodyLimit, errorAnswer, handleApi, isApiPath, type ApiAnswer } from './api';
 import { Clock, parseMoment } from './clock';
-import { CONTROL_PREFIX, ControlState, handleControl } from './control';
-import type { ScriptedAnswer } from './control_types';
+import { CONTROL_PREFIX, ControlState, handleControl, type ControlAnswer } from './control';
+import { CONTROL_HEADER, type ScriptedAnswer } from './control_types';
 import { openDb } from './db';
 import { servePackage } from './package_file';
 import { serveStatic } from './static_files';
@@ -26,6 +26,8 @@ export interface ServerOptions {
   log?: boolean;
   /** Initial server clock (ISO 8601; local Tashkent time without a zone), frozen. */
   now?: string;
+  /** Connection time-outs in ms (tests shorten them). */
+  timeouts?: { headers?: number; request?: number; idle?: number };
 }
 
 export interface RunningServer {
@@ -34,8 +36,13 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Request bodies above this are refused with 413 (a picture in Base64 fits well below). */
-export const MAX_BODY_BYTES = 32 * 1024 * 1024;
+/** Control requests (scripts with large answers among them) may be this large. */
+export const CONTROL_BODY_LIMIT = 64 * 1024 * 1024;
+
+/** Time-outs of a connection: for the request head, the whole request, and silence. */
+export const HEADERS_TIMEOUT_MS = 10_000;
+export const REQUEST_TIMEOUT_MS = 120_000;
+export const IDLE_TIMEOUT_MS = 60_000;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -53,22 +60,71 @@ function isLoopbackOrigin(origin: string): boolean {
   }
 }
 
+/** A `Host` header naming a loopback address with our port. */
+function isOwnLoopbackHost(host: string | undefined, port: number): boolean {
+  const m = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\]):(\d+)$/i.exec(host ?? '');
+  return m !== null && Number(m[2]) === port;
+}
+
+/**
+ * The control API answers only a request that names us by a loopback Host with our port (no
+ * other name, so no rebound address), comes from no page or from a page of our own origin,
+ * and carries the control header, which a page cannot send without a preflight.
+ */
+export function controlAllowed(req: IncomingMessage, port: number): boolean {
+  if (!isOwnLoopbackHost(req.headers.host, port)) return false;
+  const origin = req.headers.origin;
+  if (origin !== undefined) {
+    let u: URL;
+    try {
+      u = new URL(origin);
+    } catch {
+      return false;
+    }
+    if (u.protocol !== 'http:' || !isLoopbackHost(u.hostname) || Number(u.port) !== port)
+      return false;
+  }
+  return req.headers[CONTROL_HEADER.toLowerCase()] === '1';
+}
+
 class BodyTooLarge extends Error {}
 
-function readRequestBody(req: IncomingMessage): Promise<Buffer> {
+/**
+ * Reads the body into one buffer, at most `limit` bytes: a declared length above it is
+ * refused before a byte is read, a longer stream as soon as it passes the limit.
+ */
+function readRequestBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = req.headers['content-length'];
+    const length = declared === undefined ? null : Number(declared);
+    if (length !== null && length > limit) {
+      reject(new BodyTooLarge());
+      return;
+    }
+    // With a declared length the bytes go straight into their buffer; otherwise the chunks
+    // are joined once at the end.
+    const into =
+      length !== null && Number.isSafeInteger(length) ? Buffer.allocUnsafeSlow(length) : null;
     const chunks: Buffer[] = [];
     let size = 0;
+    let failed = false;
     req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new BodyTooLarge());
+      if (failed) return;
+      if (size + chunk.length > (into ? into.length : limit)) {
+        failed = true;
         req.pause();
+        reject(new BodyTooLarge());
         return;
       }
-      chunks.push(chunk);
+      if (into) chunk.copy(into, size);
+      else chunks.push(chunk);
+      size += chunk.length;
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => {
+      if (failed) return;
+      if (into) resolve(size === into.length ? into : into.subarray(0, size));
+      else resolve(chunks.length === 1 ? (chunks[0] as Buffer) : Buffer.concat(chunks, size));
+    });
     req.on('error', reject);
     req.on('aborted', () => reject(new Error('aborted')));
   });
@@ -118,7 +174,36 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     res.end(answer.body);
   };
 
-  const playScript = async (res: ServerResponse, answer: ScriptedAnswer): Promise<void> => {
+  /** A control answer, written part by part as the socket takes them; never with CORS headers. */
+  const sendControl = async (res: ServerResponse, answer: ControlAnswer): Promise<void> => {
+    const head = { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store' };
+    if ('body' in answer) {
+      res.writeHead(answer.status, {
+        ...head,
+        'Content-Length': String(Buffer.byteLength(answer.body)),
+      });
+      res.end(answer.body);
+      return;
+    }
+    res.writeHead(answer.status, head);
+    for (const part of answer.parts) {
+      if (res.destroyed) return;
+      if (!res.write(part))
+        await new Promise<void>((resolve) => {
+          res.once('drain', resolve);
+          res.once('close', resolve);
+        });
+    }
+    res.end();
+  };
+
+  const playScript = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    answer: ScriptedAnswer,
+  ): Promise<void> => {
+    // A scripted wait is silence on purpose: the idle time-out must not cut it.
+    if (answer.hang || answer.delayMs) req.socket.setTimeout(0);
     if (answer.hang) return; // left open on purpose; close() ends it
     if (answer.delayMs) await sleep(answer.delayMs);
     if (res.destroyed) return;
@@ -157,26 +242,43 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       );
     }
 
+    const isControl = path.startsWith(CONTROL_PREFIX);
+    if (isControl && !testMode) {
+      sendJson(
+        req,
+        res,
+        errorAnswer(404, 'The control API is off: start the server in test mode.'),
+      );
+      return;
+    }
+    if (isControl && !controlAllowed(req, port)) {
+      res.setHeader('Connection', 'close');
+      await sendControl(res, {
+        status: 403,
+        body: errorAnswer(
+          403,
+          `The control API answers loopback callers with the header ${CONTROL_HEADER}: 1 only.`,
+        ).body,
+      });
+      return;
+    }
+
+    const limit = isControl ? CONTROL_BODY_LIMIT : bodyLimit(path);
     let bytes: Buffer;
     try {
-      bytes = await readRequestBody(req);
+      bytes = await readRequestBody(req, limit);
     } catch (e) {
       if (e instanceof BodyTooLarge && !res.headersSent) {
+        // The rest of the body is never read: answer, then drop the connection.
         res.setHeader('Connection', 'close');
-        sendJson(req, res, errorAnswer(413, `The body is larger than ${MAX_BODY_BYTES} bytes.`));
         res.on('finish', () => req.socket.destroy());
+        sendJson(req, res, errorAnswer(413, `The body is larger than ${limit} bytes.`));
       }
       return;
     }
 
-    if (path.startsWith(CONTROL_PREFIX)) {
-      sendJson(
-        req,
-        res,
-        testMode
-          ? handleControl({ db, clock, state }, method, path, bytes)
-          : errorAnswer(404, 'The control API is off: start the server in test mode.'),
-      );
+    if (isControl) {
+      await sendControl(res, handleControl({ db, clock, state }, method, path, bytes));
       return;
     }
 
@@ -193,22 +295,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     )
       return;
 
-    state.record({
-      at: new Date(clock.now()).toISOString(),
-      method,
-      path,
-      url: target,
-      headers: Array.from({ length: req.rawHeaders.length / 2 }, (_, i): [string, string] => [
-        req.rawHeaders[2 * i] ?? '',
-        req.rawHeaders[2 * i + 1] ?? '',
-      ]),
-      bodyBase64: bytes.toString('base64'),
-      body: bytes.toString('utf8'),
-      scripted: scripted !== undefined,
-    });
+    // Only tests read the log, so only test mode keeps one.
+    if (testMode)
+      state.record({
+        at: new Date(clock.now()).toISOString(),
+        method,
+        path,
+        url: target,
+        headers: Array.from({ length: req.rawHeaders.length / 2 }, (_, i): [string, string] => [
+          req.rawHeaders[2 * i] ?? '',
+          req.rawHeaders[2 * i + 1] ?? '',
+        ]),
+        // A slice of a larger read buffer would keep all of it alive; the log holds exact bytes.
+        body: bytes.byteLength === bytes.buffer.byteLength ? bytes : Buffer.from(bytes),
+        scripted: scripted !== undefined,
+      });
 
     if (scripted) {
-      await playScript(res, scripted);
+      await playScript(req, res, scripted);
       return;
     }
     if (method === 'OPTIONS') {
@@ -235,21 +339,41 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     sendJson(req, res, answer);
   };
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((e: unknown) => {
-      console.error('Request failed:', e);
-      if (!res.headersSent)
-        sendJson(req, res, errorAnswer(500, 'The server failed on this request.'));
-      else res.destroy();
-    });
-  });
+  const server = createServer(
+    {
+      headersTimeout: options.timeouts?.headers ?? HEADERS_TIMEOUT_MS,
+      requestTimeout: options.timeouts?.request ?? REQUEST_TIMEOUT_MS,
+      keepAliveTimeout: 5_000,
+      // How often the two time-outs above are checked.
+      connectionsCheckingInterval: Math.min(1_000, options.timeouts?.headers ?? 1_000),
+    },
+    (req, res) => {
+      handle(req, res).catch((e: unknown) => {
+        console.error('Request failed:', e);
+        if (!res.headersSent)
+          sendJson(req, res, errorAnswer(500, 'The server failed on this request.'));
+        else res.destroy();
+      });
+    },
+  );
+  server.setTimeout(options.timeouts?.idle ?? IDLE_TIMEOUT_MS);
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
+  // A malformed or too slow request: answer (when nothing was sent yet) and drop the socket at
+  // once. Ending it politely would wait for a peer that may never read or close.
+  server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
+    if (socket.writable && socket.bytesWritten === 0) {
+      const status =
+        err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? '408 Request Timeout'
+          : err.code === 'HPE_HEADER_OVERFLOW'
+            ? '431 Request Header Fields Too Large'
+            : '400 Bad Request';
+      socket.write(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    }
+    socket.destroy();
   });
 
   await new Promise<void>((resolve, reject) => {

@@ -1,5 +1,6 @@
 // Helpers shared by the server's tests.
 
+import { connect } from 'node:net';
 import { startServer, type RunningServer, type ServerOptions } from './server';
 import { control, type ControlClient } from './control_client';
 
@@ -39,6 +40,22 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
       return answer(await fetch(server.url + path));
     },
   };
+}
+
+/**
+ * Writes `request` as it stands on a socket to 127.0.0.1:`port` (so any Host or framing can be
+ * sent) and resolves with everything the server sent before the connection ended.
+ */
+export function rawExchange(port: number | string, request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let answer = '';
+    const socket = connect(Number(port), '127.0.0.1', () => socket.write(request));
+    socket.on('data', (d: Buffer) => {
+      answer += d.toString('latin1');
+    });
+    socket.on('close', () => resolve(answer));
+    socket.on('error', (e) => (answer ? resolve(answer) : reject(e)));
+  });
 }
 
 /** Latitude and longitude texts as the client sends them. */

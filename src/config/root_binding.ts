@@ -10,7 +10,8 @@ import { TeacherDavomatPageController } from '../controllers/teacher_controller/
 import { TeacherHomePageController } from '../controllers/teacher_controller/teacher_home_page_controller';
 import { TeacherMaktabJadvalController } from '../controllers/teacher_controller/teacher_maktab_jadval_controller';
 import { TeacherProfileController } from '../controllers/teacher_controller/teacher_profile_controller';
-import { Registry, type ClassKey } from '../lib/registry';
+import { Registry } from '../lib/registry';
+import { showGenericDialog } from '../widgets/appbar/show_generic_dialog';
 import { loginDialogs } from '../widgets/device_binding_dialog';
 import { checkInDialogs } from '../widgets/show_dialog';
 
@@ -20,6 +21,14 @@ import { checkInDialogs } from '../widgets/show_dialog';
  */
 export function newHomePageController(): HomePageController {
   return new HomePageController(checkInDialogs);
+}
+
+/**
+ * An inspector home controller whose version check runs on a fresh student home controller.
+ * The registry's comes from here, and so does the fresh one of each map-button press.
+ */
+export function newHomeInspektorController(): HomeInspektorController {
+  return new HomeInspektorController((context) => newHomePageController().checkAppVersion(context));
 }
 
 /** The app's controller registry. */
@@ -34,20 +43,31 @@ export const RootBinding = {
       return controller;
     });
     registry.lazyPut(HomePageController, newHomePageController);
-    registry.lazyPut(ProfilePageController, () => new ProfilePageController());
-    registry.lazyPut(HomeInspektorController, () => new HomeInspektorController());
-    registry.lazyPut(InspectorProfilePageController, () => new InspectorProfilePageController());
+    registry.lazyPut(ProfilePageController, () => new ProfilePageController(showGenericDialog));
+    registry.lazyPut(HomeInspektorController, newHomeInspektorController);
+    registry.lazyPut(
+      InspectorProfilePageController,
+      () => new InspectorProfilePageController(showGenericDialog),
+    );
     registry.lazyPut(TumanPageController, () => new TumanPageController());
     registry.lazyPut(MaktabPageController, () => new MaktabPageController());
     registry.lazyPut(MaktabJadvalPageController, () => new MaktabJadvalPageController());
-    registry.lazyPut(TeacherHomePageController, () => new TeacherHomePageController());
-    registry.lazyPut(TeacherProfileController, () => new TeacherProfileController());
-    registry.lazyPut(TeacherMaktabJadvalController, () => new TeacherMaktabJadvalController());
+    registry.lazyPut(
+      TeacherHomePageController,
+      // The teacher home's version check is the student home's, on a fresh controller.
+      () =>
+        new TeacherHomePageController((context) =>
+          newHomePageController().checkAppVersion(context),
+        ),
+    );
+    registry.lazyPut(
+      TeacherProfileController,
+      () => new TeacherProfileController(showGenericDialog),
+    );
+    registry.lazyPut(
+      TeacherMaktabJadvalController,
+      () => new TeacherMaktabJadvalController(checkInDialogs),
+    );
     registry.lazyPut(TeacherDavomatPageController, () => new TeacherDavomatPageController());
   },
 };
-
-/** The controller of a screen: the existing one, or a fresh one from its factory. */
-export function findController<T>(key: ClassKey<T>): T {
-  return rootRegistry.find(key);
-}

@@ -9,6 +9,8 @@ export interface AppRoutes {
   studentShell(): RouteContent;
   inspectorShell(): RouteContent;
   teacherShell(): RouteContent;
+  /** A fresh student profile (the send screen leaves to one, and the profile leads to it). */
+  studentProfile(): RouteContent;
 }
 
 let bound: AppRoutes | null = null;

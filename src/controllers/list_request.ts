@@ -43,8 +43,12 @@ export interface ListRequestRecipe<T> {
    * it like any body (a decoder that wants an object then fails it).
    */
   nullBody?: 'empty' | 'otherStatus' | 'decode';
+  /** An empty body of a status 200 answer: `'empty'` yields the empty value without a word. */
+  emptyBody?: 'empty';
   /** Level at which any failure's text is logged. */
   failureLog: LogLevel;
+  /** Put before the failure's text in its log line (for example "Error: "). */
+  failurePrefix?: string;
   /**
    * A failure (no connection, a status of 400 or more as its error kind, a body that does not
    * decode): the snackbar shown, or null for none.
@@ -73,6 +77,7 @@ export async function listRequest<T>(recipe: ListRequestRecipe<T>): Promise<T> {
     const ok = answer.status === 200;
     if (!recipe.logBodyOnlyWhenOk) log(recipe.logBody, answer.body);
     if (answer.body === 'null' && recipe.nullBody === 'empty') return recipe.empty();
+    if (ok && answer.body === '' && recipe.emptyBody === 'empty') return recipe.empty();
     if (!ok || (answer.body === 'null' && recipe.nullBody === 'otherStatus')) {
       if (!ok) {
         const prefix = recipe.logStatus?.otherPrefix;
@@ -87,7 +92,7 @@ export async function listRequest<T>(recipe: ListRequestRecipe<T>): Promise<T> {
   } catch (error) {
     // Reporting must not turn into a failure of its own: the caller is promised a value.
     try {
-      log(recipe.failureLog, String(error));
+      log(recipe.failureLog, (recipe.failurePrefix ?? '') + String(error));
       show(recipe.context, recipe.failure);
     } catch {
       // Nothing left to tell anyone.

@@ -9,7 +9,7 @@ import { Student } from '../models/student/student';
 import { TeacherModel } from '../models/teacher/teacher_model';
 import { HttpService } from '../services/http_service';
 import { LogService } from '../services/log_service';
-import { NoSqlService } from '../services/nosql_login_service';
+import { BoxKeys, NoSqlService } from '../services/nosql_login_service';
 import { platform } from '../platform/binding';
 import type { ScreenContext } from '../toolkit/screen_context';
 import { appRoutes } from './app_routes';
@@ -106,7 +106,7 @@ export class LoginPageController extends ChangeNotifier {
       const student = Student.fromJson(json);
       const box = this.requireBox(this.studentBox);
       await box.clear();
-      await box.put('current_student', student);
+      await box.put(BoxKeys.currentStudent, student);
       background(NoSqlService.updateUserRole('student'));
       background(NoSqlService.updateUserAppId(student.rejaId));
       context.replaceAll(appRoutes().studentShell(), 'BottomNavbar');
@@ -114,7 +114,7 @@ export class LoginPageController extends ChangeNotifier {
       LogService.i('Inspektor tizimga kirdi');
       const inspector = InspectorModel.fromJson(json);
       LogService.w(inspector.fish);
-      await this.requireBox(this.inspectorBox).put('inspector', inspector);
+      await this.requireBox(this.inspectorBox).put(BoxKeys.inspector, inspector);
       background(NoSqlService.updateUserRole('inspector'));
       background(NoSqlService.updateUserAppId(inspector.rejaId));
       context.replaceAll(appRoutes().inspectorShell(), 'InspektorBottomNavbar');
@@ -122,7 +122,7 @@ export class LoginPageController extends ChangeNotifier {
       LogService.i("O'qituvchi tizimga kirdi");
       const teacher = TeacherModel.fromJson(json);
       LogService.w(teacher.fish);
-      await this.requireBox(this.teacherBox).put('teacher', teacher);
+      await this.requireBox(this.teacherBox).put(BoxKeys.teacher, teacher);
       background(NoSqlService.updateUserRole('teacher'));
       background(NoSqlService.updateUserAppId(String(teacher.rejaId)));
       context.replaceAll(appRoutes().teacherShell(), 'TeacherBottomNavbarPage');

@@ -127,10 +127,23 @@ describe('TeacherModel', () => {
     ['"12.5"', 0],
     ['"abc"', 0],
     ['true', 0],
-    ['12345678901234567890', 0],
   ])('rejaId %s gives %d', (value, expected) => {
     expect(TeacherModel.fromJson(obj(`{"rejaId":${value}}`)).rejaId).toBe(expected);
   });
+
+  it.each([
+    ['hemisId', '12345678901234567890'],
+    ['hemisId', '-9007199254740993'],
+    ['rejaId', '"9007199254740993"'],
+  ])(
+    'fails a %s of %s, beyond what a number holds exactly, rather than sending 0',
+    (key, value) => {
+      expect(() => TeacherModel.fromJson(obj(`{"${key}":${value}}`))).toThrow(/too large/);
+      expect(TeacherModel.fromJson(obj(`{"${key}":9007199254740991}`))).toMatchObject({
+        [key]: Number.MAX_SAFE_INTEGER,
+      });
+    },
+  );
 
   it('gives 0 for missing identifiers and fails a text member of another kind', () => {
     expect(TeacherModel.fromJson(obj('{}'))).toMatchObject({ hemisId: 0, rejaId: 0 });
@@ -266,12 +279,13 @@ describe('ErrorModelError', () => {
     ['false', true],
   ])('status %s gives %s', (value, expected) => {
     expect(
-      ErrorModelError.fromJson(obj(`{"status":${value},"first_davomat":"2025-03-05"}`)).status,
+      ErrorModelError.fromJson(obj(`{"status":${value},"first_davomat":"2025-03-05 08:07"}`))
+        .status,
     ).toBe(expected);
   });
 
   it('takes a missing status as true', () => {
-    expect(ErrorModelError.fromJson(obj('{"first_davomat":"2025-03-05"}')).status).toBe(true);
+    expect(ErrorModelError.fromJson(obj('{"first_davomat":"2025-03-05 08:07"}')).status).toBe(true);
   });
 
   it.each([
@@ -281,9 +295,9 @@ describe('ErrorModelError', () => {
     ['"True"', false],
     ['null', false],
   ])('ok %s gives %s', (value, expected) => {
-    expect(ErrorModelError.fromJson(obj(`{"ok":${value},"first_davomat":"2025-03-05"}`)).ok).toBe(
-      expected,
-    );
+    expect(
+      ErrorModelError.fromJson(obj(`{"ok":${value},"first_davomat":"2025-03-05 08:07"}`)).ok,
+    ).toBe(expected);
   });
 
   it('defaults code and text, and reads a zoned moment as UTC', () => {
@@ -302,9 +316,12 @@ describe('ErrorModelError', () => {
     '{"first_davomat":null}',
     '{"first_davomat":20250305}',
     '{"first_davomat":"05.03.2025 08:07"}',
-    '{"first_davomat":"2025-03-05","error_code":"4"}',
-    '{"first_davomat":"2025-03-05","error_code":4.0}',
-    '{"first_davomat":"2025-03-05","error_text":17}',
+    '{"first_davomat":"2025-03-05"}',
+    '{"first_davomat":" 2025-03-05 "}',
+    '{"first_davomat":"2025-03-05T"}',
+    '{"first_davomat":"2025-03-05 08:07","error_code":"4"}',
+    '{"first_davomat":"2025-03-05 08:07","error_code":4.0}',
+    '{"first_davomat":"2025-03-05 08:07","error_text":17}',
   ])('fails %s', (text) => {
     expect(() => ErrorModelError.fromJson(obj(text))).toThrow(JsonDecodeError);
   });

@@ -34,11 +34,14 @@ const TeacherShell = lazyScreen(
   async () => (await import('../pages_teacher/teacher_bottom_navbar_page')).TeacherBottomNavbarPage,
 );
 
+const StudentProfile = lazyScreen(async () => (await import('./profile/profile_page')).ProfilePage);
+
 const routes = {
   login: () => <LoginPage />,
   studentShell: StudentShell,
   inspectorShell: InspectorShell,
   teacherShell: TeacherShell,
+  studentProfile: StudentProfile,
 } satisfies AppRoutes;
 
 /** Named routes; the screens themselves navigate by screen object. */

@@ -8,7 +8,7 @@ export type LogLevel = 'info' | 'warning' | 'error';
 /** Where framed log text goes; the console unless a test installs another. */
 export type LogSink = (level: LogLevel, text: string) => void;
 
-export const LINE_WIDTH = 120;
+const LINE_WIDTH = 120;
 const SIDE = '│ ';
 
 const LABELS: Record<LogLevel, string> = { info: 'INFO', warning: 'WARNING', error: 'ERROR' };

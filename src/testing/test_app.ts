@@ -25,6 +25,7 @@ export const TEST_ROUTES: AppRoutes = {
   studentShell: () => 'BottomNavbar',
   inspectorShell: () => 'InspektorBottomNavbar',
   teacherShell: () => 'TeacherBottomNavbarPage',
+  studentProfile: () => 'ProfilePage',
 };
 
 export interface TestAppOptions {

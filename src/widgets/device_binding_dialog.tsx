@@ -1,3 +1,4 @@
+import { cutText } from '../lib/text_cut';
 import PermDeviceInformation from '@mui/icons-material/PermDeviceInformation';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -53,7 +54,11 @@ export const loginDialogs: LoginDialogs = {
     openCardDialog(
       context,
       (route) => (
-        <DeviceBindingDialog userName={userName} regedDevice={regedDevice} route={route} />
+        <DeviceBindingDialog
+          userName={cutText(userName)}
+          regedDevice={cutText(regedDevice)}
+          route={route}
+        />
       ),
       { label: 'Bu qurilmadan foydalanilgan.' },
     );

@@ -11,6 +11,7 @@ import { ToolkitRoot } from '../toolkit/toolkit_root';
 import { MOCK_LOCATION_TEXT, MOCK_LOCATION_TITLE } from './mock_location_dialog';
 import { materialBlue } from './appbar/generic_dialog';
 import { OUT_OF_AREA_TITLE, ShowDialogHelper, checkInDialogs } from './show_dialog';
+import { SHOWN_TEXT_LIMIT } from '../lib/text_cut';
 
 afterEach(cleanup);
 
@@ -152,5 +153,16 @@ describe('practice-place dialog', () => {
     expect(dialog.querySelector('[data-testid="MapsHomeWorkOutlinedIcon"]')).not.toBeNull();
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('server texts in dialogs', () => {
+  it('shows a huge title and message cut to the shown limit with an ellipsis', () => {
+    const ctx = setup();
+    const huge = 'x'.repeat(SHOWN_TEXT_LIMIT * 3);
+    act(() => ShowDialogHelper.showCustomDialog(ctx, huge, huge, -1, AppColors.red));
+    const dialog = screen.getByRole('dialog');
+    const cut = 'x'.repeat(SHOWN_TEXT_LIMIT - 1) + '…';
+    expect(within(dialog).getAllByText(cut)).toHaveLength(2);
   });
 });

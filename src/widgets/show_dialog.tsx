@@ -1,3 +1,4 @@
+import { cutText } from '../lib/text_cut';
 import MapsHomeWorkOutlined from '@mui/icons-material/MapsHomeWorkOutlined';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import Box from '@mui/material/Box';
@@ -144,6 +145,9 @@ export const ShowDialogHelper = {
     distance: number,
     colour: string,
   ): void {
+    // Server texts are shown whole up to a sane length, so a huge answer cannot freeze the page.
+    title = cutText(title);
+    message = cutText(message);
     openAlertDialog(
       context,
       (route) => (
@@ -160,6 +164,7 @@ export const ShowDialogHelper = {
   },
 
   showProfileCustomDialog(context: ScreenContext, message: string): void {
+    message = cutText(message);
     openAlertDialog(context, (route) => <OutOfAreaDialog message={message} route={route} />, {
       label: OUT_OF_AREA_TITLE,
       name: 'ShowDialogHelper',
@@ -168,6 +173,12 @@ export const ShowDialogHelper = {
 };
 
 export function showPracticePlaceDialog(context: ScreenContext, place: PracticePlace): void {
+  place = {
+    ...place,
+    studentname: cutText(place.studentname),
+    hemisId: cutText(place.hemisId),
+    manzil: cutText(place.manzil),
+  };
   openCardDialog(context, (route) => <PracticePlaceDialog place={place} route={route} />, {
     label: place.studentname,
     name: 'PracticePlaceDialog',

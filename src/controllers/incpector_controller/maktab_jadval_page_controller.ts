@@ -1,7 +1,28 @@
 import { ChangeNotifier } from '../../lib/change_notifier';
-import { HttpService } from '../../services/http_service';
+import { HttpService, type Id } from '../../services/http_service';
+import type { ScreenContext } from '../../toolkit/screen_context';
+import { listRequest } from '../list_request';
+import { EMPTY_SCHEDULE, readSchoolSchedule, type SchoolSchedule } from '../schedule_rules';
 
 /** A school's schedule. */
 export class MaktabJadvalPageController extends ChangeNotifier {
   readonly api = new HttpService();
+
+  /**
+   * The school's students and responsible persons, read from the answer object; the empty
+   * answer after any failure. The body "null" is a refusal like any status other than 200.
+   */
+  maktabList(maktabId: Id, context: ScreenContext): Promise<SchoolSchedule> {
+    return listRequest({
+      send: () => this.api.maktabJadval(maktabId),
+      decode: readSchoolSchedule,
+      empty: () => EMPTY_SCHEDULE,
+      context,
+      logBody: 'info',
+      nullBody: 'otherStatus',
+      otherStatus: { title: 'Xatolik!', message: 'Hechqanday tuman topilmadi.' },
+      failureLog: 'error',
+      failure: { title: 'Xatolik!', message: "Server hatoligi birozdan so'ng urinib ko'ring" },
+    });
+  }
 }

@@ -1,7 +1,28 @@
 import { ChangeNotifier } from '../../lib/change_notifier';
-import { HttpService } from '../../services/http_service';
+import { HttpService, type Id } from '../../services/http_service';
+import type { ScreenContext } from '../../toolkit/screen_context';
+import { listRequest } from '../list_request';
+import { readSchoolCards, type SchoolCardData } from '../schedule_rules';
 
 /** School list of a district. */
 export class MaktabPageController extends ChangeNotifier {
   readonly api = new HttpService();
+
+  /**
+   * The schools of a district, in the order of the answer; an empty list after any failure. The
+   * body "null" is a refusal like any status other than 200.
+   */
+  maktablar(tumanId: Id, context: ScreenContext): Promise<SchoolCardData[]> {
+    return listRequest({
+      send: () => this.api.maktab(tumanId),
+      decode: readSchoolCards,
+      empty: (): SchoolCardData[] => [],
+      context,
+      logBody: 'info',
+      nullBody: 'otherStatus',
+      otherStatus: { title: 'Xatolik!', message: 'Hechqanday tuman topilmadi.' },
+      failureLog: 'error',
+      failure: { title: 'Xatolik!', message: "Server hatoligi birozdan so'ng urinib ko'ring" },
+    });
+  }
 }

@@ -1,9 +1,40 @@
+import { AppColors } from '../../constands/app_colors';
 import type { Box } from '../../lib/box/box';
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { localNow } from '../../lib/date_time/date_time';
-import type { JadvalMap } from '../../models/davomat/jadval_model';
+import { parseWholeNumber } from '../../lib/json';
+import {
+  jadvalMapFromJson,
+  type JadvalMap,
+  type JadvalModel,
+} from '../../models/davomat/jadval_model';
 import type { TeacherModel } from '../../models/teacher/teacher_model';
-import { HttpService } from '../../services/http_service';
+import { platform } from '../../platform/binding';
+import { HttpService, type Id } from '../../services/http_service';
+import { BoxKeys } from '../../services/nosql_login_service';
+import { LogService } from '../../services/log_service';
+import type { ScreenContext } from '../../toolkit/screen_context';
+import { ListLoader, listRequest } from '../list_request';
+
+const MONTH_NAMES = [
+  'Yanvar',
+  'Fevral',
+  'Mart',
+  'Aprel',
+  'May',
+  'Iyun',
+  'Iyul',
+  'Avgust',
+  'Sentabr',
+  'Oktabr',
+  'Noyabr',
+  'Dekabr',
+] as const;
+
+/** The name of month 1-12; "Noma’lum oy" for anything else. */
+export function monthName(month: number): string {
+  return MONTH_NAMES[month - 1] ?? 'Noma’lum oy';
+}
 
 /** The teacher's own attendance calendar. */
 export class TeacherDavomatPageController extends ChangeNotifier {
@@ -11,7 +42,145 @@ export class TeacherDavomatPageController extends ChangeNotifier {
   /** Month 1-12 shown, and the device's current month. */
   selectedMonth = localNow().month;
   currentMonth = this.selectedMonth;
-  /** Set by the screen: the open box "teacher" and the fetched calendar. */
+  /** Shown between the arrows; set by each request. */
+  monthName = '';
+  /** Set by the screen: the open box "teacher". */
   teacherBox: Box<TeacherModel> | null = null;
+  /** The calendar of the latest pull-to-refresh. */
   jadval: JadvalMap | null = null;
+  /** The table area, under the newest-answer rule. */
+  readonly calendar = new ListLoader<JadvalMap>();
+  /**
+   * Asks the screen to redraw (and so to request the table again). Separate from `update()`,
+   * which only redraws the month name: a request sets the name and must not start another.
+   */
+  readonly redraw = new ChangeNotifier();
+
+  /** The month's marks, row label to row in answer order; empty after any failure. */
+  revuzadeJadvali(teacherId: Id, context: ScreenContext): Promise<JadvalMap> {
+    this.changedMonthName(this.selectedMonth);
+    return listRequest({
+      send: () => this.api.teacherDavomatJadval(teacherId, this.selectedMonth),
+      decode: jadvalMapFromJson,
+      empty: (): JadvalMap => new Map(),
+      context,
+      logBody: 'error',
+      logStatus: { ok: 'info', other: 'error' },
+      otherStatus: { title: 'Xatolik', message: 'Noto‘g‘ri lakatsiya' },
+      failureLog: 'warning',
+      failure: { title: 'Xatolik!!!', message: "Server hatoligi birozdan so'ng urinib ko'ring" },
+    });
+  }
+
+  /** Times the screen was built; each build gives the offline banner a new probe. */
+  builds = 0;
+
+  /** The screen is shown: the box handle, and the location permission the check-in needs. */
+  attach(box: Box<TeacherModel>): void {
+    this.teacherBox = box;
+    void this.checkLocationPermission();
+  }
+
+  /** The stored teacher's identifier, read afresh. */
+  private teacherId(): string | undefined {
+    const teacher = this.teacherBox?.get(BoxKeys.teacher);
+    return teacher === undefined ? undefined : String(teacher.hemisId);
+  }
+
+  /**
+   * A build of the screen: the stored teacher is read again and the table of the selected
+   * month requested; only the newest request's outcome is shown.
+   */
+  build(context: ScreenContext): void {
+    this.builds++;
+    const id = this.teacherId();
+    void this.calendar.load(() =>
+      id === undefined ? Promise.resolve<JadvalMap>(new Map()) : this.revuzadeJadvali(id, context),
+    );
+  }
+
+  /** An arrow: a month on or back where the bounds allow, then a build, which reloads. */
+  pressArrow(forward: boolean, context: ScreenContext): void {
+    this.changedMonth(forward);
+    this.build(context);
+  }
+
+  /** The pull: the month's calendar is kept, then the screen is built (a new request). */
+  async onRefresh(context: ScreenContext): Promise<void> {
+    const id = this.teacherId();
+    if (id !== undefined) this.jadval = await this.revuzadeJadvali(id, context);
+    this.build(context);
+  }
+
+  /** One month on or back, from January up to the current month; beyond them nothing moves. */
+  changedMonth(forward: boolean): void {
+    if (forward) {
+      if (this.selectedMonth > 11 || this.selectedMonth === this.currentMonth) {
+        LogService.e(this.selectedMonth);
+        return;
+      }
+      this.selectedMonth++;
+    } else {
+      if (this.selectedMonth < 2) {
+        LogService.e(this.selectedMonth);
+        return;
+      }
+      this.selectedMonth--;
+    }
+    this.changedMonthName(this.selectedMonth);
+  }
+
+  changedMonthName(month: number): void {
+    this.monthName = monthName(month);
+    this.update();
+  }
+
+  /**
+   * Asks for the location permission when it may still be given (the check-in needs it); a
+   * permission denied for good redraws the screen. Never fails.
+   */
+  async checkLocationPermission(): Promise<void> {
+    try {
+      const location = platform().location;
+      if ((await location.checkPermission()) !== 'denied') return;
+      if ((await location.requestPermission()) === 'deniedForever') this.redraw.update();
+    } catch (error) {
+      LogService.w(String(error));
+    }
+  }
+}
+
+/** What one arrival or departure cell shows. */
+export type MarkCellView =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'mark'; readonly background: string; readonly lines: readonly string[] };
+
+/** Distances above this many metres are drawn in red. */
+const GREEN_UP_TO_M = 199;
+
+/**
+ * The distance of a row in metres: a whole number as written; a missing distance or the text
+ * "null" is 0. A decimal distance is taken as it stands, so 250.5 is far; anything else is 0.
+ */
+export function markDistance(distanceText: string): number {
+  const whole = parseWholeNumber(distanceText);
+  if (whole !== null) return whole;
+  const value = Number(distanceText.trim());
+  return distanceText.trim() !== '' && Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * An arrival or departure cell: ":" (no mark) stands alone; a mark is its time, the school and
+ * "masofa: <distance> m", on red above 199 m and on green otherwise.
+ */
+export function markCellView(time: string, row: JadvalModel): MarkCellView {
+  if (time === ':') return { kind: 'none' };
+  const distanceText = row.distance ?? 'null';
+  const school = row.maktab ?? 'null';
+  const far = markDistance(distanceText) > GREEN_UP_TO_M;
+  return {
+    kind: 'mark',
+    background: far ? AppColors.red : AppColors.appActiveGreen,
+    lines: [time, school, 'masofa: ' + distanceText + ' m'],
+  };
 }

@@ -1,11 +1,56 @@
 import type { Box } from '../../lib/box/box';
 import { ChangeNotifier } from '../../lib/change_notifier';
 import type { TeacherModel } from '../../models/teacher/teacher_model';
-import { HttpService } from '../../services/http_service';
+import { platform } from '../../platform/binding';
+import { HttpService, type Id } from '../../services/http_service';
+import { LogService } from '../../services/log_service';
+import type { ScreenContext } from '../../toolkit/screen_context';
+import { mapSearchLink } from '../home_page_controller';
+import { ListLoader, listRequest } from '../list_request';
+import { readSchoolCards, type SchoolCardData } from '../schedule_rules';
+
+/** The version check of the home screens; never fails. */
+export type VersionCheck = (context: ScreenContext) => Promise<void>;
 
 /** Teacher home: the schools in the teacher's charge. */
 export class TeacherHomePageController extends ChangeNotifier {
   readonly api = new HttpService();
   /** Set by the screen from the open box "teacher". */
   teacherBox: Box<TeacherModel> | null = null;
+  /** The school list; an empty answer is an empty list, not the "nothing found" text. */
+  readonly schools = new ListLoader<SchoolCardData[]>({ isEmpty: () => false });
+
+  constructor(private readonly versionCheck: VersionCheck = async () => undefined) {
+    super();
+  }
+
+  /** Runs the version check without waiting for it. */
+  checkAppVersion(context: ScreenContext): void {
+    void this.versionCheck(context).catch(() => undefined);
+  }
+
+  /** The teacher's schools in answer order; empty after any failure, which it reports. */
+  maktablar(context: ScreenContext, teacherId: Id): Promise<SchoolCardData[]> {
+    this.checkAppVersion(context);
+    return listRequest({
+      send: () => this.api.teacherMaktab(teacherId),
+      decode: readSchoolCards,
+      empty: () => [],
+      context,
+      logBody: 'info',
+      nullBody: 'otherStatus',
+      otherStatus: { title: 'Xatolik!', message: 'Hechqanday tuman topilmadi.' },
+      failureLog: 'error',
+      failure: { title: 'Xatolik!', message: "Server hatoligi birozdan so'ng urinib ko'ring" },
+    });
+  }
+
+  /** Opens the web map search for a school's `koords` text. Never fails. */
+  async openMap(koords: string): Promise<void> {
+    const link = mapSearchLink(koords);
+    const launcher = platform().urlLauncher;
+    // When nothing takes the link the user sees nothing.
+    if (await launcher.canLaunch(link)) await launcher.launch(link, 'platformDefault');
+    else LogService.w('Xarita ochilmadi: ' + link);
+  }
 }

@@ -8,9 +8,9 @@ import { KeyIndex } from './key_index';
 import type { TypeRegistry } from './type_registry';
 
 /** Compaction runs after a write when more than this many entries were superseded... */
-export const COMPACTION_MIN_SUPERSEDED = 60;
+const COMPACTION_MIN_SUPERSEDED = 60;
 /** ...and the superseded entries exceed this share of the live ones. */
-export const COMPACTION_MIN_RATIO = 0.15;
+const COMPACTION_MIN_RATIO = 0.15;
 
 /** The files of one box. */
 export interface BoxPaths {

@@ -4,9 +4,9 @@ import type { FileSystem } from './file_system';
 import { TypeRegistry, type TypeAdapter } from './type_registry';
 
 /** Suffixes of a box's files; they differ from each other and from ".lock". */
-export const BOX_SUFFIX = '.box';
-export const COMPACTION_SUFFIX = '.box.compact';
-export const LOCK_SUFFIX = '.lock';
+const BOX_SUFFIX = '.box';
+const COMPACTION_SUFFIX = '.box.compact';
+const LOCK_SUFFIX = '.lock';
 
 /** Box names become file names: letters, digits, "_", "-" and "." (not first). */
 const BOX_NAME = /^[a-z0-9_-][a-z0-9_.-]*$/;

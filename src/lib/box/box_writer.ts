@@ -136,7 +136,7 @@ export class BoxWriter {
 }
 
 /** The kind of a value as the error texts name it: its class, or its JavaScript type. */
-export function kindOf(value: unknown): string {
+function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (typeof value === 'object') {
     const ctor = (value as { constructor?: { name?: unknown } }).constructor;

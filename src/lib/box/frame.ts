@@ -8,7 +8,7 @@ import { crc32 } from './crc32';
 import type { TypeRegistry } from './type_registry';
 import { utf8Length } from './utf8';
 
-export const MIN_FRAME_LENGTH = 8;
+const MIN_FRAME_LENGTH = 8;
 export const MAX_INT_KEY = 0xffffffff;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 

@@ -18,7 +18,7 @@ export interface TypeAdapter<T extends object = object> {
 }
 
 /** Adapters are the same kind when their type numbers are equal. */
-export function sameAdapter(a: TypeAdapter, b: TypeAdapter): boolean {
+function sameAdapter(a: TypeAdapter, b: TypeAdapter): boolean {
   return a.typeId === b.typeId;
 }
 

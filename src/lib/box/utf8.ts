@@ -4,10 +4,6 @@
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-export function encodeUtf8(text: string): Uint8Array {
-  return encoder.encode(text);
-}
-
 /** Bytes of `text` in UTF-8, without encoding it. */
 export function utf8Length(text: string): number {
   let n = 0;

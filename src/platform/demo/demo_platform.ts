@@ -13,7 +13,7 @@ import { DemoControls } from './demo_controls';
 import { installDemoHook } from './demo_hook';
 
 /** Grepped for in the production bundle: it must never be there. */
-export const DEMO_MARKER = 'revuzade-demo-adapters';
+const DEMO_MARKER = 'revuzade-demo-adapters';
 
 export interface DemoPlatform {
   platform: Platform;

@@ -73,7 +73,7 @@ class OpfsHandle implements FileHandle {
  * goes away, so a closed or crashed tab never leaves a stale lock.
  */
 /** How long a lock held by another page is waited for. */
-export const LOCK_WAIT_MS = 1500;
+const LOCK_WAIT_MS = 1500;
 
 export class OpfsFileSystem implements FileSystem {
   constructor(

@@ -101,7 +101,7 @@ export function mapPermissionState(state: PermissionState): LocationPermission {
   }
 }
 
-export function toLocationError(error: { code: number; message: string }): LocationError {
+function toLocationError(error: { code: number; message: string }): LocationError {
   switch (error.code) {
     case PERMISSION_DENIED:
       return new LocationError('permissionDenied', error.message || 'Location permission denied.');

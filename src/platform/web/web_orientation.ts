@@ -1,11 +1,11 @@
 import type { OrientationLock } from '../ports/orientation';
 
 interface LockableOrientation {
-  lock?: (orientation: 'portrait' | 'portrait-primary') => Promise<void>;
+  lock?: (orientation: 'portrait-primary') => Promise<void>;
 }
 
 /**
- * Portrait lock through the Screen Orientation API. Browsers allow it only in an installed app
+ * Portrait-up lock (`portrait-primary`, not upside down) through the Screen Orientation API. Browsers allow it only in an installed app
  * or full screen and refuse elsewhere; a refusal is not a failure, as the layout keeps its
  * portrait column in any window.
  */
@@ -18,7 +18,7 @@ export class WebOrientationLock implements OrientationLock {
     const lock = this.orientation?.lock;
     if (typeof lock !== 'function') return;
     try {
-      await lock.call(this.orientation, 'portrait');
+      await lock.call(this.orientation, 'portrait-primary');
     } catch {
       // NotSupportedError / SecurityError outside an installed app: nothing to do.
     }

@@ -2,7 +2,7 @@ import type { StoragePaths } from '../ports/storage_paths';
 
 /** Folders of the origin's private file system: the store's and the downloaded package's. */
 export const DOCUMENTS_DIRECTORY = '/documents';
-export const EXTERNAL_STORAGE_DIRECTORY = '/external';
+const EXTERNAL_STORAGE_DIRECTORY = '/external';
 
 export class WebStoragePaths implements StoragePaths {
   async documentsDirectory(): Promise<string> {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SHOWN_TEXT_LIMIT } from '../../lib/text_cut';
 import { SnackbarQueue } from './snackbar_queue';
 
 const titled = (title: string, durationMs?: number) =>
@@ -72,5 +73,23 @@ describe('SnackbarQueue', () => {
     expect(queue.current).toBeNull();
     vi.advanceTimersByTime(10_000);
     expect(queue.current).toBeNull();
+  });
+
+  it('shows a server text in full up to the limit and cuts a huge one with an ellipsis', () => {
+    const queue = new SnackbarQueue();
+    const whole = 'r'.repeat(SHOWN_TEXT_LIMIT);
+    const cut = (c: string) => `${c.repeat(SHOWN_TEXT_LIMIT - 1)}…`;
+    queue.show({ kind: 'titled', title: 'Xatolik', message: whole });
+    queue.show({
+      kind: 'titled',
+      title: 't'.repeat(5 * 1024 * 1024),
+      message: 'm'.repeat(SHOWN_TEXT_LIMIT + 1),
+    });
+    queue.show(floating('f'.repeat(5 * 1024 * 1024), 1000));
+    expect(queue.current?.spec).toMatchObject({ title: 'Xatolik', message: whole });
+    queue.dismiss();
+    expect(queue.current?.spec).toMatchObject({ title: cut('t'), message: cut('m') });
+    queue.dismiss();
+    expect(queue.current?.spec).toMatchObject({ text: cut('f'), background: '#EB4335' });
   });
 });

@@ -1,3 +1,4 @@
+import { cutText } from '../../lib/text_cut';
 import type { SnackbarSpec } from '../screen_context';
 import { Listeners } from '../../lib/listeners';
 
@@ -46,10 +47,16 @@ export class SnackbarQueue {
 
   readonly getSnapshot = (): ShownSnackbar | null => this.shown;
 
+  /** Queues `spec`; its texts are cut with an ellipsis beyond `SHOWN_TEXT_LIMIT` characters. */
   show(spec: SnackbarSpec): void {
     const duration =
       spec.kind === 'titled' ? (spec.durationMs ?? defaultTitledDurationMs) : spec.durationMs;
-    this.waiting.push({ id: this.nextId++, spec, durationMs: Math.max(0, duration) });
+    // Texts often come from the server: a huge one would freeze the page while it is laid out.
+    const shown: SnackbarSpec =
+      spec.kind === 'titled'
+        ? { ...spec, title: cutText(spec.title), message: cutText(spec.message) }
+        : { ...spec, text: cutText(spec.text) };
+    this.waiting.push({ id: this.nextId++, spec: shown, durationMs: Math.max(0, duration) });
     if (!this.shown) this.next();
   }
 

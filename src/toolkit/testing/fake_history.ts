@@ -1,3 +1,4 @@
+import { Listeners } from '../../lib/listeners';
 import type { HistoryPort } from '../navigator/history_port';
 
 /**
@@ -8,7 +9,7 @@ import type { HistoryPort } from '../navigator/history_port';
 export class FakeHistory implements HistoryPort {
   entries: unknown[];
   index: number;
-  private readonly listeners = new Set<(state: unknown) => void>();
+  private readonly listeners = new Listeners<[state: unknown]>();
   private queued: number[] = [];
 
   /** `before` are entries of pages visited before the app (states of other owners). */
@@ -59,12 +60,11 @@ export class FakeHistory implements HistoryPort {
       const target = this.index + delta;
       if (delta === 0 || target < 0 || target >= this.entries.length) continue;
       this.index = target;
-      for (const listener of [...this.listeners]) listener(structuredClone(this.state));
+      this.listeners.notify(structuredClone(this.state));
     }
   }
 
   onPopState(listener: (state: unknown) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 }

@@ -1,0 +1,286 @@
+// Load benchmark and load test of the substitute server, loopback only, bounded in count and
+// time. Each server runs in a child process (so its memory is its own); figures are ratios
+// against a baseline of the same run:
+//  1. sign-ins per second at 100 connections vs at 1 connection;
+//  2. p99 of GET / while 100 connections sign in vs p99 of GET / on an idle server (goal <= 5x);
+//  3. the slowest cheap request while ten 15 MiB messages arrive vs an idle cheap request;
+//  4. resident memory after 100 sign-ins with 31 MiB bodies vs before them (goal <= 2x).
+// It fails (status 1) when a request that should succeed does not, or the server dies.
+//
+//   node --import tsx bench/server_load.ts [--before <other server.ts>]
+// With --before, the same figures are measured first for another copy of the server (for
+// example the previous commit's, unpacked with `git archive`), in the same run.
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { DEMO_PASSWORDS } from '../server/src/demo_data';
+
+const MiB = 1024 * 1024;
+const here = import.meta.dirname;
+const args = process.argv.slice(2);
+const beforeAt = args.indexOf('--before');
+const subjects: Array<[string, string]> = [
+  ...(beforeAt >= 0 && args[beforeAt + 1]
+    ? [['before', resolve(args[beforeAt + 1] ?? '')] as [string, string]]
+    : []),
+  ['this', join(here, '..', 'server', 'src', 'server.ts')],
+];
+
+const staticDir = mkdtempSync(join(tmpdir(), 'revuzade-load-'));
+writeFileSync(
+  join(staticDir, 'index.html'),
+  `<!doctype html><title>load</title>${'<p>x</p>'.repeat(2000)}`,
+);
+
+let problems = 0;
+const problem = (text: string): void => {
+  problems++;
+  console.log(`!! ${text}`);
+};
+
+interface Child {
+  url: string;
+  process: ChildProcess;
+  memory(): Promise<{ rss: number; heapUsed: number } | null>;
+  stop(): void;
+}
+
+async function startChild(serverModule: string): Promise<Child> {
+  const child = fork(join(here, '_server_child.ts'), [serverModule, staticDir], {
+    execArgv: ['--import', 'tsx', '--max-old-space-size=4096'],
+    stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
+  });
+  let stderr = '';
+  child.stderr?.on('data', (d: Buffer) => {
+    stderr = (stderr + d.toString()).slice(-2000);
+  });
+  child.on('exit', (code, signal) => {
+    if (code !== null && code !== 0) console.log(`   (server ended: ${code ?? signal}) ${stderr}`);
+  });
+  const url = await new Promise<string>((res, rej) => {
+    child.once('message', (m) => res((m as { url: string }).url));
+    child.once('exit', () => rej(new Error(`the server did not start: ${stderr}`)));
+  });
+  return {
+    url,
+    process: child,
+    memory: () =>
+      new Promise((res) => {
+        if (!child.connected) return res(null);
+        const t = setTimeout(() => res(null), 10_000);
+        child.once('message', (m) => {
+          clearTimeout(t);
+          res(m as { rss: number; heapUsed: number });
+        });
+        child.send('memory');
+      }),
+    stop: () => child.kill(),
+  };
+}
+
+interface Answer {
+  status: number;
+  ms: number;
+}
+
+/** One request; status 0 when the connection broke before an answer. */
+function call(
+  url: string,
+  agent: Agent,
+  method: string,
+  path: string,
+  body?: Buffer,
+  timeoutMs = 60_000,
+): Promise<Answer> {
+  const started = performance.now();
+  return new Promise((res) => {
+    let settled = false;
+    const done = (status: number) => {
+      if (settled) return;
+      settled = true;
+      res({ status, ms: performance.now() - started });
+    };
+    const req = request(
+      `${url}${path}`,
+      {
+        method,
+        agent,
+        headers: body
+          ? { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length }
+          : {},
+        timeout: timeoutMs,
+      },
+      (r) => {
+        r.resume();
+        r.on('end', () => done(r.statusCode ?? 0));
+        r.on('error', () => done(r.statusCode ?? 0));
+      },
+    );
+    req.on('error', () => done(0));
+    req.on('timeout', () => req.destroy());
+    req.end(body);
+  });
+}
+
+const percentile = (xs: number[], p: number): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.max(0, Math.ceil(p * s.length) - 1)] ?? Number.NaN;
+};
+
+const signInBody = Buffer.from(
+  JSON.stringify({
+    id: '3152311001',
+    parol: DEMO_PASSWORDS.student,
+    stud_device: 'load-phone',
+    current_app_ver: '1.0.7',
+  }),
+);
+
+/** `connections` loops of sign-ins until `total` are done or `maxMs` passed; meanwhile GET / probes. */
+async function signInLoad(url: string, connections: number, total: number, maxMs: number) {
+  const agent = new Agent({ keepAlive: true, maxSockets: connections + 8 });
+  const deadline = performance.now() + maxMs;
+  let started = 0;
+  let done = 0;
+  let failed = 0;
+  const t0 = performance.now();
+  const worker = async () => {
+    while (started < total && performance.now() < deadline) {
+      started++;
+      const a = await call(url, agent, 'POST', '/login/', signInBody);
+      if (a.status === 200) done++;
+      else failed++;
+    }
+  };
+  const probes: number[] = [];
+  let loading = true;
+  const probe = async () => {
+    while (loading) probes.push((await call(url, agent, 'GET', '/')).ms);
+  };
+  const probing = connections > 1 ? [probe(), probe(), probe(), probe()] : [];
+  await Promise.all(Array.from({ length: connections }, worker));
+  const seconds = (performance.now() - t0) / 1000;
+  loading = false;
+  await Promise.all(probing);
+  agent.destroy();
+  return { rate: done / seconds, failed, probes };
+}
+
+async function idleProbes(url: string, path: string, method: string, body?: Buffer) {
+  const agent = new Agent({ keepAlive: true });
+  const xs: number[] = [];
+  for (let i = 0; i < 200; i++) xs.push((await call(url, agent, method, path, body)).ms);
+  agent.destroy();
+  return xs;
+}
+
+const fmt = (ms: number): string => `${ms.toFixed(1)} ms`;
+const ratio = (name: string, subject: number, base: number, goal?: number, unit = ''): void => {
+  const r = subject / base;
+  const verdict =
+    goal === undefined ? '' : ` (goal <= ${goal}x, ${r <= goal ? 'meets' : 'MISSES'})`;
+  console.log(
+    `${name}: ${subject.toFixed(1)}${unit} vs ${base.toFixed(1)}${unit} = ${r.toFixed(2)}x${verdict}`,
+  );
+};
+
+async function measure(label: string, serverModule: string): Promise<void> {
+  console.log(`-- ${label}: ${serverModule}`);
+  const child = await startChild(serverModule);
+  const { url } = child;
+  try {
+    // Binds the demo account to the load's device, so that every later sign-in answers 200.
+    await call(url, new Agent(), 'POST', '/login/', signInBody);
+
+    const idle = idleProbes(url, '/', 'GET');
+    const idleRoot = percentile(await idle, 0.99);
+    const single = await signInLoad(url, 1, 40, 10_000);
+    const loaded = await signInLoad(url, 100, 1500, 30_000);
+    if (single.failed + loaded.failed > 0)
+      problem(`${single.failed + loaded.failed} sign-ins did not answer 200`);
+    ratio('sign-ins per second, 100 connections vs 1', loaded.rate, single.rate, undefined, '/s');
+    ratio(
+      `p99 of GET / during the sign-ins (${loaded.probes.length} probes) vs idle`,
+      percentile(loaded.probes, 0.99),
+      idleRoot,
+      5,
+      ' ms',
+    );
+
+    const cheapBody = Buffer.from(JSON.stringify({ vil_id: '1' }));
+    const idleCheap = percentile(await idleProbes(url, '/info/tuman/', 'POST', cheapBody), 0.99);
+    const picture = Buffer.from(
+      JSON.stringify({ stud_id: '5001', title: 'Rasm', body: 'x', pfile: 'A'.repeat(15 * MiB) }),
+    );
+    const bigAgent = new Agent({ keepAlive: false, maxSockets: 20 });
+    const cheapAgent = new Agent({ keepAlive: true });
+    let sending = true;
+    const cheap: number[] = [];
+    const probing = (async () => {
+      while (sending)
+        cheap.push((await call(url, cheapAgent, 'POST', '/info/tuman/', cheapBody)).ms);
+    })();
+    const big = await Promise.all(
+      Array.from({ length: 10 }, () => call(url, bigAgent, 'POST', '/feedback/', picture)),
+    );
+    sending = false;
+    await probing;
+    if (big.some((a) => a.status !== 200))
+      problem(`15 MiB messages answered ${big.map((a) => a.status).join(' ')}`);
+    ratio(
+      `slowest cheap request during ten 15 MiB messages (${cheap.length} probes) vs idle p99`,
+      Math.max(...cheap),
+      idleCheap,
+      undefined,
+      ' ms',
+    );
+
+    const before = await child.memory();
+    const huge = Buffer.alloc(31 * MiB, 0x20);
+    huge.write('{"id":"3152311001","parol":"', 0);
+    huge.write('","stud_device":"x","current_app_ver":"1.0.7"}', huge.length - 46);
+    const statuses = new Map<number, number>();
+    let next = 0;
+    const hugeAgent = new Agent({ keepAlive: false });
+    await Promise.all(
+      Array.from({ length: 10 }, async () => {
+        while (next < 100 && child.process.exitCode === null) {
+          next++;
+          const a = await call(url, hugeAgent, 'POST', '/login/', huge, 120_000);
+          statuses.set(a.status, (statuses.get(a.status) ?? 0) + 1);
+        }
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 500));
+    const after = await child.memory();
+    const answered = [...statuses].map(([s, n]) => `${n} x ${s || 'cut'}`).join(', ');
+    if (!before || !after) {
+      problem(`the server died during the 31 MiB sign-ins (${answered})`);
+    } else {
+      ratio(
+        `resident memory after 100 sign-ins of 31 MiB (${answered}) vs before`,
+        after.rss / MiB,
+        before.rss / MiB,
+        2,
+        ' MiB',
+      );
+      console.log(`   heap in use after: ${(after.heapUsed / MiB).toFixed(1)} MiB`);
+      const alive = await call(url, new Agent(), 'GET', '/');
+      if (alive.status !== 200) problem(`GET / answered ${alive.status} after the load`);
+    }
+    console.log(
+      `   idle GET / p99 ${fmt(idleRoot)}; sign-ins ${loaded.rate.toFixed(1)}/s at 100 connections`,
+    );
+  } finally {
+    child.stop();
+  }
+}
+
+try {
+  for (const [label, path] of subjects) await measure(label, path);
+} finally {
+  rmSync(staticDir, { recursive: true, force: true });
+}
+process.exit(problems ? 1 : 0);

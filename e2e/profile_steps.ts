@@ -1,0 +1,22 @@
+// Steps of the profile and message browser tests.
+import type { Page } from '@playwright/test';
+import { DEMO_PASSWORDS, STUDENTS } from '../server/src/demo_data';
+import { expect } from './fixtures';
+
+const student = STUDENTS[0]!;
+
+/** Signs in through the login screen and waits for the role's shell. */
+export async function signInAs(page: Page, login: string, password: string, shell: string) {
+  await page.goto('/');
+  await page.getByLabel('HEMIS ID:').fill(login);
+  await page.getByLabel('Parol:').fill(password);
+  await page.getByRole('button', { name: 'Kirish' }).click();
+  await expect(page.locator(`[data-route="${shell}"]`)).toBeVisible();
+}
+
+/** The student's profile tab. */
+export async function openStudentProfile(page: Page): Promise<void> {
+  await signInAs(page, student.hemisId, DEMO_PASSWORDS.student, 'BottomNavbar');
+  await page.getByRole('button', { name: 'Profil' }).click();
+  await expect(page.getByTestId('profile-frame')).toBeVisible();
+}

@@ -1,0 +1,97 @@
+import { execFile, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const run = promisify(execFile);
+const root = join(import.meta.dirname, '..');
+const android = join(root, 'android');
+const assets = join(android, 'app/src/main/assets');
+const javaSources = join(android, 'app/src/main/java');
+
+// The synced files are build output (android/.gitignore); the test removes what it made, so a
+// tree that had none keeps none.
+const generated = [
+  join(assets, 'public'),
+  join(assets, 'native-bridge.js'),
+  join(assets, 'capacitor.config.json'),
+  join(assets, 'capacitor.plugins.json'),
+  join(android, 'app/src/main/res/xml/config.xml'),
+  join(android, 'capacitor-cordova-android-plugins'),
+];
+const existedBefore = generated.map((path) => existsSync(path));
+afterAll(() => {
+  generated.forEach((path, i) => {
+    if (!existedBefore[i]) rmSync(path, { recursive: true, force: true });
+  });
+});
+
+const PLUGINS = [
+  '@capacitor-community/file-opener',
+  '@capacitor/app-launcher',
+  '@capacitor/clipboard',
+  '@capacitor/device',
+  '@capacitor/file-transfer',
+  '@capacitor/filesystem',
+  '@capacitor/geolocation',
+  '@capacitor/network',
+  '@capacitor/screen-orientation',
+];
+
+function javaFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.java'))
+    .map((name) => join(dir, name));
+}
+
+describe('npm run build:android', { timeout: 180_000 }, () => {
+  it('builds the web app in the android mode and syncs it and the plugin list into android/', async () => {
+    const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME };
+    await run('npm', ['run', 'build:android'], { cwd: root, env, maxBuffer: 16 * 1024 * 1024 });
+
+    const index = readFileSync(join(assets, 'public/index.html'), 'utf8');
+    expect(index).toContain('<div id="root">');
+    const scripts = readdirSync(join(assets, 'public/assets')).filter((f) => f.endsWith('.js'));
+    const code = scripts.map((f) => readFileSync(join(assets, 'public/assets', f), 'latin1'));
+    expect(code.some((text) => text.includes('RevuzadeDevice'))).toBe(true);
+    for (const marker of ['__revuzadeDemo', 'revuzade-device-panel', 'revuzade-demo-adapters']) {
+      expect(
+        code.some((text) => text.includes(marker)),
+        marker,
+      ).toBe(false);
+    }
+
+    const config: unknown = JSON.parse(readFileSync(join(assets, 'capacitor.config.json'), 'utf8'));
+    expect(config).toMatchObject({ appId: 'uz.tolvex.revuzade', appName: 'TOLVEX Revuzade' });
+    const plugins = JSON.parse(readFileSync(join(assets, 'capacitor.plugins.json'), 'utf8')) as {
+      pkg: string;
+    }[];
+    expect(plugins.map((p) => p.pkg).sort()).toEqual(PLUGINS);
+    const settings = readFileSync(join(android, 'capacitor.settings.gradle'), 'utf8');
+    for (const pkg of PLUGINS) expect(settings).toContain(`node_modules/${pkg}/android`);
+  });
+});
+
+const javac = spawnSync('javac', ['-version']).status === 0;
+
+describe.runIf(javac)('the RevuzadeDevice plugin', { timeout: 120_000 }, () => {
+  it('compiles against the Android and Capacitor signatures it uses, without warnings', async () => {
+    const out = mkdtempSync(join(tmpdir(), 'revuzade-javac-'));
+    try {
+      await run('javac', [
+        '-Xlint:all',
+        '-Werror',
+        '-d',
+        out,
+        '-sourcepath',
+        join(root, 'scripts/android_stubs'),
+        ...javaFiles(javaSources),
+      ]);
+      expect(existsSync(join(out, 'uz/tolvex/revuzade/RevuzadeDevicePlugin.class'))).toBe(true);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+});

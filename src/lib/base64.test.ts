@@ -1,0 +1,67 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { Base64DecodeError, decodeBase64, encodeBase64 } from './base64';
+
+const ALL_BYTES = Uint8Array.from({ length: 256 }, (_, i) => i);
+const ALL_BYTES_BASE64 =
+  'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8gISIjJCUmJygpKissLS4vMDEyMzQ1Njc4OTo7PD0+P0BBQkNERUZHSElKS0xNTk9QUVJTVFVWV1hZWltcXV5fYGFiY2RlZmdoaWprbG1ub3BxcnN0dXZ3eHl6e3x9fn+AgYKDhIWGh4iJiouMjY6PkJGSk5SVlpeYmZqbnJ2en6ChoqOkpaanqKmqq6ytrq+wsbKztLW2t7i5uru8vb6/wMHCw8TFxsfIycrLzM3Oz9DR0tPU1dbX2Nna29zd3t/g4eLj5OXm5+jp6uvs7e7v8PHy8/T19vf4+fr7/P3+/w==';
+
+describe('encodeBase64', () => {
+  it.each([
+    ['the platform encoder', {}],
+    ['the chunked fallback', { forceFallback: true }],
+    ['the fallback in 3-byte chunks', { forceFallback: true, chunkBytes: 3 }],
+    [
+      'the fallback in chunks that are not a multiple of 3',
+      { forceFallback: true, chunkBytes: 100 },
+    ],
+  ])('bytes 0x00 to 0xFF with %s: the exact standard text, no line breaks', async (_, options) => {
+    expect(await encodeBase64(ALL_BYTES, options)).toBe(ALL_BYTES_BASE64);
+  });
+
+  it.each([
+    [[], ''],
+    [[0xff], '/w=='],
+    [[0xfb, 0xff], '+/8='],
+    [[0, 0, 0], 'AAAA'],
+  ])('%j is %s with either encoder (padding)', async (bytes, text) => {
+    const input = Uint8Array.from(bytes);
+    expect(await encodeBase64(input)).toBe(text);
+    expect(await encodeBase64(input, { forceFallback: true })).toBe(text);
+  });
+
+  it('encodes a view into a larger buffer from its own offset only', async () => {
+    const view = ALL_BYTES.subarray(10, 13);
+    expect(await encodeBase64(view)).toBe('CgsM');
+    expect(await encodeBase64(view, { forceFallback: true })).toBe('CgsM');
+  });
+
+  it('the fallback agrees with Node on any bytes, and decoding gives them back', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.uint8Array({ maxLength: 300 }),
+        fc.integer({ min: 1, max: 64 }),
+        async (bytes, chunk) => {
+          const text = await encodeBase64(bytes, { forceFallback: true, chunkBytes: chunk });
+          expect(text).toBe(Buffer.from(bytes).toString('base64'));
+          expect(decodeBase64(text)).toEqual(bytes);
+        },
+      ),
+    );
+  });
+});
+
+describe('decodeBase64', () => {
+  it('reads padded and unpadded text', () => {
+    expect(decodeBase64(ALL_BYTES_BASE64)).toEqual(ALL_BYTES);
+    expect(decodeBase64('/w')).toEqual(Uint8Array.of(0xff));
+    expect(decodeBase64('')).toEqual(new Uint8Array(0));
+  });
+
+  it.each(['not base64!', 'AAA-', 'A', 'AB=C', 'AA==AA==', 'AAA==', 'QUJD\nREVG', 'ÀÀÀÀ'])(
+    '%j fails with Base64DecodeError',
+    (text) => {
+      expect(() => decodeBase64(text)).toThrow(Base64DecodeError);
+    },
+  );
+});

@@ -1,0 +1,149 @@
+import AccountCircle from '@mui/icons-material/AccountCircle';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { AppColors } from '../constands/app_colors';
+import { HomeInspektorController } from '../controllers/incpector_controller/home_inspektor_controller';
+import { ListLoader } from '../controllers/list_request';
+import { BoxKeys, NoSqlService } from '../services/nosql_login_service';
+import { useScreenContext } from '../toolkit/context';
+import { PullToRefresh } from '../toolkit/pull_to_refresh/pull_to_refresh';
+import { useRefreshController } from '../toolkit/pull_to_refresh/use_refresh_controller';
+import { useController } from '../toolkit/use_controller';
+import { appRefreshHeader, appRefreshLabel } from '../widgets/appbar/refresh_header';
+import { WaveAppBar } from '../widgets/appbar/wave_appbar';
+import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
+import { LoaderStates } from '../widgets/list_states';
+import { NameCard } from './inspector_parts';
+import { TumanPage } from './tuman_page';
+
+/** The region shown in green. */
+const GREEN_REGION_KEY = '1';
+
+/**
+ * The inspector home: the inspector's name over the wave header and the regions list, which a
+ * pull refreshes.
+ */
+export function HomePageInspektor() {
+  const [box] = useState(() => NoSqlService.inspectorBox);
+  const controller = useController(HomeInspektorController, (c) => {
+    c.inspectorBox = box;
+  });
+  const context = useScreenContext();
+  // The list belongs to this screen: a new home starts in progress, not with an old list.
+  const [regions] = useState(() => new ListLoader<Map<string, string>>());
+  const refresh = useRefreshController();
+  // Each pull builds the screen again: the offline banner probes anew.
+  const [build, setBuild] = useState(0);
+  const inspector = box.get(BoxKeys.inspector);
+  const signedIn = inspector !== undefined;
+
+  useEffect(() => {
+    void controller.checkLocationPermission();
+    controller.checkAppVersion(context);
+  }, [controller, context]);
+
+  useEffect(() => {
+    if (!signedIn) return;
+    void regions.load(() => controller.viloyatlar(context));
+    return () => regions.cancel();
+  }, [controller, regions, context, signedIn]);
+
+  const onRefresh = () => {
+    controller.checkAppVersion(context);
+    setBuild((n) => n + 1);
+    // The answer replaces the list when it comes; the header does not wait for it.
+    if (signedIn) void regions.load(() => controller.viloyatlar(context), { keepShown: true });
+    refresh.refreshCompleted();
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <OfflineBanner probeToken={build} />
+      {!signedIn ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <Typography>Ma&apos;lumotlar yo‘q</Typography>
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <WaveAppBar style={{ height: '100%' }}>
+            <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+              <Box
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 1.5,
+                  pl: '15px',
+                  pr: 2,
+                  pt: 'calc(env(safe-area-inset-top, 0px) + 10px)',
+                }}
+              >
+                {/* The picture placeholder; it does nothing when tapped. */}
+                <Box
+                  aria-hidden
+                  sx={{
+                    width: 60,
+                    height: 60,
+                    flex: '0 0 auto',
+                    borderRadius: '45px',
+                    backgroundColor: AppColors.white,
+                    display: 'grid',
+                    placeItems: 'center',
+                  }}
+                >
+                  <AccountCircle sx={{ fontSize: 60, color: AppColors.appActivePer }} />
+                </Box>
+                <Typography
+                  component="h1"
+                  sx={{
+                    color: AppColors.white,
+                    fontWeight: 'bold',
+                    fontSize: 20,
+                    fontFamily: 'Roboto, sans-serif',
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  }}
+                >
+                  {inspector.fish}
+                </Typography>
+              </Box>
+              <Box sx={{ flex: 1, minHeight: 0, mt: '30px' }}>
+                <PullToRefresh
+                  controller={refresh}
+                  onRefresh={onRefresh}
+                  header={appRefreshHeader}
+                  refreshLabel={appRefreshLabel}
+                >
+                  <LoaderStates
+                    loader={regions}
+                    progressColor={AppColors.appActivePer}
+                    errorText={(text) => 'Xatolik: ' + text}
+                    emptyText="Ma'lumotlar topilmadi"
+                  >
+                    {(list) => (
+                      <>
+                        {[...list].map(([key, name]) => (
+                          <NameCard
+                            key={key}
+                            name={name}
+                            green={key === GREEN_REGION_KEY}
+                            onOpen={() =>
+                              void context.push(<TumanPage id={key} name={name} />, 'TumanPage')
+                            }
+                          />
+                        ))}
+                        <Box sx={{ height: 120 }} />
+                      </>
+                    )}
+                  </LoaderStates>
+                </PullToRefresh>
+              </Box>
+            </Box>
+          </WaveAppBar>
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,61 @@
+import Box from '@mui/material/Box';
+import { useEffect, useState } from 'react';
+import { newHomePageController } from '../config/root_binding';
+import { MaktabPageController } from '../controllers/incpector_controller/maktab_page_controller';
+import { ListLoader } from '../controllers/list_request';
+import type { SchoolCardData } from '../controllers/schedule_rules';
+import { LogService } from '../services/log_service';
+import { useScreenContext } from '../toolkit/context';
+import { useController } from '../toolkit/use_controller';
+import { LoaderStates } from '../widgets/list_states';
+import { SchoolCard } from '../widgets/school_card';
+import { InspectorAppBar } from './inspector_parts';
+import { MaktabJadvalPage } from './maktab_jadval_page';
+
+/** The schools of one district. */
+export function MaktabPage({ id, name }: { id: string; name: string }) {
+  const controller = useController(MaktabPageController);
+  const context = useScreenContext();
+  const [schools] = useState(() => new ListLoader<SchoolCardData[]>());
+
+  useEffect(() => {
+    void schools.load(() => controller.maktablar(id, context));
+    return () => schools.cancel();
+  }, [controller, schools, id, context]);
+
+  const openMap = (koords: string) => {
+    // When nothing can open the link the user sees nothing; the failure stops here.
+    newHomePageController()
+      .openMap(koords)
+      .catch((error: unknown) => LogService.w(String(error)));
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <InspectorAppBar title={name} onBack={() => context.pop()} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 0.5 }}>
+        <LoaderStates
+          loader={schools}
+          errorText={(text) => 'Xatolik: ' + text}
+          emptyText="Ma'lumotlar topilmadi"
+        >
+          {(list) =>
+            list.map((school, i) => (
+              <SchoolCard
+                key={i}
+                school={school}
+                onOpenMap={openMap}
+                onOpen={() =>
+                  void context.push(
+                    <MaktabJadvalPage id={school.id} name={school.name} />,
+                    'MaktabJadvalPage',
+                  )
+                }
+              />
+            ))
+          }
+        </LoaderStates>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,95 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { TeacherHomePageController } from '../controllers/teacher_controller/teacher_home_page_controller';
+import { BoxKeys, BoxNames, NoSqlService } from '../services/nosql_login_service';
+import { useScreenContext } from '../toolkit/context';
+import { PullToRefresh } from '../toolkit/pull_to_refresh/pull_to_refresh';
+import { useRefreshController } from '../toolkit/pull_to_refresh/use_refresh_controller';
+import { useController } from '../toolkit/use_controller';
+import { appRefreshHeader, appRefreshLabel } from '../widgets/appbar/refresh_header';
+import { WaveAppBar } from '../widgets/appbar/wave_appbar';
+import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
+import { LoaderStates } from '../widgets/list_states';
+import { SchoolCard } from '../widgets/school_card';
+import { TeacherHeaderRow } from './teacher_header';
+import { TeacherMaktabPage } from './teacher_maktab_page';
+
+/** The teacher home: the schools in the teacher's charge. */
+export function HomePageTeacher() {
+  const context = useScreenContext();
+  const controller = useController(TeacherHomePageController, (c) => {
+    c.teacherBox = NoSqlService.boxByName(BoxNames.teacher);
+  });
+  const refresh = useRefreshController();
+  // Read again at each build of the screen; a build is the first show here.
+  const [teacher] = useState(() => controller.teacherBox?.get(BoxKeys.teacher));
+
+  useEffect(() => {
+    if (teacher === undefined) return;
+    // The refresh action, once: only the version check.
+    controller.checkAppVersion(context);
+    void controller.schools.load(() => controller.maktablar(context, teacher.hemisId));
+    return () => controller.schools.cancel();
+  }, [controller, context, teacher]);
+
+  const onRefresh = () => {
+    // The pull does not fetch the list again, only asks whether this version may be used.
+    controller.checkAppVersion(context);
+    refresh.refreshCompleted();
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <OfflineBanner />
+      {teacher === undefined ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <Typography>Ma&apos;lumotlar yo‘q</Typography>
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <WaveAppBar>
+            <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+              <TeacherHeaderRow fish={teacher.fish} />
+              <PullToRefresh
+                controller={refresh}
+                onRefresh={onRefresh}
+                header={appRefreshHeader}
+                refreshLabel={appRefreshLabel}
+                style={{ flex: 1, minHeight: 0 }}
+              >
+                <Box sx={{ pt: 4, pb: '120px' }}>
+                  <LoaderStates
+                    loader={controller.schools}
+                    errorText={(text) => 'Xatolik: ' + text}
+                    emptyText="Ma'lumotlar topilmadi"
+                  >
+                    {(schools) =>
+                      schools.map((school, i) => (
+                        <SchoolCard
+                          key={i}
+                          school={school}
+                          onOpenMap={(koords) => void controller.openMap(koords)}
+                          onOpen={() =>
+                            void context.push(
+                              <TeacherMaktabPage
+                                teacherId={String(teacher.hemisId)}
+                                maktabId={school.id}
+                                name={school.name}
+                              />,
+                              'TeacherMaktabPage',
+                            )
+                          }
+                        />
+                      ))
+                    }
+                  </LoaderStates>
+                </Box>
+              </PullToRefresh>
+            </Box>
+          </WaveAppBar>
+        </Box>
+      )}
+    </Box>
+  );
+}

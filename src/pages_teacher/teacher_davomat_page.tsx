@@ -1,0 +1,208 @@
+import NavigateBefore from '@mui/icons-material/NavigateBefore';
+import NavigateNext from '@mui/icons-material/NavigateNext';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useLayoutEffect, type ReactNode } from 'react';
+import { AppColors } from '../constands/app_colors';
+import {
+  TeacherDavomatPageController,
+  markCellView,
+} from '../controllers/teacher_controller/teacher_davomat_page_controller';
+import type { JadvalMap, JadvalModel } from '../models/davomat/jadval_model';
+import { BoxNames, NoSqlService } from '../services/nosql_login_service';
+import { useScreenContext } from '../toolkit/context';
+import { PullToRefresh } from '../toolkit/pull_to_refresh/pull_to_refresh';
+import { useRefreshController } from '../toolkit/pull_to_refresh/use_refresh_controller';
+import { useController } from '../toolkit/use_controller';
+import { appRefreshHeader, appRefreshLabel } from '../widgets/appbar/refresh_header';
+import { WaveAppBar } from '../widgets/appbar/wave_appbar';
+import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
+import { LoaderStates } from '../widgets/list_states';
+
+export const PREVIOUS_MONTH_LABEL = 'Oldingi oy';
+export const NEXT_MONTH_LABEL = 'Keyingi oy';
+
+/** The teacher's own attendance marks for one month. */
+export function TeacherDavomatPage() {
+  const context = useScreenContext();
+  const controller = useController(TeacherDavomatPageController);
+  const refresh = useRefreshController();
+
+  // Before the first paint: the table kept from the last visit is not shown as if current.
+  useLayoutEffect(() => {
+    controller.attach(NoSqlService.boxByName(BoxNames.teacher));
+    controller.build(context);
+    // A permission denied for good redraws the screen.
+    const stop = controller.redraw.subscribe(() => controller.build(context));
+    return () => {
+      stop();
+      controller.calendar.cancel();
+    };
+  }, [controller, context]);
+
+  const onRefresh = async () => {
+    await controller.onRefresh(context);
+    refresh.refreshCompleted();
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <OfflineBanner probeToken={controller.builds} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <WaveAppBar>
+          <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+            <Typography
+              component="h1"
+              sx={{
+                color: AppColors.white,
+                fontSize: 18,
+                fontWeight: 900,
+                textAlign: 'center',
+                pt: 'calc(env(safe-area-inset-top, 0px) + 20px)',
+                pb: 2,
+              }}
+            >
+              Davomat Jadvali
+            </Typography>
+            <PullToRefresh
+              controller={refresh}
+              onRefresh={onRefresh}
+              header={appRefreshHeader}
+              refreshLabel={appRefreshLabel}
+              style={{ flex: 1, minHeight: 0 }}
+            >
+              <Box sx={{ px: '10px', pt: 2 }}>
+                <LoaderStates
+                  loader={controller.calendar}
+                  progressColor={AppColors.white}
+                  errorText={(text) => 'Xatolik: ' + text}
+                  emptyText="Ma'lumot mavjud emas"
+                >
+                  {(jadval) => <CalendarTable jadval={jadval} />}
+                </LoaderStates>
+                <Box
+                  sx={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'space-between',
+                    mt: 2,
+                  }}
+                >
+                  <MonthButton
+                    label={PREVIOUS_MONTH_LABEL}
+                    onClick={() => controller.pressArrow(false, context)}
+                  >
+                    <NavigateBefore />
+                  </MonthButton>
+                  <Typography sx={{ fontSize: 23 }} aria-live="polite">
+                    {controller.monthName}
+                  </Typography>
+                  <MonthButton
+                    label={NEXT_MONTH_LABEL}
+                    onClick={() => controller.pressArrow(true, context)}
+                  >
+                    <NavigateNext />
+                  </MonthButton>
+                </Box>
+                <Box sx={{ height: 120 }} />
+              </Box>
+            </PullToRefresh>
+          </Box>
+        </WaveAppBar>
+      </Box>
+    </Box>
+  );
+}
+
+function MonthButton({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onClick}
+      sx={{
+        backgroundColor: AppColors.appActivePer,
+        color: AppColors.white,
+        borderRadius: 2,
+        '&:hover': { backgroundColor: AppColors.appActivePer },
+      }}
+    >
+      {children}
+    </IconButton>
+  );
+}
+
+const border = `1px solid ${AppColors.appActivePer}`;
+const cell = {
+  border,
+  padding: 6,
+  textAlign: 'center',
+  verticalAlign: 'middle',
+  whiteSpace: 'pre-line',
+  overflowWrap: 'anywhere',
+} as const;
+
+function CalendarTable({ jadval }: { jadval: JadvalMap }) {
+  return (
+    <table
+      aria-label="Davomat jadvali"
+      style={{
+        width: '100%',
+        tableLayout: 'fixed',
+        borderCollapse: 'collapse',
+        border,
+        background: AppColors.white,
+        fontSize: 13,
+      }}
+    >
+      <thead>
+        <tr style={{ backgroundColor: AppColors.appActivePer, color: AppColors.white }}>
+          {['Revuzade\n sanasi', 'Kelgan', 'Ketgan'].map((title) => (
+            <th key={title} style={{ ...cell, fontWeight: 'bold' }}>
+              {title}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {[...jadval].map(([label, row]) => (
+          <tr key={label}>
+            <td style={cell}>{label}</td>
+            <MarkCell time={row.first} row={row} />
+            <MarkCell time={row.last} row={row} />
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+/** An arrival or departure cell (`buildKKCell`). */
+function MarkCell({ time, row }: { time: string; row: JadvalModel }) {
+  const view = markCellView(time, row);
+  if (view.kind === 'none') {
+    return <td style={{ ...cell, color: AppColors.black, fontWeight: 'bold' }}>:</td>;
+  }
+  return (
+    <td
+      style={{
+        ...cell,
+        backgroundColor: view.background,
+        color: AppColors.white,
+        fontWeight: 'bold',
+      }}
+    >
+      {view.lines.map((line, i) => (
+        <div key={i}>{line}</div>
+      ))}
+    </td>
+  );
+}

@@ -1,0 +1,76 @@
+import {
+  HttpStatusError,
+  type DownloadProgress,
+  type FileDownloadProgress,
+  type HttpClient,
+  type HttpClientFactory,
+  type HttpRequest,
+  type HttpResponse,
+} from '../ports/http_client';
+import type { FileSystem } from '../ports/file_system';
+import { FetchHttpClient } from '../web/fetch_http_client';
+import { fileUri, pluginErrorData, type CapacitorPlugins } from './capacitor_plugins';
+
+/**
+ * Requests go through the WebView's fetch, which hands over the answer's exact bytes and checks
+ * certificates the platform's way (the native HTTP plugin would decode JSON answers and lose
+ * their member order). The package download goes natively into its file through the file
+ * transfer plugin, with its progress events.
+ */
+export class CapacitorHttpClient implements HttpClient {
+  private readonly web: FetchHttpClient;
+
+  constructor(
+    private readonly fileTransfer: CapacitorPlugins['fileTransfer'],
+    private readonly files: Pick<FileSystem, 'remove'>,
+    fetchImpl?: typeof fetch,
+  ) {
+    this.web = new FetchHttpClient(fetchImpl);
+  }
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    return this.web.send(request);
+  }
+
+  download(url: string, onChunk: DownloadProgress, signal?: AbortSignal): Promise<void> {
+    return this.web.download(url, onChunk, signal);
+  }
+
+  async downloadToFile(url: string, path: string, onProgress: FileDownloadProgress): Promise<void> {
+    // An earlier package of that name never survives as if it were the new one.
+    await this.files.remove(path);
+    const listener = await this.fileTransfer.addListener('progress', (status) => {
+      if (status.type !== 'download' || status.url !== url) return;
+      const total =
+        status.lengthComputable &&
+        Number.isSafeInteger(status.contentLength) &&
+        status.contentLength >= 0
+          ? status.contentLength
+          : null;
+      onProgress(status.bytes, total);
+    });
+    try {
+      await this.fileTransfer.downloadFile({ url, path: fileUri(path), progress: true });
+    } catch (error) {
+      const status = pluginErrorData(error)?.httpStatus;
+      if (typeof status === 'number' && (status < 200 || status > 299)) {
+        throw new HttpStatusError(url, status);
+      }
+      throw error instanceof Error ? error : new Error(String(error));
+    } finally {
+      await listener.remove();
+    }
+  }
+}
+
+export class CapacitorHttpClientFactory implements HttpClientFactory {
+  constructor(
+    private readonly fileTransfer: CapacitorPlugins['fileTransfer'],
+    private readonly files: Pick<FileSystem, 'remove'>,
+    private readonly fetchImpl?: typeof fetch,
+  ) {}
+
+  create(): HttpClient {
+    return new CapacitorHttpClient(this.fileTransfer, this.files, this.fetchImpl);
+  }
+}

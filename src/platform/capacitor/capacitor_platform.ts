@@ -1,0 +1,59 @@
+import type { Connectivity } from '../ports/connectivity';
+import type { FileSystem } from '../ports/file_system';
+import type { ImagePicker } from '../ports/image_picker';
+import type { Platform } from '../ports/platform';
+import { OpfsFileSystem } from '../web/opfs_file_system';
+import { WebConnectivity } from '../web/web_connectivity';
+import { WebImagePicker } from '../web/web_image_picker';
+import { CapacitorStoragePaths, NativeFileSystem, RoutedFileSystem } from './capacitor_files';
+import { CapacitorHttpClientFactory } from './capacitor_http';
+import { CapacitorInstaller } from './capacitor_installer';
+import { CapacitorLocation } from './capacitor_location';
+import type { CapacitorPlugins } from './capacitor_plugins';
+import {
+  CapacitorClipboard,
+  CapacitorConnectivity,
+  CapacitorDeviceId,
+  CapacitorOrientationLock,
+} from './capacitor_small_adapters';
+import { CapacitorUrlLauncher } from './capacitor_url_launcher';
+
+/** What the WebView itself provides; tests pass their own. */
+export interface WebViewParts {
+  webFileSystem: FileSystem;
+  /** The WebView's file chooser returns the picture's bytes as stored, never re-compressed. */
+  imagePicker: ImagePicker;
+  probe: Pick<Connectivity, 'attempt'>;
+  fetchImpl?: typeof fetch;
+}
+
+/** The platform of the Android app: native plugins where the WebView cannot do the work. */
+export function createCapacitorPlatform(
+  plugins: CapacitorPlugins,
+  webView: WebViewParts = defaultWebViewParts(),
+): Platform {
+  const storagePaths = new CapacitorStoragePaths(plugins.filesystem);
+  const native = new NativeFileSystem(plugins.filesystem);
+  const fileSystem = new RoutedFileSystem(webView.webFileSystem, native, storagePaths);
+  return {
+    location: new CapacitorLocation(plugins.geolocation, plugins.revuzadeDevice),
+    deviceId: new CapacitorDeviceId(plugins.device),
+    urlLauncher: new CapacitorUrlLauncher(plugins.revuzadeDevice, plugins.appLauncher),
+    clipboard: new CapacitorClipboard(plugins.clipboard),
+    imagePicker: webView.imagePicker,
+    storagePaths,
+    fileSystem,
+    connectivity: new CapacitorConnectivity(plugins.network, webView.probe),
+    http: new CapacitorHttpClientFactory(plugins.fileTransfer, native, webView.fetchImpl),
+    installer: new CapacitorInstaller(plugins.revuzadeDevice, plugins.fileOpener),
+    orientation: new CapacitorOrientationLock(plugins.screenOrientation),
+  };
+}
+
+function defaultWebViewParts(): WebViewParts {
+  return {
+    webFileSystem: new OpfsFileSystem(),
+    imagePicker: new WebImagePicker(),
+    probe: new WebConnectivity(),
+  };
+}

@@ -1,0 +1,72 @@
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { ClipboardPlugin } from '@capacitor/clipboard';
+import type { DevicePlugin } from '@capacitor/device';
+import type { FileTransferPlugin } from '@capacitor/file-transfer';
+import type { FilesystemPlugin } from '@capacitor/filesystem';
+import type { GeolocationPlugin } from '@capacitor/geolocation';
+import type { NetworkPlugin } from '@capacitor/network';
+import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
+
+/** One position fix of the app's own plugin, with the platform's simulated flag of that fix. */
+export interface RevuzadeFix {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  /** Milliseconds since the epoch. */
+  time: number;
+  /** `Location.isMock()` (API 31+) or `isFromMockProvider()` of this very fix. */
+  isMock: boolean;
+}
+
+/** The app's own plugin (android/app/src/main/java/uz/tolvex/revuzade/RevuzadeDevicePlugin.java). */
+export interface RevuzadeDevicePlugin {
+  /** One fresh fix; rejects with the code "permissionDenied" or "unavailable". */
+  getCurrentPosition(options: { highAccuracy: boolean }): Promise<RevuzadeFix>;
+  /** `canRequestPackageInstalls()`; always granted before Android 8. */
+  installPermission(): Promise<{ granted: boolean }>;
+  /** Opens this app's "install unknown apps" settings; answers the state read after the user returns. */
+  requestInstallPermission(): Promise<{ granted: boolean }>;
+  /** Whether some activity would open the link with a view intent. */
+  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
+}
+
+/** The plugins the adapters talk to; tests pass a recording fake. */
+export interface CapacitorPlugins {
+  revuzadeDevice: RevuzadeDevicePlugin;
+  geolocation: Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions'>;
+  device: Pick<DevicePlugin, 'getId'>;
+  appLauncher: Pick<AppLauncherPlugin, 'openUrl'>;
+  clipboard: Pick<ClipboardPlugin, 'write'>;
+  screenOrientation: Pick<ScreenOrientationPlugin, 'lock'>;
+  network: Pick<NetworkPlugin, 'getStatus'>;
+  filesystem: Pick<
+    FilesystemPlugin,
+    'getUri' | 'stat' | 'mkdir' | 'readFile' | 'writeFile' | 'appendFile' | 'deleteFile' | 'rename'
+  >;
+  fileTransfer: Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
+  fileOpener: Pick<FileOpenerPlugin, 'open'>;
+}
+
+/** The code and data a plugin rejects with (Capacitor's `CapacitorException`). */
+export function pluginErrorCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+export function pluginErrorData(error: unknown): Record<string, unknown> | undefined {
+  const data = (error as { data?: unknown } | null)?.data;
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : undefined;
+}
+
+/** A native absolute path as the file URI the file plugins take. */
+export function fileUri(path: string): string {
+  return `file://${encodeURI(path)}`;
+}
+
+/** The absolute path of a file URI; null for anything else. */
+export function pathOfFileUri(uri: string): string | null {
+  if (!uri.startsWith('file://')) return null;
+  const path = decodeURI(uri.slice('file://'.length));
+  return path.startsWith('/') ? path.replace(/\/+$/, '') : null;
+}

@@ -1,0 +1,195 @@
+// A fake of the Capacitor bridge for tests: every plugin call is recorded as "plugin.method"
+// with its options, and answers come from a script (a value, or an Error to reject with).
+import type { PermissionStatus } from '@capacitor/geolocation';
+import type { ProgressStatus } from '@capacitor/file-transfer';
+import type { CapacitorPlugins, RevuzadeFix } from './capacitor_plugins';
+
+export interface PluginCallRecord {
+  call: string;
+  options?: unknown;
+}
+
+/** A plugin rejection as Capacitor delivers it: a message, a code and optional data. */
+export function pluginError(message: string, code: string, data?: object): Error {
+  return Object.assign(new Error(message), { code, data });
+}
+
+export function fakeFix(latitude: number, longitude: number, isMock = false): RevuzadeFix {
+  return { latitude, longitude, accuracy: 4, time: 1_700_000_000_000, isMock };
+}
+
+type Answer<T> = T | Error;
+
+export class FakeCapacitorPlugins {
+  readonly calls: PluginCallRecord[] = [];
+  /** Fixes of the next position requests, in order. */
+  fixes: Answer<RevuzadeFix>[] = [];
+  permission: PermissionStatus = { location: 'granted', coarseLocation: 'granted' };
+  permissionAnswer: PermissionStatus = { location: 'granted', coarseLocation: 'granted' };
+  installGranted = true;
+  /** What the install state reads after the user comes back from the settings. */
+  installGrantedAfterSettings = true;
+  /** Links some activity would open (by scheme prefix, for example "tel:"). */
+  openable = new Set<string>(['https:', 'tel:', 'tg:']);
+  deviceId: Answer<string> = 'a1b2c3d4e5f60718';
+  externalUri: Answer<string> = 'file:///storage/emulated/0/Android/data/uz.tolvex.revuzade/files';
+  /** Native files by URI. */
+  readonly files = new Map<string, Uint8Array>();
+  /** Progress events the next download emits, then its outcome. */
+  downloadEvents: Omit<ProgressStatus, 'type' | 'url'>[] = [];
+  downloadOutcome: Answer<Uint8Array> = new Uint8Array([1, 2, 3]);
+  openerFails: Error | null = null;
+  private progressListeners: ((status: ProgressStatus) => void)[] = [];
+
+  private record(call: string, options?: unknown): void {
+    this.calls.push(options === undefined ? { call } : { call, options });
+  }
+
+  callNames(): string[] {
+    return this.calls.map((c) => c.call);
+  }
+
+  private static settle<T>(answer: Answer<T>): Promise<T> {
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+
+  private missing(uri: string): Error {
+    return pluginError(`File does not exist: ${uri}`, 'OS-PLUG-FILE-0008');
+  }
+
+  readonly plugins: CapacitorPlugins = {
+    revuzadeDevice: {
+      getCurrentPosition: (options) => {
+        this.record('revuzadeDevice.getCurrentPosition', options);
+        const next = this.fixes.shift();
+        return FakeCapacitorPlugins.settle(next ?? pluginError('No fix scripted.', 'unavailable'));
+      },
+      installPermission: async () => {
+        this.record('revuzadeDevice.installPermission');
+        return { granted: this.installGranted };
+      },
+      requestInstallPermission: async () => {
+        this.record('revuzadeDevice.requestInstallPermission');
+        this.installGranted = this.installGrantedAfterSettings;
+        return { granted: this.installGranted };
+      },
+      canOpenUrl: async (options) => {
+        this.record('revuzadeDevice.canOpenUrl', options);
+        return { value: [...this.openable].some((prefix) => options.url.startsWith(prefix)) };
+      },
+    },
+    geolocation: {
+      checkPermissions: async () => {
+        this.record('geolocation.checkPermissions');
+        return this.permission;
+      },
+      requestPermissions: async (options) => {
+        this.record('geolocation.requestPermissions', options);
+        this.permission = this.permissionAnswer;
+        return this.permission;
+      },
+    },
+    device: {
+      getId: () => {
+        this.record('device.getId');
+        return FakeCapacitorPlugins.settle(this.deviceId).then((identifier) => ({ identifier }));
+      },
+    },
+    appLauncher: {
+      openUrl: async (options) => {
+        this.record('appLauncher.openUrl', options);
+        return { completed: [...this.openable].some((prefix) => options.url.startsWith(prefix)) };
+      },
+    },
+    clipboard: {
+      write: async (options) => this.record('clipboard.write', options),
+    },
+    screenOrientation: {
+      lock: async (options) => this.record('screenOrientation.lock', options),
+    },
+    network: {
+      getStatus: async () => {
+        this.record('network.getStatus');
+        return { connected: true, connectionType: 'wifi' };
+      },
+    },
+    filesystem: {
+      getUri: (options) => {
+        this.record('filesystem.getUri', options);
+        return FakeCapacitorPlugins.settle(this.externalUri).then((uri) => ({ uri }));
+      },
+      stat: async ({ path }) => {
+        const bytes = this.files.get(path);
+        if (!bytes) throw this.missing(path);
+        return { type: 'file', size: bytes.length, mtime: 0, uri: path, name: path };
+      },
+      mkdir: async (options) => this.record('filesystem.mkdir', options),
+      readFile: async ({ path }) => {
+        const bytes = this.files.get(path);
+        if (!bytes) throw this.missing(path);
+        return { data: btoa(String.fromCharCode(...bytes)) };
+      },
+      writeFile: async ({ path, data }) => {
+        this.record('filesystem.writeFile', { path });
+        this.files.set(path, decode(data));
+        return { uri: path };
+      },
+      appendFile: async ({ path, data }) => {
+        this.record('filesystem.appendFile', { path });
+        const old = this.files.get(path) ?? new Uint8Array(0);
+        const more = decode(data);
+        const next = new Uint8Array(old.length + more.length);
+        next.set(old);
+        next.set(more, old.length);
+        this.files.set(path, next);
+      },
+      deleteFile: async ({ path }) => {
+        this.record('filesystem.deleteFile', { path });
+        if (!this.files.delete(path)) throw this.missing(path);
+      },
+      rename: async ({ from, to }) => {
+        const bytes = this.files.get(from);
+        if (!bytes) throw this.missing(from);
+        this.files.delete(from);
+        this.files.set(to, bytes);
+      },
+    },
+    fileTransfer: {
+      downloadFile: async (options) => {
+        this.record('fileTransfer.downloadFile', options);
+        for (const event of this.downloadEvents) {
+          for (const listener of this.progressListeners) {
+            listener({ type: 'download', url: options.url, ...event });
+          }
+        }
+        const bytes = await FakeCapacitorPlugins.settle(this.downloadOutcome);
+        this.files.set(options.path, bytes);
+        return { path: options.path };
+      },
+      addListener: async (_event, listener) => {
+        this.progressListeners.push(listener);
+        return {
+          remove: async () => {
+            this.progressListeners = this.progressListeners.filter((l) => l !== listener);
+          },
+        };
+      },
+    },
+    fileOpener: {
+      open: async (options) => {
+        this.record('fileOpener.open', options);
+        if (this.openerFails) throw this.openerFails;
+      },
+    },
+  };
+
+  listenerCount(): number {
+    return this.progressListeners.length;
+  }
+}
+
+function decode(data: string | Blob): Uint8Array {
+  if (typeof data !== 'string') throw new Error('The fake keeps Base64 text only.');
+  const binary = atob(data);
+  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+}
