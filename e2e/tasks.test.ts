@@ -24,8 +24,7 @@ async function signIn(page: Page): Promise<void> {
 
 /**
  * Opens the month chooser from the home screen's "Topshiriqlar" card. While the home screen is
- * still its empty placeholder the test cannot get there and is skipped; a home screen that is
- * drawn but has no such card fails.
+ * still its empty placeholder, the profile's "Topshiriqlar" item opens it instead.
  */
 async function openChooser(page: Page): Promise<void> {
   const body = page.getByTestId('shell-body');
@@ -37,7 +36,7 @@ async function openChooser(page: Page): Promise<void> {
       () => false,
       () => true,
     );
-  test.skip(placeholder, 'The student home screen is not built yet: no "Topshiriqlar" card.');
+  if (placeholder) await page.getByRole('button', { name: 'Profil' }).click();
   await body.getByText('Topshiriqlar', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Topshiriqlar' })).toBeVisible();
 }
