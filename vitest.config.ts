@@ -23,6 +23,9 @@ export default defineConfig({
         test: {
           name: 'component',
           environment: 'jsdom',
+          // Rendering whole screens in jsdom is slow on a loaded machine; this is a hang guard,
+          // not a speed check.
+          testTimeout: 20_000,
           include: ['src/**/*.test.tsx'],
         },
       },

@@ -62,8 +62,7 @@ test.describe('login screen', () => {
   });
 
   for (const [role, login, password, shell] of [
-    // The teacher's shell opens on the home screen, headed by the teacher's name.
-    ['teacher', String(TEACHERS[0]!.hemisId), DEMO_PASSWORDS.teacher, TEACHERS[0]!.fish],
+    ['teacher', String(TEACHERS[0]!.hemisId), DEMO_PASSWORDS.teacher, 'TeacherBottomNavbarPage'],
     ['inspector', INSPECTORS[0]!.hemisId, DEMO_PASSWORDS.inspector, 'InspektorBottomNavbar'],
   ] as const) {
     test(`signs a ${role} in, and the stored record opens the shell after a reload`, async ({

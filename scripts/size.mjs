@@ -68,6 +68,17 @@ try {
     console.log(`  lazy   ${kb(gz(f)).padStart(9)}  ${f}`);
   console.log(`\nlogin screen: ${kb(loginBytes)} (budget ${budgetKb} KB)`);
   console.log(`all JavaScript: ${kb(allBytes)} in ${allJs.length} file(s)`);
+  // The student workspace: the shell's chunk and what it imports statically beyond the login's.
+  const student = new Set();
+  const visitStudent = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || student.has(chunk.file) || login.has(chunk.file)) return;
+    student.add(chunk.file);
+    for (const next of chunk.imports ?? []) visitStudent(next);
+  };
+  visitStudent('src/pages/bottom_navbar.tsx');
+  const studentJs = [...student].filter((f) => f.endsWith('.js'));
+  console.log(`student workspace: ${kb(sum(studentJs))} beyond the login screen`);
   if (keep) console.log(`build kept in ${outDir}`);
   if (loginBytes > budgetKb * 1024) {
     console.error(`The login screen needs ${kb(loginBytes)}, over its budget of ${budgetKb} KB.`);

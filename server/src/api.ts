@@ -9,6 +9,7 @@ import {
   PRACTICE_MINUTES,
   SCHOOLS_WITHOUT_STAFF_COUNT,
   STUDENT_DAY_HOURS,
+  signedOutAccountKey,
 } from './demo_data';
 import { haversineMeters } from './geo';
 import { Obj, obj, writeJson, type Out } from './json_out';
@@ -293,6 +294,9 @@ function appVersion(ctx: ApiContext, body: Body): ApiAnswer {
           ? (db.prepare('SELECT hemis_id AS login FROM inspectors WHERE reja_id = ?').get(appId) as
               { login: string } | undefined)
           : undefined;
+  // An account the administrator signed out is signed out on whatever device it is used.
+  if (login && getMeta(db, signedOutAccountKey(login.login)) !== undefined)
+    return ok(obj(['appstatus', 'error2']));
   if (login) {
     const own = (
       db.prepare('SELECT min_app_version FROM accounts WHERE login = ?').get(login.login) as

@@ -180,6 +180,13 @@ function optionalCount(
   return v;
 }
 
+function optionalSwitch(body: Record<string, unknown>, name: string): boolean | undefined {
+  const value = body[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'boolean') throw new ControlError(`"${name}" must be true or false.`);
+  return value;
+}
+
 function moment(text: string): number {
   const ms = parseMoment(text);
   if (ms === null) throw new ControlError(`"${text}" is not an ISO 8601 moment.`);
@@ -338,6 +345,8 @@ export function handleControl(
           size: optionalCount(body, 'size', 0, 128 * 1024 * 1024) ?? s.size,
           chunkSize: optionalCount(body, 'chunkSize', 1, 64 * 1024 * 1024) ?? s.chunkSize,
           chunkDelayMs: optionalCount(body, 'chunkDelayMs', 0, 60_000) ?? s.chunkDelayMs,
+          contentLength: optionalSwitch(body, 'contentLength') ?? s.contentLength,
+          failMidBody: optionalSwitch(body, 'failMidBody') ?? s.failMidBody,
         };
         return done({ ...ctx.state.packageSettings });
       }

@@ -102,13 +102,9 @@ export function control(url: string): ControlClient {
       await call(base, 'POST', 'signout-device', which);
     },
     async setPackage(settings) {
-      const { size, chunkSize, chunkDelayMs } = await call<PackageSettings>(
-        base,
-        'POST',
-        'package',
-        settings,
-      );
-      return { size, chunkSize, chunkDelayMs };
+      const { size, chunkSize, chunkDelayMs, contentLength, failMidBody } =
+        await call<PackageSettings>(base, 'POST', 'package', settings);
+      return { size, chunkSize, chunkDelayMs, contentLength, failMidBody };
     },
     async answerFeedback(id, answer) {
       await call(base, 'POST', 'feedback-answer', { id, answer });

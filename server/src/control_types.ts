@@ -62,6 +62,10 @@ export interface PackageSettings {
   chunkSize: number;
   /** Pause between steps, so that a client's progress is visible. */
   chunkDelayMs: number;
+  /** Announce the size with content-length (HEAD and GET); false sends the GET chunked. */
+  contentLength: boolean;
+  /** Cut the connection of a GET after half the body. */
+  failMidBody: boolean;
 }
 
 export interface VersionPolicy {

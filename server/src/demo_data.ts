@@ -208,6 +208,8 @@ export interface DemoStudent {
   pattern: MarkPattern;
   /** This account is told to update when its client is older than this. */
   minAppVersion?: string;
+  /** The administrator has signed this account out: its version check answers "error2". */
+  remoteSignOut?: boolean;
 }
 export const STUDENTS: readonly DemoStudent[] = [
   {
@@ -288,7 +290,30 @@ export const STUDENTS: readonly DemoStudent[] = [
     teacherId: null,
     pattern: 'good',
   },
+  {
+    hemisId: '3152311008',
+    rejaId: '5008',
+    fish: 'Saidova Kamola Farhodovna',
+    // Away from teacher 1001's schools, whose lists the teacher tests count.
+    schoolId: '2101',
+    group: 'MT-22',
+    weekdays: '2,5',
+    course: '2',
+    teacherId: 1002,
+    pattern: 'good',
+    remoteSignOut: true,
+  },
 ];
+
+/**
+ * Distances (metres, null for none) given to the main student's first complete days of one
+ * month, so that month's table shows every kind of cell: just inside, just at the limit, and a
+ * mark without a distance (besides the seeded far, half and missed days).
+ */
+export const MAIN_STUDENT_SHOWCASE_DISTANCES: readonly (number | null)[] = [199, 200, null];
+
+/** The meta key that marks an account as signed out by the administrator. */
+export const signedOutAccountKey = (login: string): string => `signed_out_account:${login}`;
 
 export interface DemoTeacher {
   hemisId: number;
@@ -592,7 +617,9 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
           ? 'many missed hours (warning on the home screen)'
           : s.minAppVersion
             ? `told to update (needs ${s.minAppVersion})`
-            : `practice at school ${s.schoolId}`,
+            : s.remoteSignOut
+              ? 'signed out by the administrator: the home screen returns to the login'
+              : `practice at school ${s.schoolId}`,
   })),
   ...TEACHERS.map((t): DemoAccount => ({
     role: 'teacher',

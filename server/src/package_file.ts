@@ -8,6 +8,8 @@ export const DEFAULT_PACKAGE: PackageSettings = {
   size: 3 * 1024 * 1024,
   chunkSize: 64 * 1024,
   chunkDelayMs: 40,
+  contentLength: true,
+  failMidBody: false,
 };
 
 let cached: Buffer | null = null;
@@ -40,21 +42,28 @@ export function servePackage(
     return;
   }
   const bytes = packageBytes(settings.size);
-  res.writeHead(200, {
+  const headers: Record<string, string> = {
     'Content-Type': 'application/vnd.android.package-archive',
-    'Content-Length': String(bytes.length),
     'Content-Disposition': 'attachment; filename="revuzade-latest.apk"',
     'Cache-Control': 'no-store',
-  });
+  };
+  if (settings.contentLength) headers['Content-Length'] = String(bytes.length);
+  res.writeHead(200, headers);
   if (method === 'HEAD') {
     res.end();
     return;
   }
+  // With the switch on, the connection is cut once half the body is out.
+  const cutAt = settings.failMidBody ? Math.floor(bytes.length / 2) : bytes.length;
   let offset = 0;
   const step = (): void => {
     if (res.destroyed) return;
-    const end = Math.min(bytes.length, offset + Math.max(1, settings.chunkSize));
-    const more = end < bytes.length;
+    if (offset >= cutAt && cutAt < bytes.length) {
+      res.destroy();
+      return;
+    }
+    const end = Math.min(cutAt, bytes.length, offset + Math.max(1, settings.chunkSize));
+    const more = end < bytes.length || cutAt < bytes.length;
     res.write(bytes.subarray(offset, end));
     offset = end;
     if (more) setTimeout(step, settings.chunkDelayMs).unref();

@@ -10,6 +10,8 @@ import {
   INSPECTORS,
   MAIN_STUDENT_FEEDBACK,
   MAIN_STUDENT_PROGRESS,
+  MAIN_STUDENT_SHOWCASE_DISTANCES,
+  signedOutAccountKey,
   REGIONS,
   ROSTER_STUDENTS,
   SCHOOLS,
@@ -145,6 +147,8 @@ export function seed(db: Db, nowMs: number): void {
   }
 
   seedMarks(db, start, today);
+  seedShowcaseMarks(db, today);
+  seedRemoteSignOuts(db);
   seedTasks(db);
   seedSummerTask(db, today);
   seedFeedback(db, nowMs);
@@ -321,4 +325,38 @@ function seedFeedback(db: Db, nowMs: number): void {
         answeredAt,
       );
     });
+}
+
+/**
+ * Gives the main student's first complete days of the month before the seed date the showcase
+ * distances: a whole past month, which also has the seeded far, half and missed days.
+ */
+function seedShowcaseMarks(db: Db, today: string): void {
+  const student = STUDENTS[0];
+  if (!student) return;
+  const needed = MAIN_STUDENT_SHOWCASE_DISTANCES.length;
+  const complete = (month: string) =>
+    db
+      .prepare(
+        `SELECT date FROM marks WHERE role = 'student' AND person = ? AND date LIKE ? AND date < ?
+         AND arrival_at IS NOT NULL AND departure_at IS NOT NULL ORDER BY date LIMIT ?`,
+      )
+      .all(student.hemisId, `${month}-%`, today, needed) as { date: string }[];
+  const [y, m] = today.split('-').map(Number) as [number, number];
+  const previous = m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, '0')}`;
+  const days = complete(previous);
+  const update = db.prepare(
+    `UPDATE marks SET arrival_distance = ?, departure_distance = ?
+     WHERE role = 'student' AND person = ? AND date = ?`,
+  );
+  days.forEach(({ date }, i) => {
+    const distance = MAIN_STUDENT_SHOWCASE_DISTANCES[i] ?? null;
+    // The day's distance is the larger of the two marks'.
+    update.run(distance, distance === null ? null : Math.min(distance, 120), student.hemisId, date);
+  });
+}
+
+function seedRemoteSignOuts(db: Db): void {
+  const mark = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
+  for (const s of STUDENTS) if (s.remoteSignOut) mark.run(signedOutAccountKey(s.hemisId), '1');
 }

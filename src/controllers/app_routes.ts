@@ -11,6 +11,8 @@ export interface AppRoutes {
   teacherShell(): RouteContent;
   /** A fresh student profile (the send screen leaves to one, and the profile leads to it). */
   studentProfile(): RouteContent;
+  /** The update screen of the version check, for the package at `appurl`. */
+  updateApp(appurl: string, lastversion: string): RouteContent;
 }
 
 let bound: AppRoutes | null = null;

@@ -2,12 +2,15 @@ import { settings } from '../config/settings';
 import type { Box } from '../lib/box/box';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { localNow } from '../lib/date_time/date_time';
-import type { JadvalModel } from '../models/davomat/jadval_model';
+import { asObject, decodeJson, parseWholeNumber } from '../lib/json';
+import { jadvalMapFromJson, type JadvalMap } from '../models/davomat/jadval_model';
 import type { Student } from '../models/student/student';
 import { platform } from '../platform/binding';
 import { HttpService } from '../services/http_service';
 import { LogService } from '../services/log_service';
+import { BoxNames, NoSqlService } from '../services/nosql_login_service';
 import type { ScreenContext } from '../toolkit/screen_context';
+import { appRoutes } from './app_routes';
 import { BusyTask } from './busy_task';
 import type { CheckInDialogs } from './check_in_dialogs';
 import {
@@ -16,6 +19,67 @@ import {
   isMockLocation as fixIsSimulated,
   readDavomat,
 } from './check_in_flow';
+import { ListLoader, listRequest } from './list_request';
+
+/** Month names by number, January first. */
+export const MONTH_NAMES = [
+  'Yanvar',
+  'Fevral',
+  'Mart',
+  'Aprel',
+  'May',
+  'Iyun',
+  'Iyul',
+  'Avgust',
+  'Sentabr',
+  'Oktabr',
+  'Noyabr',
+  'Dekabr',
+] as const;
+
+export const UNKNOWN_MONTH = 'Noma’lum oy';
+
+export function monthName(month: number): string {
+  return (Number.isInteger(month) ? MONTH_NAMES[month - 1] : undefined) ?? UNKNOWN_MONTH;
+}
+
+/** The label of the member that carries the month's absent-hours total instead of a day. */
+export const TOTAL_LABEL = '-1';
+
+/** A calendar answer as the table draws it: the days, and the total its "-1" member carried. */
+export interface CalendarTable {
+  /** The answer's members other than "-1", in answer order. */
+  rows: JadvalMap;
+  /** The absent-hours total; −1 when the answer has no "-1" or its hours are not a whole number. */
+  absentHours: number;
+  /** Members in the answer, "-1" included: an answer holding only "-1" still draws a table. */
+  answerSize: number;
+}
+
+/** Takes the member "-1" out of a calendar answer and reads its hours as the total. */
+export function calendarTable(answer: JadvalMap): CalendarTable {
+  const rows: JadvalMap = new Map(answer);
+  const total = rows.get(TOTAL_LABEL);
+  rows.delete(TOTAL_LABEL);
+  const hours = total ? parseWholeNumber(total.absentHours) : null;
+  return { rows, absentHours: hours ?? -1, answerSize: answer.size };
+}
+
+export const CalendarTexts = {
+  refused: { title: 'Xatolik', message: 'Noto‘g‘ri lakatsiya' },
+  failure: {
+    title: 'Xatolik!!!',
+    message: "Accountingiz  hatoligi birozdan so'ng urinib ko'ring",
+  },
+} as const;
+
+/** The four boxes the answer "error2" empties, in the order they are emptied. */
+export const SIGN_OUT_BOXES = [
+  BoxNames.appUser,
+  BoxNames.inspector,
+  BoxNames.teacher,
+  BoxNames.student,
+] as const;
 
 /** The web map search link of a coordinates text, which goes in exactly as stored. */
 export function mapSearchLink(coords: string): string {
@@ -39,22 +103,127 @@ export class HomePageController extends ChangeNotifier {
   /** "tolvex_revuzade", handed over by the home screen when it is first shown. */
   box: Box<Student> | null = null;
   /** The calendar of the latest refresh; unset until then. */
-  calendar: Map<string, JadvalModel> | null = null;
+  calendar: JadvalMap | null = null;
+  /** Label of the month selector. */
+  monthName = '';
+  /** The total of the latest table drawn; −1 until one is. */
+  absentHours = -1;
+  /** The table area of the home screen, under the newest-answer rule. */
+  readonly table = new ListLoader<CalendarTable>({ isEmpty: (t) => t.answerSize === 0 });
 
   constructor(private readonly dialogs: CheckInDialogs) {
     super();
     const month = localNow().month;
     this.selectedMonth = month;
     this.latestMonth = month;
+    // The warning reads the total of the table on screen: only a drawn answer replaces it.
+    this.table.subscribe(() => {
+      const state = this.table.state;
+      if (state.kind === 'data') this.absentHours = state.data.absentHours;
+    });
   }
 
   /**
    * The version check: asks the server whether this client may still be used and navigates from
    * the given screen when it may not. Never fails; callers start it without waiting.
    */
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   async checkAppVersion(context: ScreenContext): Promise<void> {
-    // Filled in with the update screen.
+    try {
+      const box = NoSqlService.appUserBox;
+      const key = box.firstKey;
+      const user = key === undefined ? undefined : box.get(key);
+      const role = user?.role ?? '';
+      const device = user?.device ?? '';
+      const appId = user?.app_id ?? '';
+      LogService.e([role, device, appId].join(', '));
+      const answer = await this.api.appVersion(role, device, appId);
+      LogService.w(answer.body);
+      const json = asObject(decodeJson(answer.body), 'A version answer');
+      const status = json.get('appstatus');
+      if (status === 'error') {
+        const appurl = json.get('appurl');
+        const appname = json.get('appname');
+        const lastversion = json.get('lastversion');
+        // The update screen needs all three as texts; anything else is an answer it cannot use.
+        if (
+          typeof appurl !== 'string' ||
+          typeof appname !== 'string' ||
+          typeof lastversion !== 'string'
+        ) {
+          LogService.w('A version answer "error" without appurl, appname and lastversion texts');
+          return;
+        }
+        void context.push(appRoutes().updateApp(appurl, lastversion), 'UpdateAppPage');
+        return;
+      }
+      if (status === 'error2') {
+        for (const name of SIGN_OUT_BOXES) await NoSqlService.boxByName(name).clear();
+        context.replaceAll(appRoutes().login(), 'LoginPage');
+      }
+    } catch (error) {
+      LogService.w(String(error));
+    }
+  }
+
+  /**
+   * The calendar of the selected month for a student, in answer order; empty after any failure,
+   * which is reported by a snackbar. Starts a version check and names the month first. Never
+   * fails.
+   */
+  revuzadeJadvali(hemisId: string, context: ScreenContext): Promise<JadvalMap> {
+    void this.checkAppVersion(context);
+    const month = this.selectedMonth;
+    this.changedMonthName(month);
+    return listRequest({
+      send: () => this.api.revuzadeJadvali(hemisId, month),
+      decode: jadvalMapFromJson,
+      empty: (): JadvalMap => new Map(),
+      context,
+      logBody: 'error',
+      logStatus: { ok: 'info', other: 'error' },
+      otherStatus: CalendarTexts.refused,
+      failureLog: 'warning',
+      failure: CalendarTexts.failure,
+    });
+  }
+
+  /** Starts a calendar request for the table area; its outcome shows unless a newer one started. */
+  loadTable(hemisId: string, context: ScreenContext): void {
+    void this.table.load(async () => calendarTable(await this.revuzadeJadvali(hemisId, context)));
+  }
+
+  /** The home screen hands over "tolvex_revuzade" when it is first shown. */
+  setBox(box: Box<Student>): void {
+    this.box = box;
+  }
+
+  /** The pull-to-refresh's own fetch, kept as the calendar of the latest refresh. */
+  async refreshCalendar(hemisId: string, context: ScreenContext): Promise<void> {
+    this.calendar = await this.revuzadeJadvali(hemisId, context);
+  }
+
+  /** One month on (true) or back (false), within January and the latest month. */
+  changedMonth(forward: boolean): void {
+    const month = this.selectedMonth;
+    if (forward) {
+      if (month >= 12 || month === this.latestMonth) {
+        LogService.e(month);
+        return;
+      }
+      this.selectedMonth = month + 1;
+    } else {
+      if (month < 2) {
+        LogService.e(month);
+        return;
+      }
+      this.selectedMonth = month - 1;
+    }
+    this.changedMonthName(this.selectedMonth);
+  }
+
+  changedMonthName(month: number): void {
+    this.monthName = monthName(month);
+    this.update();
   }
 
   /**

@@ -14,6 +14,9 @@ import {
   CHECK_IN_LABEL,
 } from './bottom_navbar';
 
+// The home tab fetches and takes fixes of its own; these tests are about the shell alone.
+vi.mock('./home_page', () => ({ HomePage: () => null }));
+
 const student = new Student(
   'ok',
   'true',

@@ -35,6 +35,10 @@ const TeacherShell = lazyScreen(
 );
 
 const StudentProfile = lazyScreen(async () => (await import('./profile/profile_page')).ProfilePage);
+// Pushed by the version check from any home screen; its own chunk, loaded when needed.
+const UpdateApp = lazy(async () => ({
+  default: (await import('./update_app_page')).UpdateAppPage,
+}));
 
 const routes = {
   login: () => <LoginPage />,
@@ -42,6 +46,11 @@ const routes = {
   inspectorShell: InspectorShell,
   teacherShell: TeacherShell,
   studentProfile: StudentProfile,
+  updateApp: (appurl: string, lastversion: string) => (
+    <Suspense fallback={null}>
+      <UpdateApp appurl={appurl} lastversion={lastversion} />
+    </Suspense>
+  ),
 } satisfies AppRoutes;
 
 /** Named routes; the screens themselves navigate by screen object. */

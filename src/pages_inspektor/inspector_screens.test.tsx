@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { HomeInspektorController } from '../controllers/incpector_controller/home_inspektor_controller';
 import { HomePageController } from '../controllers/home_page_controller';
 import { InspectorModel } from '../models/inspector/inspector_model';
@@ -42,7 +42,16 @@ function deferredAnswers(count: number) {
 }
 
 describe('HomePageInspektor', () => {
-  it('without a stored inspector shows only "Ma\'lumotlar yo‘q" and asks nothing', async () => {
+  // The version check has its own tests; here it must not take the scripted answers.
+  let versionChecks: MockInstance<HomePageController['checkAppVersion']>;
+  beforeEach(() => {
+    versionChecks = vi
+      .spyOn(HomePageController.prototype, 'checkAppVersion')
+      .mockResolvedValue(undefined);
+  });
+  afterEach(() => versionChecks.mockRestore());
+
+  it('without a stored inspector shows only "Ma\'lumotlar yo‘q" and asks for no regions', async () => {
     renderScreen(<HomePageInspektor />);
     expect(screen.getByText("Ma'lumotlar yo‘q")).toBeTruthy();
     await act(async () => undefined);
@@ -52,7 +61,6 @@ describe('HomePageInspektor', () => {
 
   it('when first shown asks for the permission, checks the version and lists the regions', async () => {
     await NoSqlService.inspectorBox.put(BoxKeys.inspector, inspector);
-    const versionChecks = vi.spyOn(HomePageController.prototype, 'checkAppVersion');
     app.platform.location.permission = 'denied';
     app.platform.http.script(
       textResponse(
@@ -74,7 +82,6 @@ describe('HomePageInspektor', () => {
     expect(versionChecks).toHaveBeenCalledTimes(2);
     expect(requestsTo('/info/viloyat/')).toBe(1);
     expect(app.registry.find(HomeInspektorController).inspectorBox).toBe(NoSqlService.inspectorBox);
-    versionChecks.mockRestore();
   });
 
   it('a pull completes at once, keeps the list until the new answer replaces it', async () => {

@@ -26,6 +26,7 @@ export const TEST_ROUTES: AppRoutes = {
   inspectorShell: () => 'InspektorBottomNavbar',
   teacherShell: () => 'TeacherBottomNavbarPage',
   studentProfile: () => 'ProfilePage',
+  updateApp: (appurl, lastversion) => `UpdateAppPage ${appurl} ${lastversion}`,
 };
 
 export interface TestAppOptions {

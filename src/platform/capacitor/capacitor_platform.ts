@@ -6,7 +6,7 @@ import { OpfsFileSystem } from '../web/opfs_file_system';
 import { WebConnectivity } from '../web/web_connectivity';
 import { WebImagePicker } from '../web/web_image_picker';
 import { CapacitorStoragePaths, NativeFileSystem, RoutedFileSystem } from './capacitor_files';
-import { CapacitorHttpClientFactory } from './capacitor_http';
+import { CapacitorHttpClient, CapacitorHttpClientFactory } from './capacitor_http';
 import { CapacitorInstaller } from './capacitor_installer';
 import { CapacitorLocation } from './capacitor_location';
 import type { CapacitorPlugins } from './capacitor_plugins';
@@ -35,6 +35,7 @@ export function createCapacitorPlatform(
   const storagePaths = new CapacitorStoragePaths(plugins.filesystem);
   const native = new NativeFileSystem(plugins.filesystem);
   const fileSystem = new RoutedFileSystem(webView.webFileSystem, native, storagePaths);
+  const http = new CapacitorHttpClientFactory(plugins.fileTransfer, native, webView.fetchImpl);
   return {
     location: new CapacitorLocation(plugins.geolocation, plugins.revuzadeDevice),
     deviceId: new CapacitorDeviceId(plugins.device),
@@ -44,7 +45,16 @@ export function createCapacitorPlatform(
     storagePaths,
     fileSystem,
     connectivity: new CapacitorConnectivity(plugins.network, webView.probe),
-    http: new CapacitorHttpClientFactory(plugins.fileTransfer, native, webView.fetchImpl),
+    http,
+    // The package goes natively into its file, which the system installer needs.
+    download: {
+      download: (url, path, onProgress) =>
+        new CapacitorHttpClient(plugins.fileTransfer, native, webView.fetchImpl).downloadToFile(
+          url,
+          path,
+          (received, total) => onProgress(received, total ?? -1),
+        ),
+    },
     installer: new CapacitorInstaller(plugins.revuzadeDevice, plugins.fileOpener),
     orientation: new CapacitorOrientationLock(plugins.screenOrientation),
   };

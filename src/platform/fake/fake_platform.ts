@@ -3,6 +3,7 @@
 import type { Clipboard } from '../ports/clipboard';
 import type { Connectivity, LinkState, ProbeTarget } from '../ports/connectivity';
 import type { DeviceIdService } from '../ports/device_id';
+import type { Downloader, DownloadProgressReport } from '../ports/download';
 import type {
   HttpClient,
   HttpClientFactory,
@@ -290,6 +291,43 @@ export class FakeHttp implements HttpClientFactory {
   }
 }
 
+/**
+ * Downloads by script: `bytes` arrive in `chunks` pieces with progress reports against `total`
+ * (−1 for an unknown one), and `failAfter` pieces, when set, are followed by a failure. The
+ * file is written to the memory file system only when every piece has arrived.
+ */
+export class FakeDownloader implements Downloader {
+  bytes: Uint8Array = new Uint8Array([0x50, 0x4b, 3, 4, 1, 2, 3, 4]);
+  chunks = 4;
+  /** The total reported; the byte count by default, −1 for a download of unknown length. */
+  total: number | null = null;
+  failAfter: number | null = null;
+  /** Settled by the test to hold the download after its first report. */
+  hold: Promise<void> | null = null;
+  readonly calls: { url: string; path: string }[] = [];
+
+  constructor(private readonly fileSystem: MemoryFileSystem) {}
+
+  async download(url: string, path: string, onProgress: DownloadProgressReport): Promise<void> {
+    this.calls.push({ url, path });
+    const size = Math.ceil(this.bytes.length / this.chunks);
+    const total = this.total ?? this.bytes.length;
+    for (let i = 0, received = 0; i < this.chunks; i++) {
+      if (this.failAfter !== null && i >= this.failAfter)
+        throw new Error('The connection was cut mid-body.');
+      received = Math.min(this.bytes.length, received + size);
+      onProgress(received, total);
+      if (i === 0 && this.hold) await this.hold;
+    }
+    const slash = path.lastIndexOf('/');
+    if (slash > 0) await this.fileSystem.mkdirs(path.slice(0, slash));
+    const file = await this.fileSystem.open(path);
+    await file.truncate(0);
+    await file.write(0, this.bytes);
+    await file.close();
+  }
+}
+
 export class FakeOrientation implements OrientationLock {
   locks = 0;
 
@@ -311,4 +349,5 @@ export class FakePlatform implements Platform {
   http = new FakeHttp();
   installer = new FakeInstaller();
   orientation = new FakeOrientation();
+  download = new FakeDownloader(this.fileSystem);
 }

@@ -1,6 +1,7 @@
 import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
 import type { DeviceIdService } from './device_id';
+import type { Downloader } from './download';
 import type { FileSystem } from './file_system';
 import type { HttpClientFactory } from './http_client';
 import type { ImagePicker } from './image_picker';
@@ -22,5 +23,6 @@ export interface Platform {
   connectivity: Connectivity;
   http: HttpClientFactory;
   installer: Installer;
+  download: Downloader;
   orientation: OrientationLock;
 }

@@ -4,6 +4,7 @@ import { OpfsFileSystem } from './opfs_file_system';
 import { WebConnectivity } from './web_connectivity';
 import { WebClipboard } from './web_clipboard';
 import { WebDeviceId } from './web_device_id';
+import { WebDownloader } from './web_download';
 import { WebImagePicker } from './web_image_picker';
 import { WebInstaller } from './web_installer';
 import { WebLocation } from './web_location';
@@ -14,6 +15,7 @@ import { WebUrlLauncher } from './web_url_launcher';
 /** The platform of the shipped web app: browser APIs only. */
 export function createWebPlatform(): Platform {
   const fileSystem = new OpfsFileSystem();
+  const http = new FetchHttpClientFactory();
   return {
     location: new WebLocation(),
     deviceId: new WebDeviceId(),
@@ -23,8 +25,9 @@ export function createWebPlatform(): Platform {
     storagePaths: new WebStoragePaths(),
     fileSystem,
     connectivity: new WebConnectivity(),
-    http: new FetchHttpClientFactory(),
+    http,
     installer: new WebInstaller(fileSystem),
+    download: new WebDownloader(fileSystem, http),
     orientation: new WebOrientationLock(),
   };
 }

@@ -1,0 +1,237 @@
+import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import type { ControlClient } from '../server/src/control_client';
+import { DEMO_PASSWORDS, STUDENTS } from '../server/src/demo_data';
+import { expect, test } from './fixtures';
+
+const shots = 'e2e/screenshots';
+mkdirSync(shots, { recursive: true });
+
+const GREEN = 'rgb(79, 147, 81)';
+const RED = 'rgb(235, 67, 53)';
+const NOW = '2025-03-20T09:00:00';
+
+const main = STUDENTS[0]!;
+const poor = STUDENTS.find((s) => s.pattern === 'poor')!;
+const heldBack = STUDENTS.find((s) => s.minAppVersion)!;
+const revoked = STUDENTS.find((s) => s.remoteSignOut)!;
+
+async function signIn(page: Page, hemisId: string): Promise<void> {
+  // The device's month follows the server's: the selector's upper bound is March.
+  await page.clock.setFixedTime(new Date(NOW + '+05:00'));
+  await page.goto('/');
+  await page.getByLabel('HEMIS ID:').fill(hemisId);
+  await page.getByLabel('Parol:').fill(DEMO_PASSWORDS.student);
+  await page.getByRole('button', { name: 'Kirish' }).click();
+}
+
+async function calendarMonths(control: ControlClient): Promise<number[]> {
+  return (await control.requests())
+    .filter((r) => r.path === '/davomat/list/')
+    .map((r) => (JSON.parse(r.body) as { month: number }).month);
+}
+
+/** Waits until the table area shows data and no request is left running. */
+async function tableShown(page: Page): Promise<void> {
+  await expect(page.getByTestId('calendar-table').locator('table')).toBeVisible();
+}
+
+async function settle(page: Page): Promise<void> {
+  // Long enough for a stray request of a notify-fetch loop to reach the server.
+  await page.waitForTimeout(600);
+}
+
+/** The server's own answer for a month, to find the rows of each kind. */
+async function answerOf(page: Page, month: number): Promise<[string, Record<string, string>][]> {
+  const res = await page.request.post('/davomat/list/', {
+    data: { id: main.hemisId, month, appver: '1.0.7' },
+  });
+  return Object.entries((await res.json()) as Record<string, Record<string, string>>);
+}
+
+function row(page: Page, label: string) {
+  return page.getByTestId('calendar-table').locator('tr', { hasText: label });
+}
+
+test.describe('student home', () => {
+  test.beforeEach(async ({ control }) => {
+    await control.reset({ now: NOW });
+  });
+
+  test('table, months within their bounds, pull-to-refresh, practice place and points', async ({
+    page,
+    control,
+  }) => {
+    await signIn(page, main.hemisId);
+    await tableShown(page);
+    await expect(page.getByTestId('short-name')).toHaveText('Karimov.A');
+    await expect(page.getByTestId('month-name')).toHaveText('Mart');
+    await expect(page.getByTestId('absent-warning')).toHaveCount(0);
+    await expect(page.getByRole('columnheader')).toHaveText([
+      'Revuzade\n sanasi',
+      'Kelgan',
+      'Ketgan',
+    ]);
+    await settle(page);
+    expect(await calendarMonths(control)).toEqual([3]);
+    await page.screenshot({ path: `${shots}/home.png` });
+
+    // The latest month is the bound: the press rebuilds (one more fetch) but stays in March.
+    await page.getByRole('button', { name: 'Keyingi oy' }).click();
+    await tableShown(page);
+    await settle(page);
+    await expect(page.getByTestId('month-name')).toHaveText('Mart');
+    expect(await calendarMonths(control)).toEqual([3, 3]);
+
+    await page.getByRole('button', { name: 'Oldingi oy' }).click();
+    await expect(page.getByTestId('month-name')).toHaveText('Fevral');
+    await tableShown(page);
+    await settle(page);
+    expect(await calendarMonths(control)).toEqual([3, 3, 2]);
+    // The seeded month with every kind of cell: 199 green, 200 red, no distance green, ":" plain.
+    const february = await answerOf(page, 2);
+    await control.clearRequests();
+    const byDistance = (d: string | undefined) =>
+      february.find(([label, r]) => label !== '-1' && r.distance === d && r.first !== ':')?.[0];
+    const at199 = byDistance('199');
+    const at200 = byDistance('200');
+    const none = byDistance(undefined);
+    expect([at199, at200, none].every(Boolean)).toBe(true);
+    await expect(row(page, at199!).locator('td').nth(1)).toHaveCSS('background-color', GREEN);
+    await expect(row(page, at200!).locator('td').nth(1)).toHaveCSS('background-color', RED);
+    await expect(row(page, at200!).locator('td').nth(2)).toHaveCSS('background-color', RED);
+    await expect(row(page, none!).locator('td').nth(1)).toHaveCSS('background-color', GREEN);
+    const missed = february.find(([label, r]) => label !== '-1' && r.first === ':')?.[0];
+    await expect(row(page, missed!).locator('td').nth(1)).toHaveText(':');
+    await expect(row(page, missed!).locator('td').nth(1)).toHaveCSS(
+      'background-color',
+      'rgba(0, 0, 0, 0)',
+    );
+    await page.screenshot({ path: `${shots}/home_february.png`, fullPage: true });
+
+    // January is the lower bound.
+    await page.getByRole('button', { name: 'Oldingi oy' }).click();
+    await expect(page.getByTestId('month-name')).toHaveText('Yanvar');
+    await page.getByRole('button', { name: 'Oldingi oy' }).click();
+    await tableShown(page);
+    await settle(page);
+    await expect(page.getByTestId('month-name')).toHaveText('Yanvar');
+    expect(await calendarMonths(control)).toEqual([1, 1]);
+
+    // A pull: its own fetch, the build its month-name notice asks for, and the rebuild after.
+    await control.clearRequests();
+    const area = page.getByTestId('calendar-table');
+    const box = (await area.boundingBox())!;
+    await page.mouse.move(box.x + 100, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 100, box.y + 200, { steps: 10 });
+    await expect(page.getByTestId('refresh-header')).toHaveAttribute('data-state', 'armed');
+    await page.mouse.up();
+    await expect(page.getByTestId('refresh-header')).toHaveAttribute('data-state', 'idle');
+    await tableShown(page);
+    await settle(page);
+    expect(await calendarMonths(control)).toEqual([1, 1, 1]);
+
+    // The avatar opens the practice place.
+    await page.getByRole('button', { name: 'Amaliyot joyi' }).click();
+    const place = page.getByRole('dialog', { name: main.fish });
+    await expect(place).toContainText('Hemis Id : ' + main.hemisId);
+    await place.getByRole('button', { name: 'OK' }).click();
+    await expect(place).toHaveCount(0);
+
+    // Points: March opens on spring; both semesters asked one after the other.
+    await control.clearRequests();
+    await page.getByRole('button', { name: 'Reyting' }).click();
+    await expect(page.getByRole('heading', { name: "To'plangan Ballar" })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Bahorgi semestr' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    const spring = page.getByRole('tabpanel');
+    await expect(spring.getByTestId('ball-summary')).toContainText('Umumiy ball: ');
+    const points = (await control.requests()).filter((r) => r.path === '/tasks/mystat/');
+    expect(points.map((r) => JSON.parse(r.body) as unknown)).toEqual([
+      { id: main.rejaId, semestr: '1' },
+      { id: main.rejaId, semestr: '2' },
+    ]);
+    await page.screenshot({ path: `${shots}/points_spring.png` });
+    await page.getByRole('tab', { name: 'Kuzgi semestr' }).click();
+    await expect(page.getByRole('tab', { name: 'Kuzgi semestr' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    const autumn = page.getByRole('tabpanel');
+    await expect(autumn.getByTestId('score-card').first()).toBeInViewport();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/points_autumn.png` });
+    await page.getByRole('button', { name: 'Orqaga' }).click();
+    await expect(page.getByTestId('month-name')).toBeVisible();
+  });
+
+  test('many missed hours show the warning', async ({ page }) => {
+    await signIn(page, poor.hemisId);
+    await tableShown(page);
+    const warning = page.getByTestId('absent-warning');
+    await expect(warning).toContainText('Revuzade qoldirgan soatlar soni');
+    await expect(warning).toContainText('Bloklanishingiz mumkin!');
+    await expect(warning).toHaveCSS('background-color', RED);
+    await page.screenshot({ path: `${shots}/home_warning.png` });
+  });
+
+  test('an outdated client is sent to the update screen and downloads the package', async ({
+    page,
+    control,
+  }) => {
+    await control.setPackage({ chunkSize: 64 * 1024, chunkDelayMs: 120 });
+    await signIn(page, heldBack.hemisId);
+    // The opening check and the first calendar request's check each push a screen.
+    await expect(page.locator('[data-route="UpdateAppPage"]')).toHaveCount(2);
+    const screen = page.locator('[data-route="UpdateAppPage"]').last();
+    await expect(screen.getByRole('heading', { name: 'Ilovani yangilash kerak.' })).toBeVisible();
+    await expect(screen.getByText('Joriy versiya: 1.0.7')).toBeVisible();
+    await expect(screen.getByText('Oxirgi versiya: 1.0.8')).toBeVisible();
+    await expect(screen.getByTestId('package-size')).toHaveText('Hajmi: 3.0 mb');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${shots}/update_idle.png` });
+
+    await screen.getByRole('button', { name: 'Yuklash' }).click();
+    const percent = screen.getByTestId('download-percent');
+    await expect(percent).toBeVisible();
+    await expect
+      .poll(async () => Number((await percent.textContent())?.replace('%', '')), {
+        timeout: 15_000,
+      })
+      .toBeGreaterThan(20);
+    await page.screenshot({ path: `${shots}/update_downloading.png` });
+    await expect(screen.getByRole('button', { name: 'Yuklash' })).toBeVisible({ timeout: 20_000 });
+    const packages = await page.evaluate(() => window.__revuzadeDemo!.logs().packages);
+    expect(packages).toEqual([{ path: '/external/revuzade-latest.apk', size: 3 * 1024 * 1024 }]);
+  });
+
+  test('a cut download shows the button again with nothing else', async ({ page, control }) => {
+    await control.setPackage({ failMidBody: true, chunkDelayMs: 10 });
+    await signIn(page, heldBack.hemisId);
+    const screen = page.locator('[data-route="UpdateAppPage"]').last();
+    await expect(page.locator('[data-route="UpdateAppPage"]')).toHaveCount(2);
+    await screen.getByRole('button', { name: 'Yuklash' }).click();
+    await expect(screen.getByTestId('download-percent')).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Yuklash' })).toBeVisible({ timeout: 20_000 });
+    expect(await page.evaluate(() => window.__revuzadeDemo!.logs().packages)).toEqual([]);
+  });
+
+  test('an account signed out by the administrator returns to the login screen', async ({
+    page,
+    control,
+  }) => {
+    await signIn(page, revoked.hemisId);
+    await expect
+      .poll(
+        async () => (await control.requests()).filter((r) => r.path === '/info/version/').length,
+      )
+      .toBeGreaterThan(0);
+    await expect(page.getByLabel('HEMIS ID:')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Davomat qilish' })).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByLabel('HEMIS ID:')).toBeVisible();
+  });
+});

@@ -1,0 +1,88 @@
+import { ChangeNotifier } from '../lib/change_notifier';
+import { platform } from '../platform/binding';
+import { LogService } from '../services/log_service';
+import { MyHttpOverrides } from '../services/my_http_overrides';
+
+/** The package's name under the external-storage directory. */
+export const PACKAGE_FILE = '/revuzade-latest.apk';
+
+/** Bytes as megabytes rounded to one decimal: 26,000,000 is 24.8, 3 MiB is 3.0. */
+export function megabytes(bytes: number): number {
+  return Math.round((bytes / 1024 / 1024) * 10) / 10;
+}
+
+/** The size line's figure: one decimal always ("0.0" until the size is known). */
+export function sizeText(size: number): string {
+  return size.toFixed(1);
+}
+
+/**
+ * The update screen's state: the package size, and a download that hands the package to the
+ * system installer. Made by the screen for its own life; not in the controller registry.
+ */
+export class UpdateAppController extends ChangeNotifier {
+  /** Share of the package received, 0 to 1. */
+  progress = 0;
+  downloading = false;
+  /** Package size in megabytes, one decimal; 0 until the probe answers. */
+  size = 0;
+
+  constructor(readonly appurl: string) {
+    super();
+  }
+
+  /** The size probe: a HEAD of the package. Leaves the size at 0 on any failure. Never fails. */
+  async getFileSize(address: string = this.appurl): Promise<void> {
+    try {
+      const answer = await MyHttpOverrides.createHttpClient().send({
+        method: 'HEAD',
+        url: address,
+        headers: {},
+      });
+      const length = answer.headers['content-length'];
+      if (answer.status !== 200 || length === undefined) return;
+      const bytes = Number(length.trim());
+      if (length.trim() === '' || !Number.isFinite(bytes) || bytes < 0) return;
+      this.size = megabytes(bytes);
+      this.update();
+    } catch (error) {
+      LogService.w(String(error));
+    }
+  }
+
+  /**
+   * Asks for the install permission while it can still be given (and stops there), otherwise
+   * downloads the package with progress and opens it with the installer. A failure shows the
+   * button again and nothing else. Never fails.
+   */
+  async downloadAndInstallApk(): Promise<void> {
+    if (this.downloading) return;
+    try {
+      const installer = platform().installer;
+      if ((await installer.installPermission()) === 'denied') {
+        await installer.requestInstallPermission();
+        return;
+      }
+      const directory = await platform().storagePaths.externalStorageDirectory();
+      if (directory === null) return;
+      const target = directory + PACKAGE_FILE;
+      this.downloading = true;
+      this.progress = 0;
+      this.update();
+      await platform().download.download(this.appurl, target, (received, total) => {
+        if (total === -1 || total <= 0) return;
+        this.progress = Math.min(1, received / total);
+        this.update();
+      });
+      this.downloading = false;
+      this.update();
+      await installer.openPackage(target);
+    } catch (error) {
+      LogService.e(String(error));
+      if (this.downloading) {
+        this.downloading = false;
+        this.update();
+      }
+    }
+  }
+}
