@@ -22,22 +22,9 @@ async function signIn(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Davomat qilish' })).toBeVisible();
 }
 
-/**
- * Opens the month chooser from the home screen's "Topshiriqlar" card. While the home screen is
- * still its empty placeholder, the profile's "Topshiriqlar" item opens it instead.
- */
+/** Opens the month chooser from the home screen's "Topshiriqlar" card. */
 async function openChooser(page: Page): Promise<void> {
-  const body = page.getByTestId('shell-body');
-  // The home screen may arrive a moment after the shell (a chunk of its own).
-  const placeholder = await expect
-    .poll(() => body.evaluate((el) => el.childElementCount), { timeout: 3000 })
-    .toBeGreaterThan(0)
-    .then(
-      () => false,
-      () => true,
-    );
-  if (placeholder) await page.getByRole('button', { name: 'Profil' }).click();
-  await body.getByText('Topshiriqlar', { exact: true }).click();
+  await page.getByTestId('shell-body').getByText('Topshiriqlar', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Topshiriqlar' })).toBeVisible();
 }
 
