@@ -484,6 +484,25 @@ export const TASKS: readonly DemoTask[] = [
   },
 ];
 
+/**
+ * No task of the practice year ends in July or August. When the demo is seeded in one of those
+ * months the main student also gets this task, listed under June and ending in the seed month,
+ * so that the task detail's "Yuklash" (offered only in the month a task ends) can be tried
+ * whenever the demo runs. Null in every other month.
+ */
+export function summerTask(seedMonth: number): DemoTask | null {
+  if (seedMonth !== 7 && seedMonth !== 8) return null;
+  return {
+    taskid: '90',
+    tasktitle: 'Yozgi amaliyot kundaligi',
+    tasker: 'Murodov O.Sh.',
+    startdate: '2025-06-16',
+    enddate: seedMonth === 7 ? '2025-07-31' : '2025-08-29',
+    tasktype: 'oquv',
+    taskball: 10,
+  };
+}
+
 export interface TaskProgress {
   status: TaskStatus;
   /** Mark awarded; only ranked tasks have one above 0. */

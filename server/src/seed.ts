@@ -20,6 +20,7 @@ import {
   TASKS,
   TEACHERS,
   DEMO_PASSWORDS,
+  summerTask,
   PRACTICE_MINUTES,
   type MarkPattern,
   type TaskProgress,
@@ -149,6 +150,7 @@ export function seed(db: Db, nowMs: number): void {
   seedShowcaseMarks(db, today);
   seedRemoteSignOuts(db);
   seedTasks(db);
+  seedSummerTask(db, today);
   seedFeedback(db, nowMs);
 }
 
@@ -248,6 +250,28 @@ function seedTasks(db: Db): void {
       );
     });
   });
+}
+
+/** The main student's extra task when the demo is seeded in July or August (see summerTask). */
+function seedSummerTask(db: Db, today: string): void {
+  const main = STUDENTS[0];
+  const t = summerTask(Number(today.slice(5, 7)));
+  if (!main || !t) return;
+  db.prepare(
+    'INSERT INTO tasks (id, title, tasker, startdate, enddate, tasktype, taskball, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(
+    t.taskid,
+    t.tasktitle,
+    t.tasker,
+    t.startdate,
+    t.enddate,
+    t.tasktype,
+    t.taskball,
+    TASKS.length,
+  );
+  db.prepare(
+    'INSERT INTO student_tasks (student, task_id, reporter_id, status, rank, reporttext) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(main.hemisId, t.taskid, `${main.rejaId}${t.taskid.padStart(3, '0')}`, 'opened', 0, '');
 }
 
 /** A small picture for the seeded messages: a school under a sun, drawn in code. */

@@ -30,8 +30,11 @@ export interface ListRequestRecipe<T> {
   logBody?: LogLevel | null;
   /** Logs the body only for a status 200 answer, after the status test. */
   logBodyOnlyWhenOk?: boolean;
-  /** The status code: at `ok` when it is 200, at `other` otherwise (below 400). Null: none. */
-  logStatus?: { ok?: LogLevel | null; other?: LogLevel | null };
+  /**
+   * The status code: at `ok` when it is 200, at `other` otherwise (below 400). Null: none.
+   * `otherPrefix` goes before the code of a status other than 200 ("Status code: 204").
+   */
+  logStatus?: { ok?: LogLevel | null; other?: LogLevel | null; otherPrefix?: string };
   /** A status below 400 other than 200: the snackbar shown, or null for none. */
   otherStatus?: SnackText | null;
   /**
@@ -76,7 +79,10 @@ export async function listRequest<T>(recipe: ListRequestRecipe<T>): Promise<T> {
     if (answer.body === 'null' && recipe.nullBody === 'empty') return recipe.empty();
     if (ok && answer.body === '' && recipe.emptyBody === 'empty') return recipe.empty();
     if (!ok || (answer.body === 'null' && recipe.nullBody === 'otherStatus')) {
-      if (!ok) log(recipe.logStatus?.other, answer.status);
+      if (!ok) {
+        const prefix = recipe.logStatus?.otherPrefix;
+        log(recipe.logStatus?.other, prefix === undefined ? answer.status : prefix + answer.status);
+      }
       show(recipe.context, recipe.otherStatus);
       return recipe.empty();
     }

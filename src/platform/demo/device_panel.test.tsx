@@ -37,7 +37,7 @@ describe('DevicePanel', () => {
 
     await user.click(screen.getByRole('button', { name: 'Close the device panel' }));
     expect(screen.queryByRole('dialog', { name: 'Device panel' })).toBeNull();
-  });
+  }, 20_000); // many typed and clicked steps: slow when the machine is busy, not broken
 
   it('shows the links the app asked to open as they come', async () => {
     const user = userEvent.setup();

@@ -41,12 +41,16 @@ export function ButtonTabs({ labels, pages, index, onChange, look, label }: Butt
     onChangeRef.current = onChange;
   });
 
-  // Bring the selected page into view when the index changes from outside or by a tap.
+  // Bring the selected page into view when the index changes from outside or by a tap. The
+  // first page shown is placed at once: a screen opening on its second tab does not slide there.
+  const placed = useRef(false);
   useEffect(() => {
     const el = scroller.current;
     if (!el || el.clientWidth === 0) return;
     const left = index * el.clientWidth;
-    if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo?.({ left, behavior: 'smooth' });
+    const behavior = placed.current ? 'smooth' : 'instant';
+    placed.current = true;
+    if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo?.({ left, behavior });
   }, [index]);
 
   useEffect(() => {

@@ -1,0 +1,230 @@
+import type { Locator, Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import type { ControlClient } from '../server/src/control_client';
+import { DEMO_PASSWORDS, STUDENTS } from '../server/src/demo_data';
+import { expect, test } from './fixtures';
+
+const shots = 'e2e/screenshots';
+mkdirSync(shots, { recursive: true });
+
+const student = STUDENTS[0]!;
+const BOT = 'revuzade_demo_bot';
+const PURPLE = 'rgb(60, 54, 127)';
+const GREY = 'rgba(50, 50, 50, 0.5)';
+const GREEN = 'rgb(79, 147, 81)';
+const BLUE = 'rgb(91, 154, 206)';
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('HEMIS ID:').fill(student.hemisId);
+  await page.getByLabel('Parol:').fill(DEMO_PASSWORDS.student);
+  await page.getByRole('button', { name: 'Kirish' }).click();
+  await expect(page.getByRole('button', { name: 'Davomat qilish' })).toBeVisible();
+}
+
+/** Opens the month chooser from the home screen's "Topshiriqlar" card. */
+async function openChooser(page: Page): Promise<void> {
+  await page.getByTestId('shell-body').getByText('Topshiriqlar', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Topshiriqlar' })).toBeVisible();
+}
+
+async function settled(page: Page): Promise<void> {
+  // Endless ones (a spinner) never finish, and a cancelled one rejects: neither is waited for.
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+function card(page: Page, title: string): Locator {
+  return page
+    .getByTestId('task-card')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+}
+
+async function iconColours(c: Locator): Promise<string[]> {
+  return Promise.all(
+    ['seen', 'uploaded', 'ranked'].map((k) =>
+      c.locator(`[data-icon="${k}"]`).evaluate((el) => getComputedStyle(el).color),
+    ),
+  );
+}
+
+async function requestsOf(control: ControlClient, path: string) {
+  return (await control.requests()).filter((r) => r.path === path);
+}
+
+/** The screen on top; the ones under it stay in the page, hidden. */
+function topScreen(page: Page): Locator {
+  return page.locator('[data-route]:not([inert])').last();
+}
+
+/** Pulls the top screen's scrolling area down with the mouse, far enough to refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const area = topScreen(page).getByTestId('refresh-header').locator('xpath=..');
+  const box = (await area.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 20);
+  await page.mouse.up();
+}
+
+async function linksLaunched(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__revuzadeDemo!.logs().links.map((l) => l.url));
+}
+
+test.describe('student tasks', () => {
+  test.beforeEach(async ({ control, page }) => {
+    await control.reset({ now: '2025-03-10T09:00:00' });
+    // Monday 10 March 2025: the spring tab comes first, and tasks ending in March offer "Yuklash".
+    await page.clock.setFixedTime(new Date('2025-03-10T10:00:00'));
+  });
+
+  test('months, a task list, a task with its reports and both Telegram links', async ({
+    page,
+    control,
+    request,
+  }) => {
+    await signIn(page);
+    await openChooser(page);
+
+    // The chooser opens on spring in March, already in place rather than sliding there; its
+    // months in table order.
+    await expect(page.getByRole('tab', { selected: true })).toHaveText('Bahorgi semestr');
+    const spring = page.getByRole('tabpanel');
+    expect(
+      await spring.evaluate((el) => el.parentElement!.scrollLeft === el.parentElement!.clientWidth),
+    ).toBe(true);
+    await expect(spring.getByRole('button')).toHaveText(['Fevral', 'Mart', 'Aprel', 'May', 'Iyun']);
+    await shot(page, 'tasks_chooser');
+
+    // February: a ranked task with one report, mark 10.
+    await spring.getByRole('button', { name: 'Fevral' }).click();
+    const ranked = card(page, 'Psixologik kuzatuv kartasi');
+    await expect(ranked).toBeVisible();
+    expect(await iconColours(ranked)).toEqual([PURPLE, PURPLE, PURPLE]);
+    await expect(ranked.getByTestId('upload-badge')).toHaveText('1');
+    await expect(ranked.getByTestId('task-rank')).toHaveText('10');
+    await expect(ranked.getByTestId('task-rank')).toHaveCSS('background-color', GREEN);
+    await shot(page, 'tasks_list_ranked');
+    await page.getByRole('button', { name: 'Orqaga' }).click();
+
+    // March: an answered task with two reports and an opened one without any.
+    await spring.getByRole('button', { name: 'Mart' }).click();
+    const answered = card(page, 'Darslar tizimini rejalashtirish');
+    const opened = card(page, 'Didaktik material tayyorlash');
+    await expect(answered).toBeVisible();
+    expect(await iconColours(answered)).toEqual([PURPLE, PURPLE, GREY]);
+    await expect(answered.getByTestId('upload-badge')).toHaveText('2');
+    await expect(answered.getByTestId('task-rank')).toHaveCount(0);
+    expect(await iconColours(opened)).toEqual([PURPLE, GREY, GREY]);
+    await expect(opened.getByTestId('upload-badge')).toHaveCount(0);
+    await expect(answered).toContainText('Muddat: 2025-03-03 - 2025-03-31');
+    await shot(page, 'tasks_list');
+    const monthRequests = async () =>
+      (await requestsOf(control, '/tasks/')).filter((r) => r.body.includes('"2025-03"')).length;
+    expect(await monthRequests()).toBe(1);
+
+    // The detail, with the server's own report identifiers.
+    const detail = (await (
+      await request.post('/tasks/view/', { data: { id: student.rejaId, taskid: '19' } })
+    ).json()) as { info: { reporterid: string }; reports: Record<string, { filename: string }> };
+    const fileReport = Object.entries(detail.reports).find(([, r]) => r.filename === 'reja_2.pdf')!;
+    await answered.getByRole('button', { name: "Ko'rish" }).click();
+    await expect(page.getByRole('heading', { name: 'Topshiriq Tafsilotlari' })).toBeVisible();
+    await expect(page.getByText('Vazifa beruvchi:').locator('..')).toHaveText(
+      'Vazifa beruvchi:Abdullayev Sh.K.',
+    );
+    const reports = page.getByTestId('report-card');
+    await expect(reports).toHaveText([
+      'Sana: 2025-03-20Matn: Reja, 1-qism',
+      'Sana: 2025-03-28Matn: Reja, 2-qismFayl: reja_2.pdf',
+    ]);
+    const file = reports.getByRole('button', { name: 'reja_2.pdf' });
+    await expect(file).toHaveCSS('color', BLUE);
+    await shot(page, 'tasks_detail');
+    // The list underneath was asked for again straight after the detail opened.
+    await expect.poll(monthRequests).toBe(2);
+
+    await page.getByRole('button', { name: /Yuklash/ }).click();
+    await file.click();
+    await expect
+      .poll(() => linksLaunched(page))
+      .toEqual([
+        `tg://resolve?domain=${BOT}&start=report_${detail.info.reporterid}_19`,
+        `tg://resolve?domain=${BOT}&start=rview_${fileReport[0]}`,
+      ]);
+    // The device panel shows where the links went.
+    await page.getByRole('button', { name: 'Open the device panel' }).click();
+    const panel = page.getByRole('dialog', { name: 'Device panel' });
+    await expect(panel).toContainText(`start=report_${detail.info.reporterid}_19`);
+    await panel.getByRole('button', { name: 'Close the device panel' }).click();
+
+    // Without Telegram nothing changes on screen; the refusal is only logged.
+    await page.evaluate(() => window.__revuzadeDemo!.set({ telegram: false }));
+    // (Compared as text: the tap's own ripple is the only thing that may differ.)
+    const screenNow = async () => [
+      await page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.dataset.route)),
+      await topScreen(page).innerText(),
+      await page.getByRole('alert').count(),
+    ];
+    const before = await screenNow();
+    await page.getByRole('button', { name: /Yuklash/ }).click();
+    await expect.poll(async () => (await linksLaunched(page)).length).toBe(3);
+    expect(await screenNow()).toEqual(before);
+
+    // Back on the list, which shows the outcome of its second fetch.
+    await page.getByRole('button', { name: 'Orqaga' }).click();
+    await expect(answered).toBeVisible();
+    expect(await monthRequests()).toBe(2);
+  });
+
+  test('pull-to-refresh on the list and on the detail', async ({ page, control }) => {
+    await signIn(page);
+    await openChooser(page);
+    await page.getByRole('tabpanel').getByRole('button', { name: 'Mart' }).click();
+    const answered = card(page, 'Darslar tizimini rejalashtirish');
+    await expect(answered).toBeVisible();
+
+    // The list stays under the indicator until the new answer replaces it.
+    await control.script('/tasks/', { json: {}, delayMs: 1500 });
+    await pullDown(page);
+    await expect(topScreen(page).getByTestId('refresh-header')).toHaveAttribute(
+      'data-state',
+      'refreshing',
+    );
+    await expect(answered).toBeVisible();
+    await expect(page.getByText('Topshiriqlar mavjud emas')).toBeVisible();
+    await expect(answered).toHaveCount(0);
+    await expect(topScreen(page).getByTestId('refresh-header')).toHaveAttribute(
+      'data-state',
+      'idle',
+    );
+
+    // The detail: the indicator ends at once, the content shows progress until the fetch ends.
+    await pullDown(page); // the list again, from the seeded data
+    await answered.getByRole('button', { name: "Ko'rish" }).click();
+    await expect(page.getByTestId('report-card')).toHaveCount(2);
+    const before = (await requestsOf(control, '/tasks/view/')).length;
+    await control.script('/tasks/view/', { status: 404, body: 'not found', delayMs: 1500 });
+    await pullDown(page);
+    await expect(page.getByRole('progressbar', { name: 'Yuklanmoqda' })).toBeVisible();
+    await expect(topScreen(page).getByTestId('refresh-header')).toHaveAttribute(
+      'data-state',
+      'idle',
+    );
+    await expect(page.getByText('Topshiriq topilmadi.')).toBeVisible();
+    expect((await requestsOf(control, '/tasks/view/')).length).toBe(before + 1);
+  });
+});
