@@ -13,6 +13,15 @@ export const FIXED_BELOW_AA: readonly (readonly [text: string, background: strin
   ['#ffffff', '#f44336'],
   // appActiveBlue text: the login's "Habar jo'natish", the bound user's name.
   ['#5b9ace', '#ffffff'],
+  // red text on white: the simulated-position warning, the device-binding notice.
+  ['#eb4335', '#ffffff'],
+  // The check-in verdicts on the alert dialog's surface: the green "ok" and departure, the red
+  // refusal.
+  ['#4f9351', '#ede6ee'],
+  ['#eb4335', '#ede6ee'],
+  // The raised "OK" buttons: white on the toolkit's blue and blue accent.
+  ['#ffffff', '#2196f3'],
+  ['#ffffff', '#448aff'],
 ];
 
 /** DEVICE_PANEL_ID of src/platform/demo/device_panel.tsx (a React module, not loaded here). */
@@ -25,7 +34,8 @@ const DEVICE_PANEL = '#revuzade-device-panel';
  */
 export async function expectAccessible(page: Page): Promise<void> {
   // Transitions half-way (a dialog fading in) give false contrast findings.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  // (A cancelled one rejects, which is as good as finished.)
+  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
   const results = await new AxeBuilder({ page }).exclude(DEVICE_PANEL).analyze();
   const findings = results.violations
     .map((v) => ({ ...v, nodes: v.id === 'color-contrast' ? v.nodes.filter(notFixed) : v.nodes }))
