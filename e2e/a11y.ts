@@ -13,8 +13,12 @@ export const FIXED_BELOW_AA: readonly (readonly [text: string, background: strin
   ['#ffffff', '#f44336'],
   // appActiveBlue text: the login's "Habar jo'natish", the bound user's name.
   ['#5b9ace', '#ffffff'],
-  // red text on white: the simulated-position warning, the device-binding notice.
+  // red and appActiveGreen text on white: the simulated-position warning, the device-binding
+  // notice; calendar marks, points.
   ['#eb4335', '#ffffff'],
+  ['#4f9351', '#ffffff'],
+  // The toolkit's grey text on white: the practice-place dialog's "Hemis Id" and "Manzil".
+  ['#9e9e9e', '#ffffff'],
   // The check-in verdicts on the alert dialog's surface: the green "ok" and departure, the red
   // refusal.
   ['#4f9351', '#ede6ee'],
