@@ -34,9 +34,7 @@ async function render(pixels: number, path: string, svg = logoSvg(pixels)): Prom
   });
   // Nothing but the inline SVG: the page has no address to reach.
   await page.route('**/*', (route) => route.abort());
-  await page.setContent(
-    `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
-  );
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   const png = await page.locator('body > svg').screenshot({ omitBackground: true });
   const out = fileURLToPath(new URL(path, import.meta.url));
   mkdirSync(dirname(out), { recursive: true });
