@@ -9,6 +9,7 @@ import {
   schoolById,
 } from '../server/src/demo_data';
 import type { DemoState } from '../src/platform/demo/demo_controls';
+import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 
 const shots = 'e2e/screenshots';
@@ -63,16 +64,23 @@ async function barSettled(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** A screenshot once the bar's notch and every running transition have finished. */
+/**
+ * A screenshot once the bar's notch and every running transition have finished, and the
+ * accessibility scan of the same screen.
+ */
 async function shot(page: Page, name: string): Promise<void> {
   await barSettled(page);
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   await page.screenshot({ path: `${shots}/${name}.png` });
+  await expectAccessible(page);
 }
 
+/** Closes a check-in dialog, which holds the focus and gives it back to the centre button. */
 async function closeDialog(dialog: Locator, name: 'ok' | 'OK'): Promise<void> {
+  expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
   await dialog.getByRole('button', { name, exact: true }).click();
   await expect(dialog).toHaveCount(0);
+  await expect(checkInButton(dialog.page())).toBeFocused();
 }
 
 test.describe('student check-in', () => {

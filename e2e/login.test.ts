@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { DEMO_PASSWORDS, INSPECTORS, STUDENTS, TEACHERS } from '../server/src/demo_data';
+import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { jailContext } from './jail';
 
@@ -40,6 +41,7 @@ test.describe('login screen', () => {
     await page.getByRole('button', { name: 'Parolni yashirish' }).click();
     expect(await borderColors(page)).toEqual([PURPLE, PURPLE]);
     await page.screenshot({ path: `${shots}/login.png` });
+    await expectAccessible(page);
   });
 
   test('signs a student in with the identifier trimmed, and reload opens the shell', async ({

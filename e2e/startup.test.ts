@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 
 test.describe('start-up', () => {
@@ -14,6 +15,7 @@ test.describe('start-up', () => {
     await expect(alert.getByRole('heading', { name: 'Ilova boshqa oynada ochiq' })).toBeVisible();
     await expect(second.getByRole('heading', { name: 'REVUZADE' })).toHaveCount(0);
     await second.screenshot({ path: 'e2e/screenshots/start_locked.png' });
+    await expectAccessible(second);
 
     await page.close();
     await second.getByRole('button', { name: 'Qayta urinish' }).click();
@@ -39,6 +41,7 @@ test.describe('start-up', () => {
     const dialog = page.getByRole('dialog', { name: 'Bu qurilmadan foydalanilgan.' });
     await expect(dialog.getByText('Karimov Aziz', { exact: true })).toBeVisible();
     await expect(dialog.getByText('Tartib raqami: 7')).toBeVisible();
+    await expectAccessible(page);
     await page.goBack();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();

@@ -30,3 +30,7 @@ async function main(): Promise<void> {
 }
 
 void main();
+void import('./platform/web/service_worker').then(
+  (m) => m.registerServiceWorker(),
+  () => {},
+);

@@ -10,6 +10,7 @@ import { notchedBarPath } from '../toolkit/bottom_bar/notch_path';
 import {
   BAR_ANIMATION_MS,
   BAR_START_DELAY_MS,
+  CHECK_IN_BUSY_TEXT,
   BottomNavbar,
   CHECK_IN_LABEL,
 } from './bottom_navbar';
@@ -56,7 +57,7 @@ describe('BottomNavbar', () => {
     expect(home.querySelector('[data-testid="EditCalendarOutlinedIcon"]')).not.toBeNull();
     expect(profile.querySelector('[data-testid="AccountCircleOutlinedIcon"]')).not.toBeNull();
     const button = checkInButton();
-    expect(button.disabled).toBe(false);
+    expect(button.getAttribute('aria-disabled')).toBe('false');
     expect(button.querySelector('[data-testid="LocationOnOutlinedIcon"]')).not.toBeNull();
     fireEvent.click(profile);
     expect(profile.getAttribute('aria-current')).toBe('page');
@@ -78,8 +79,9 @@ describe('BottomNavbar', () => {
       button.click();
     });
     expect(app.platform.location.fixRequests).toEqual(['best']);
-    expect(button.disabled).toBe(true);
+    expect(button.getAttribute('aria-disabled')).toBe('true');
     expect(button.getAttribute('aria-busy')).toBe('true');
+    expect(screen.getByRole('status').textContent).toBe(CHECK_IN_BUSY_TEXT);
     expect(button.querySelector('[data-testid="LocationOnOutlinedIcon"]')).toBeNull();
     // A press while busy does nothing.
     fireEvent.click(button);
@@ -89,7 +91,8 @@ describe('BottomNavbar', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Davomat qabul qilindi!' });
     expect(app.platform.http.requests).toHaveLength(1);
     fireEvent.click(within(dialog).getByRole('button', { name: 'ok' }));
-    expect(checkInButton().disabled).toBe(false);
+    expect(checkInButton().getAttribute('aria-disabled')).toBe('false');
+    expect(screen.getByRole('status').textContent).toBe('');
   });
 
   it('a failing simulated-position fix shows nothing and leaves the button usable', async () => {
@@ -98,9 +101,9 @@ describe('BottomNavbar', () => {
     app.platform.location.script(testFix.promise);
     renderShell();
     act(() => checkInButton().click());
-    expect(checkInButton().disabled).toBe(true);
+    expect(checkInButton().getAttribute('aria-disabled')).toBe('true');
     await act(async () => testFix.reject(fixFailure('permissionDenied')));
-    expect(checkInButton().disabled).toBe(false);
+    expect(checkInButton().getAttribute('aria-disabled')).toBe('false');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(app.platform.http.requests).toEqual([]);
@@ -137,7 +140,7 @@ describe('BottomNavbar', () => {
     // No student is stored: the press only replays the animation from the start.
     act(() => checkInButton().click());
     expect(barPath(container)).toBe(at(0));
-    expect(checkInButton().disabled).toBe(false);
+    expect(checkInButton().getAttribute('aria-disabled')).toBe('false');
     expect(app.platform.location.fixRequests).toEqual([]);
     act(() => {
       vi.advanceTimersByTime(BAR_ANIMATION_MS + 50);

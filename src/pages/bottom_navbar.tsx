@@ -66,7 +66,11 @@ export function BottomNavbar() {
   return (
     <Box sx={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
       {/* The body runs behind the bar, and the keyboard does not shrink it. */}
-      <Box data-testid="shell-body" sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}>
+      <Box
+        component="main"
+        data-testid="shell-body"
+        sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}
+      >
         {tabScreens[activeTab]?.()}
       </Box>
       <NotchedBottomBar
@@ -110,30 +114,60 @@ function replay(animation: AnimationController): void {
   animation.forward();
 }
 
-/** The round centre button: the location icon when idle, the loading animation while busy. */
+export const CHECK_IN_BUSY_TEXT = 'Davomat qilinmoqda';
+
+/**
+ * The round centre button: the location icon when idle, the loading animation while busy.
+ * Busy, it is disabled through `aria-disabled` rather than the native attribute, so it keeps
+ * the focus (a natively disabled button drops it to the page, and a dialog opened by the
+ * check-in then has nothing to give the focus back to); a press does nothing. A status line,
+ * read by screen readers only, says that the check-in runs.
+ */
 function CheckInButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   return (
-    <ButtonBase
-      aria-label={CHECK_IN_LABEL}
-      aria-busy={busy}
-      disabled={busy}
-      onClick={onPress}
-      sx={{
-        width: BUTTON_SIZE,
-        height: BUTTON_SIZE,
-        borderRadius: '50%',
-        backgroundColor: busy ? AppColors.white : AppColors.appActivePer,
-        color: AppColors.white,
-        boxShadow: '0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px 0 rgba(0,0,0,0.14)',
-        '&.Mui-disabled': { backgroundColor: AppColors.white },
-        '&.Mui-focusVisible': { outline: `3px solid ${AppColors.appActiveBlue}`, outlineOffset: 2 },
-      }}
-    >
-      {busy ? (
-        <VectorAnimation src={loadingUrl} width={70} height={70} />
-      ) : (
-        <LocationOnOutlined sx={{ fontSize: 50, color: AppColors.white }} />
-      )}
-    </ButtonBase>
+    <>
+      <ButtonBase
+        aria-label={CHECK_IN_LABEL}
+        aria-busy={busy}
+        aria-disabled={busy}
+        disableRipple={busy}
+        onClick={busy ? undefined : onPress}
+        sx={{
+          width: BUTTON_SIZE,
+          height: BUTTON_SIZE,
+          borderRadius: '50%',
+          backgroundColor: busy ? AppColors.white : AppColors.appActivePer,
+          color: AppColors.white,
+          cursor: busy ? 'default' : 'pointer',
+          boxShadow: '0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px 0 rgba(0,0,0,0.14)',
+          '&.Mui-focusVisible': {
+            outline: `3px solid ${AppColors.appActiveBlue}`,
+            outlineOffset: 2,
+          },
+        }}
+      >
+        {busy ? (
+          <VectorAnimation src={loadingUrl} width={70} height={70} />
+        ) : (
+          <LocationOnOutlined sx={{ fontSize: 50, color: AppColors.white }} />
+        )}
+      </ButtonBase>
+      <span role="status" style={visuallyHidden}>
+        {busy ? CHECK_IN_BUSY_TEXT : ''}
+      </span>
+    </>
   );
 }
+
+/** Read by screen readers, not drawn. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;

@@ -48,6 +48,7 @@ export function LoginPage() {
 
   return (
     <Box
+      component="main"
       onPointerDown={dropFocusOutsideInputs}
       sx={{
         height: '100%',
