@@ -261,6 +261,31 @@ test.describe('teacher workspace', () => {
     await expect(today.getByRole('cell').nth(1)).toHaveCSS('background-color', GREEN);
   });
 
+  test("the device panel's near and far presets follow the school the teacher opened", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openSchool(page);
+    expect(await page.evaluate(() => window.__revuzadeDemo!.practicePlace())).toBe(
+      `${school.lat},${school.lng}`,
+    );
+    const button = page.getByRole('button', { name: 'Davomat qilish' });
+
+    await setDevice(page, { preset: 'near' });
+    await button.click();
+    const arrival = page.getByRole('dialog', { name: 'Davomat qabul qilindi!' });
+    await expect(arrival).toBeVisible();
+    await closeDialog(arrival, 'ok');
+
+    await setDevice(page, { preset: 'far' });
+    await button.click();
+    const far = page.getByRole('dialog', {
+      name: "Sizning qurilmangiz lokatsiyasi amaliyot obyektidan tashqaridagi hududni ko'rsatdi.",
+    });
+    await expect(far).toBeVisible();
+    await closeDialog(far, 'ok');
+  });
+
   test('the odd schedules of teacher 1003', async ({ page }) => {
     await page.clock.setFixedTime(new Date(NOW));
     await page.goto('/');

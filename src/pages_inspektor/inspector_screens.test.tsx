@@ -181,6 +181,19 @@ describe('TumanPage and MaktabPage', () => {
     await act(async () => undefined);
     expect(navigator.routes.map((r) => r.name)).toEqual(['MaktabPage', 'MaktabJadvalPage']);
   });
+
+  it('a map link nothing can open shows nothing and logs nothing', async () => {
+    app.platform.http.script(jsonResponse(200, [{ id: '1101', name: '45-maktab' }]));
+    app.platform.urlLauncher.canOpen = () => false;
+    const { snackbars } = renderScreen(<MaktabPage id="11" name="Chilonzor" />);
+    const card = await screen.findByTestId('school-card');
+    const before = app.logs.length;
+    fireEvent.click(within(card).getByRole('button', { name: 'Xaritada ko‘rish' }));
+    await act(async () => undefined);
+    expect(app.platform.urlLauncher.launched).toEqual([]);
+    expect(app.logs.slice(before)).toEqual([]);
+    expect(snackbars.pending).toBe(0);
+  });
 });
 
 describe('MaktabJadvalPage', () => {

@@ -4,7 +4,6 @@ import { newHomePageController } from '../config/root_binding';
 import { MaktabPageController } from '../controllers/incpector_controller/maktab_page_controller';
 import { ListLoader } from '../controllers/list_request';
 import type { SchoolCardData } from '../controllers/schedule_rules';
-import { LogService } from '../services/log_service';
 import { useScreenContext } from '../toolkit/context';
 import { useController } from '../toolkit/use_controller';
 import { LoaderStates } from '../widgets/list_states';
@@ -24,10 +23,11 @@ export function MaktabPage({ id, name }: { id: string; name: string }) {
   }, [controller, schools, id, context]);
 
   const openMap = (koords: string) => {
-    // When nothing can open the link the user sees nothing; the failure stops here.
+    // When nothing can open the link the user sees nothing and nothing is logged; the failure
+    // stops here.
     newHomePageController()
       .openMap(koords)
-      .catch((error: unknown) => LogService.w(String(error)));
+      .catch(() => undefined);
   };
 
   return (

@@ -102,6 +102,13 @@ describe('TeacherHomePageController.maktablar', () => {
       },
     ]);
   });
+
+  it('a map link nothing can open is dropped without a word or a log line', async () => {
+    app.platform.urlLauncher.canOpen = () => false;
+    await new TeacherHomePageController().openMap('41.3641,69.2868');
+    expect(app.platform.urlLauncher.launched).toEqual([]);
+    expect(app.logs).toEqual([]);
+  });
 });
 
 const dialogsShown: string[] = [];

@@ -3,7 +3,6 @@ import { ChangeNotifier } from '../../lib/change_notifier';
 import type { TeacherModel } from '../../models/teacher/teacher_model';
 import { platform } from '../../platform/binding';
 import { HttpService, type Id } from '../../services/http_service';
-import { LogService } from '../../services/log_service';
 import type { ScreenContext } from '../../toolkit/screen_context';
 import { mapSearchLink } from '../home_page_controller';
 import { ListLoader, listRequest } from '../list_request';
@@ -49,8 +48,7 @@ export class TeacherHomePageController extends ChangeNotifier {
   async openMap(koords: string): Promise<void> {
     const link = mapSearchLink(koords);
     const launcher = platform().urlLauncher;
-    // When nothing takes the link the user sees nothing.
+    // When nothing takes the link the user sees nothing, and nothing is logged either.
     if (await launcher.canLaunch(link)) await launcher.launch(link, 'platformDefault');
-    else LogService.w('Xarita ochilmadi: ' + link);
   }
 }

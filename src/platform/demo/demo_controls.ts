@@ -107,6 +107,10 @@ export class DemoControls {
   private snapshot: Snapshot;
   private readonly listeners = new Listeners();
   private practicePlace: () => string | null = () => null;
+  /** `koords` of the schools a teacher was last answered, by school `id`. */
+  private readonly schoolPlaces = new Map<string, string>();
+  /** The school a teacher opened last; a teacher has no practice place of their own. */
+  private openSchool: string | null = null;
 
   constructor(
     private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | null = sessionStorageOrNull(),
@@ -141,12 +145,29 @@ export class DemoControls {
     this.notify();
   }
 
+  /** The stored student's practice place, or else the place of the school a teacher opened. */
   practicePlaceText(): string | null {
+    let stored: string | null = null;
     try {
-      return this.practicePlace();
+      stored = this.practicePlace();
     } catch {
-      return null;
+      // A store that cannot be read has no place to offer.
     }
+    if (parseCoords(stored) !== null) return stored;
+    const school = this.openSchool === null ? undefined : this.schoolPlaces.get(this.openSchool);
+    return school ?? stored;
+  }
+
+  /** A teacher's schools list arrived: each school's `id` and `koords` texts. */
+  noteSchools(schools: ReadonlyArray<{ id: string; koords: string }>): void {
+    for (const { id, koords } of schools) this.schoolPlaces.set(id, koords);
+    this.notify();
+  }
+
+  /** A teacher opened the school screen of this `id`. */
+  noteSchoolOpened(id: string): void {
+    this.openSchool = id;
+    this.notify();
   }
 
   /** The coordinates the next fix reports. */

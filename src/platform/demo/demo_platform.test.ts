@@ -17,6 +17,8 @@ import {
   parseCoords,
 } from './demo_controls';
 import { installDemoHook } from './demo_hook';
+import { DemoHttpFactory } from './demo_http';
+import type { HttpRequest, HttpResponse } from '../ports/http_client';
 
 function memoryStorage() {
   const map = new Map<string, string>();
@@ -237,6 +239,119 @@ describe('demo adapters', () => {
     });
     await clipboard.setText('+998901234567');
     expect(controls.logs.clipboard).toEqual(['+998901234567']);
+  });
+});
+
+describe('the presets for a teacher', () => {
+  const SCHOOLS = JSON.stringify([
+    { id: '1201', name: '64-maktab', koords: '41.3641,69.2868' },
+    { id: '1101', name: '45-maktab', koords: '40.1,65.37' },
+    { id: '1301', name: 'no place', koords: 7 },
+  ]);
+
+  /** A demo HTTP client over a server that answers `answers` by path. */
+  function client(controls: DemoControls, answers: Record<string, HttpResponse>) {
+    const sent: HttpRequest[] = [];
+    const factory = new DemoHttpFactory(
+      {
+        create: () => ({
+          send: async (request) => {
+            sent.push(request);
+            const answer = answers[new URL(request.url).pathname];
+            if (!answer) throw new Error('No connection');
+            return answer;
+          },
+        }),
+      },
+      controls,
+    );
+    return { http: factory.create(), sent };
+  }
+
+  const answer = (status: number, text: string): HttpResponse => ({
+    status,
+    headers: {},
+    bytes: new TextEncoder().encode(text),
+  });
+
+  const post = (path: string, body: string): HttpRequest => ({
+    method: 'POST',
+    url: 'http://127.0.0.1:4173' + path,
+    headers: {},
+    body,
+  });
+
+  it('follow the school a teacher opened; answers pass through untouched', async () => {
+    const controls = new DemoControls(null);
+    controls.setPracticePlaceProvider(() => null);
+    const schools = answer(200, SCHOOLS);
+    const { http, sent } = client(controls, {
+      '/teacher/objects/': schools,
+      '/teacher/objectlist/': answer(200, '{}'),
+    });
+    expect(await http.send(post('/teacher/objects/', '{"teacher_id":"1001"}'))).toBe(schools);
+    // The list alone opens no school.
+    expect(controls.practicePlaceText()).toBeNull();
+
+    await http.send(post('/teacher/objectlist/', '{"teacher_id":"1001","maktab_id":"1101"}'));
+    expect(controls.practicePlaceText()).toBe('40.1,65.37');
+    expect(controls.currentFix()).toEqual({ latitude: 40.1 + NEAR_OFFSET_DEG, longitude: 65.37 });
+    controls.set({ preset: 'far' });
+    expect(controls.currentFix()).toEqual({ latitude: 40.1 + FAR_OFFSET_DEG, longitude: 65.37 });
+
+    await http.send(post('/teacher/objectlist/', '{"teacher_id":"1001","maktab_id":"1201"}'));
+    expect(controls.practicePlaceText()).toBe('41.3641,69.2868');
+    expect(sent.map((r) => r.body)).toEqual([
+      '{"teacher_id":"1001"}',
+      '{"teacher_id":"1001","maktab_id":"1101"}',
+      '{"teacher_id":"1001","maktab_id":"1201"}',
+    ]);
+  });
+
+  it('a school opened while offline still counts; a school without a text place does not', async () => {
+    const controls = new DemoControls(null);
+    const online = client(controls, { '/teacher/objects/': answer(200, SCHOOLS) });
+    await online.http.send(post('/teacher/objects/', '{"teacher_id":"1001"}'));
+    await expect(
+      online.http.send(post('/teacher/objectlist/', '{"teacher_id":"1001","maktab_id":"1101"}')),
+    ).rejects.toThrow('No connection');
+    expect(controls.practicePlaceText()).toBe('40.1,65.37');
+
+    await expect(
+      online.http.send(post('/teacher/objectlist/', '{"teacher_id":"1001","maktab_id":"1301"}')),
+    ).rejects.toThrow();
+    expect(controls.currentFix()).toEqual({
+      latitude: FALLBACK_PLACE.latitude + NEAR_OFFSET_DEG,
+      longitude: FALLBACK_PLACE.longitude,
+    });
+  });
+
+  it.each([
+    ['a refused list', answer(204, SCHOOLS)],
+    ['a list that is not JSON', answer(200, '[{"id":')],
+    ['a list that is no array', answer(200, '{"1101":"40.1,65.37"}')],
+  ])('%s teaches nothing and is handed back as it came', async (_name, list) => {
+    const controls = new DemoControls(null);
+    const { http } = client(controls, {
+      '/teacher/objects/': list,
+      '/teacher/objectlist/': answer(200, '{}'),
+    });
+    expect(await http.send(post('/teacher/objects/', '{"teacher_id":"1001"}'))).toBe(list);
+    await http.send(post('/teacher/objectlist/', 'not json'));
+    await http.send(post('/teacher/objectlist/', '{"maktab_id":"1101"}'));
+    expect(controls.practicePlaceText()).toBeNull();
+  });
+
+  it("a stored student's practice place comes first", async () => {
+    const controls = new DemoControls(null);
+    controls.setPracticePlaceProvider(() => '39.65,66.96');
+    const { http } = client(controls, {
+      '/teacher/objects/': answer(200, SCHOOLS),
+      '/teacher/objectlist/': answer(200, '{}'),
+    });
+    await http.send(post('/teacher/objects/', '{"teacher_id":"1001"}'));
+    await http.send(post('/teacher/objectlist/', '{"teacher_id":"1001","maktab_id":"1101"}'));
+    expect(controls.practicePlaceText()).toBe('39.65,66.96');
   });
 });
 

@@ -10,6 +10,7 @@ import {
   DemoUrlLauncher,
 } from './demo_adapters';
 import { DemoControls } from './demo_controls';
+import { DemoHttpFactory } from './demo_http';
 import { installDemoHook } from './demo_hook';
 
 /** Grepped for in the production bundle: it must never be there. */
@@ -23,13 +24,15 @@ export interface DemoPlatform {
 
 /**
  * The web platform with the parts a browser cannot play (position, simulated flag, dialler,
- * Telegram, installer) replaced by fakes driven from the device panel and the test hook.
+ * Telegram, installer) replaced by fakes driven from the device panel and the test hook. Its
+ * HTTP client is the browser's, watched for the school a teacher opens (see `demo_http`).
  */
 export function createDemoPlatform(controls: DemoControls = new DemoControls()): DemoPlatform {
   const web = createWebPlatform();
   const imagePicker = new DemoImagePicker(web.imagePicker);
   const platform: Platform = {
     ...web,
+    http: new DemoHttpFactory(web.http, controls),
     location: new DemoLocation(controls),
     deviceId: new DemoDeviceId(controls, web.deviceId),
     urlLauncher: new DemoUrlLauncher(controls),

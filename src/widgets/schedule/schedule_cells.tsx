@@ -5,6 +5,7 @@ import Select from '@mui/material/Select';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../constands/app_colors';
 import { DAY_FILTER_OPTIONS, weekdayCellLines } from '../../controllers/schedule_rules';
+import { materialBlue } from '../appbar/generic_dialog';
 
 /** Accessible name of the day filter. */
 export const DAY_FILTER_LABEL = 'Hafta kuni bo‘yicha saralash';
@@ -70,7 +71,8 @@ export function FishMasulCell({
           aria-label={`Qo‘ng‘iroq qilish: +998${phone}`}
           onClick={() => onCall(phone)}
           style={{
-            color: 'blue',
+            // The material blue of the app's other blue pieces, not the web's pure #0000FF.
+            color: materialBlue,
             background: 'none',
             border: 'none',
             padding: 0,

@@ -131,6 +131,24 @@ describe('StaffTable', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Qo‘ng‘iroq qilish: +998' }));
     expect(onCall.mock.calls).toEqual([['901234567'], ['']]);
   });
+
+  it('heads in white, not bold, on the primary colour; the phone in the material blue', () => {
+    render(
+      <StaffTable
+        numbered
+        onCall={() => undefined}
+        staff={[{ fish: 'Xolmatova', member_phone: '901234567', kafedra: 'Matematika' }]}
+      />,
+    );
+    const table = screen.getByRole('table', { name: "O'qtuvchilar" });
+    const header = within(table).getAllByRole('row')[0]!;
+    expect(header.style.backgroundColor).toBe('rgb(60, 54, 127)');
+    const kafedra = within(header).getByText('Kafedra');
+    expect(kafedra.style.color).toBe('rgb(255, 255, 255)');
+    expect(kafedra.closest('th')?.style.fontWeight).toBe('normal');
+    const phone = screen.getByRole('button', { name: 'Qo‘ng‘iroq qilish: +998901234567' });
+    expect(phone.style.color).toBe('rgb(33, 150, 243)');
+  });
 });
 
 describe('SchoolCard', () => {

@@ -1,0 +1,92 @@
+import type {
+  HttpClient,
+  HttpClientFactory,
+  HttpRequest,
+  HttpResponse,
+} from '../ports/http_client';
+import type { DemoControls } from './demo_controls';
+
+// A teacher has no practice place, so the panel's "near" and "far" presets follow the school a
+// teacher opened instead. The demo learns it from the teacher's own traffic: the schools list
+// gives each school's `koords`, and the school screen's request names the school it opened.
+// Watching never changes a request or its answer, and nothing it cannot read is an error.
+
+const SCHOOLS_PATH = '/teacher/objects/';
+const SCHOOL_PATH = '/teacher/objectlist/';
+
+function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url;
+  }
+}
+
+function parse(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function member(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null
+    ? (value as Record<string, unknown>)[key]
+    : undefined;
+}
+
+/** The schools of a schools answer that carry a text `id` and a text `koords`. */
+function schoolsOf(answer: unknown): { id: string; koords: string }[] {
+  if (!Array.isArray(answer)) return [];
+  return answer.flatMap((school: unknown) => {
+    const id = member(school, 'id');
+    const koords = member(school, 'koords');
+    return typeof id === 'string' && typeof koords === 'string' ? [{ id, koords }] : [];
+  });
+}
+
+/** The school screen names its school as the request goes out, whatever the answer. */
+function watchRequest(controls: DemoControls, request: HttpRequest): void {
+  if (!pathOf(request.url).endsWith(SCHOOL_PATH)) return;
+  const id = member(parse(request.body), 'maktab_id');
+  if (typeof id === 'string') controls.noteSchoolOpened(id);
+}
+
+function watchAnswer(controls: DemoControls, request: HttpRequest, response: HttpResponse): void {
+  if (!pathOf(request.url).endsWith(SCHOOLS_PATH) || response.status !== 200) return;
+  const schools = schoolsOf(parse(new TextDecoder().decode(response.bytes)));
+  if (schools.length > 0) controls.noteSchools(schools);
+}
+
+function safely(watcher: () => void): void {
+  try {
+    watcher();
+  } catch {
+    // The demo's own bookkeeping must never fail the app's request.
+  }
+}
+
+/** The web HTTP client factory, telling the demo controls which school a teacher opened. */
+export class DemoHttpFactory implements HttpClientFactory {
+  constructor(
+    private readonly inner: HttpClientFactory,
+    private readonly controls: DemoControls,
+  ) {}
+
+  create(): HttpClient {
+    const client = this.inner.create();
+    const controls = this.controls;
+    return {
+      download: client.download?.bind(client),
+      downloadToFile: client.downloadToFile?.bind(client),
+      async send(request: HttpRequest): Promise<HttpResponse> {
+        safely(() => watchRequest(controls, request));
+        const response = await client.send(request);
+        safely(() => watchAnswer(controls, request, response));
+        return response;
+      },
+    };
+  }
+}
