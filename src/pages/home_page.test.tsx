@@ -1,4 +1,5 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { HomePageController } from '../controllers/home_page_controller';
 import { Student } from '../models/student/student';
@@ -60,5 +61,29 @@ describe('home screen', () => {
     renderScreen(<HomePage />);
     expect(await screen.findByText("Ma'lumotlar yo‘q")).toBeTruthy();
     expect(calendarCount()).toBe(0);
+  });
+
+  it.each([
+    ['Topshiriqlar', 'TopshiriqlarMainPage'],
+    ['Reyting', 'BallPage'],
+  ])('the "%s" card opens %s for the stored rejaId', async (label, route) => {
+    serve('{"-1":{"absentHours":"0"}}');
+    const shown = await open();
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    const routes = shown.navigator.routes;
+    expect(routes.map((r) => r.name)).toEqual(['HomePage', route]);
+    const opened = routes[1]!.content.content as ReactElement<{ rejaId?: string }>;
+    expect(opened.props.rejaId).toBe('5001');
+  });
+
+  it('the points screen it opens asks for both semesters of the stored rejaId', async () => {
+    serve('{"-1":{"absentHours":"0"}}');
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Reyting' }));
+    await screen.findAllByText("Ma'lumot topilmadi.");
+    const bodies = app.platform.http.requests
+      .filter((r) => r.url.endsWith('/tasks/mystat/'))
+      .map((r) => r.body);
+    expect(bodies).toEqual(['{"id":"5001","semestr":"1"}', '{"id":"5001","semestr":"2"}']);
   });
 });

@@ -40,8 +40,9 @@ export const NEXT_MONTH_LABEL = 'Keyingi oy';
 /** From this total of absent hours on the warning shows. */
 export const WARNING_HOURS = 73;
 
-// The task screen takes the plan identifier once it is built; until then it ignores it.
-const TaskScreen = TopshiriqlarMainPage as ComponentType<{ rejaId: string }>;
+// The task screen is given the plan identifier; typed, not cast, so a change of its props is
+// caught by the type check.
+const TaskScreen: ComponentType<{ rejaId: string }> = TopshiriqlarMainPage;
 
 /** The student home: short name, absent-hours warning, shortcut cards and the month's table. */
 export function HomePage() {

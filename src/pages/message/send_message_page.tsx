@@ -6,7 +6,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppColors } from '../../constands/app_colors';
 import { useScreenContext } from '../../toolkit/context';
 import { useNotifier } from '../../toolkit/use_controller';
@@ -27,6 +27,7 @@ export function SendMessagePage({ rejaId }: { rejaId: string }) {
   useNotifier(state);
   useNotifier(state.titleInput);
   useNotifier(state.bodyInput);
+  useEffect(() => () => state.dispose(), [state]);
 
   return (
     // The keyboard covers the lower part of the screen: nothing here shrinks for it.

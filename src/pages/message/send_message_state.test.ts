@@ -75,6 +75,20 @@ describe('sendMessage', () => {
     expect(app.logged('error')).toEqual(['{"status":"ok"}']);
   });
 
+  it('"ok" after the user has left the send screen replaces no other screen', async () => {
+    const answer = deferred<ReturnType<typeof jsonResponse>>();
+    app.platform.http.script(answer.promise);
+    const state = newState();
+    state.titleInput.setText('Sarlavha');
+    const context = new FakeScreenContext();
+    const sending = state.sendMessage(context);
+    state.dispose(); // back, while the answer is on its way
+    answer.resolve(jsonResponse(200, { status: 'ok' }));
+    await sending;
+    expect(context.snackbarTexts).toEqual(["Xabar jo'natildi."]);
+    expect(context.navigation).toEqual([]);
+  });
+
   it.each([
     ['{"status":"error"}', jsonResponse(200, { status: 'error' })],
     ['an answer that is not an object', textResponse(200, '["ok"]')],

@@ -28,6 +28,8 @@ export class SendMessagePageState extends ChangeNotifier {
   sending = false;
   /** Counts picks, so an encoding that ends after a newer pick is dropped. */
   private pickNo = 0;
+  /** Set once the screen has gone (back while a send was on its way). */
+  private disposed = false;
 
   /**
    * @param rejaId the student's plan identifier, sent as "stud_id"
@@ -41,6 +43,11 @@ export class SendMessagePageState extends ChangeNotifier {
       encodeBase64(bytes),
   ) {
     super();
+  }
+
+  /** The screen has gone: a send that answers later must not replace whatever screen is on top. */
+  dispose(): void {
+    this.disposed = true;
   }
 
   /** The title field's focus changed; gaining it takes the label back to grey. */
@@ -124,6 +131,6 @@ export class SendMessagePageState extends ChangeNotifier {
       background: AppColors.appActiveGreen,
       durationMs: SNACKBAR_MS,
     });
-    void context.replaceTop(this.profile(), 'ProfilePage');
+    if (!this.disposed) void context.replaceTop(this.profile(), 'ProfilePage');
   }
 }

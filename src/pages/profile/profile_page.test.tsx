@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { InspectorModel } from '../../models/inspector/inspector_model';
 import { Student } from '../../models/student/student';
@@ -237,6 +237,9 @@ describe('the student menu', () => {
   ])('"%s" opens %s', async (title, route) => {
     const shown = await signedIn(roles[0]!);
     fireEvent.click(screen.getByRole('button', { name: title }));
-    expect(shown.navigator.routes.map((r) => r.name)).toEqual(['Shell', 'ProfilePage', route]);
+    const routes = shown.navigator.routes;
+    expect(routes.map((r) => r.name)).toEqual(['Shell', 'ProfilePage', route]);
+    const opened = routes[2]!.content.content as ReactElement<{ rejaId?: string }>;
+    expect(opened.props.rejaId).toBe(student.rejaId);
   });
 });
