@@ -26,6 +26,9 @@ export const FIXED_BELOW_AA: readonly (readonly [text: string, background: strin
   // The raised "OK" buttons: white on the toolkit's blue and blue accent.
   ['#ffffff', '#2196f3'],
   ['#ffffff', '#448aff'],
+  // The calendar's mark cells: white text on the green (near) and the red (200 m or more).
+  ['#ffffff', '#4f9351'],
+  ['#ffffff', '#eb4335'],
 ];
 
 /** DEVICE_PANEL_ID of src/platform/demo/device_panel.tsx (a React module, not loaded here). */
