@@ -10,6 +10,7 @@ import {
   schoolById,
 } from '../server/src/demo_data';
 import type { DemoState } from '../src/platform/demo/demo_controls';
+import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 
 const shots = 'e2e/screenshots';
@@ -45,11 +46,12 @@ async function requestsTo(control: ControlClient, path: string) {
   return (await control.requests()).filter((r) => r.path === path);
 }
 
-/** A screenshot once every running transition has finished. */
+/** A screenshot once every running transition has finished, and the accessibility scan. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(600);
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   await page.screenshot({ path: `${shots}/${name}.png` });
+  await expectAccessible(page);
 }
 
 async function closeDialog(dialog: Locator, name: 'ok' | 'OK'): Promise<void> {
