@@ -137,7 +137,7 @@ test.describe('inspector workspace', () => {
     await shot(page, 'inspector_schools');
 
     // The school's own map button searches for its coordinates.
-    await schoolCards.nth(0).getByRole('button', { name: 'Xaritada ko‘rish' }).click();
+    await schoolCards.nth(0).getByRole('button', { name: 'Xaritada ochish' }).click();
     await expect
       .poll(() => deviceLinks(page))
       .toEqual([expect.stringMatching(`/maps/search/\\?api=1&query=${school.lat},${school.lng}$`)]);

@@ -58,8 +58,11 @@ test.describe('feedback messages', () => {
     await settled(page);
     await page.screenshot({ path: `${shots}/messages_sheet.png` });
     await expectAccessible(page);
+    await expect(sheet).toBeFocused();
     await sheet.getByRole('button', { name: 'Yopish' }).click();
     await expect(sheet).toHaveCount(0);
+    // The focus goes back to the card that opened the sheet.
+    await expect(cards.nth(0).getByRole('button')).toBeFocused();
 
     // Without a picture, with an empty answer: neither a picture nor an answer box.
     await cards.nth(1).click();

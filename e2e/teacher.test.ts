@@ -95,7 +95,7 @@ test.describe('teacher workspace', () => {
     await shot(page, 'teacher_home');
 
     // The map button opens the map search with the school's coordinates.
-    await cards.nth(1).getByRole('button', { name: 'Xaritada ko‘rish' }).click();
+    await cards.nth(1).getByRole('button', { name: 'Xaritada ochish' }).click();
     await expect
       .poll(async () => (await deviceLogs(page)).links.map((l) => l.url))
       .toEqual([expect.stringContaining(`query=${school.lat},${school.lng}`)]);
@@ -218,6 +218,8 @@ test.describe('teacher workspace', () => {
     await shot(page, 'teacher_dialog_arrival');
     await closeDialog(arrival, 'ok');
     await expect(button).toBeEnabled();
+    // The busy button kept the focus, so the dialog gives it back.
+    await expect(button).toBeFocused();
     await expect(main).toContainText('09:00');
 
     const sent = await requestsTo(control, '/davomat/teacher/');
