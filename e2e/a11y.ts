@@ -29,6 +29,19 @@ export const FIXED_BELOW_AA: readonly (readonly [text: string, background: strin
   // The calendar's mark cells: white text on the green (near) and the red (200 m or more).
   ['#ffffff', '#4f9351'],
   ['#ffffff', '#eb4335'],
+  // black05 (#323232 at half opacity) on white: the send screen's "Sarlavha" label, the profiles'
+  // version box; on the theme's card surface: the message card's date, answer and time.
+  ['#999999', '#ffffff'],
+  ['#959296', '#f8f1fa'],
+  // appActiveGreen on the theme's card surface: the inspector's region under the key "1".
+  ['#4f9351', '#f8f1fa'],
+  // The points summary's lost points: red on the light teal card.
+  ['#eb4335', '#b2dfdb'],
+  // The toolkit's blue text on white: the staff tables' phone numbers.
+  ['#2196f3', '#ffffff'],
+  // The message sheet: "Javob: " in the blue accent on its tenth, "Yopish" in the red accent.
+  ['#448aff', '#ecf3ff'],
+  ['#ff5252', '#ffffff'],
 ];
 
 /** DEVICE_PANEL_ID of src/platform/demo/device_panel.tsx (a React module, not loaded here). */

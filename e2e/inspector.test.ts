@@ -10,6 +10,7 @@ import {
   STUDENTS,
 } from '../server/src/demo_data';
 import type { DemoState } from '../src/platform/demo/demo_controls';
+import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 
 const shots = 'e2e/screenshots';
@@ -58,7 +59,7 @@ async function countOf(control: ControlClient, path: string): Promise<number> {
   return (await control.requests()).filter((r) => r.path === path).length;
 }
 
-/** A screenshot once the bar's notch and every running transition have finished. */
+/** A screenshot once the bar's notch and every running transition have finished, and the scan. */
 async function shot(page: Page, name: string): Promise<void> {
   const bar = page.locator('nav[aria-label="Inspektor menyusi"] path[filter]');
   if ((await bar.count()) > 0 && (await bar.isVisible())) {
@@ -76,6 +77,7 @@ async function shot(page: Page, name: string): Promise<void> {
     Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
   );
   await page.screenshot({ path: `${shots}/${name}.png` });
+  await expectAccessible(page);
 }
 
 /** Pulls a list down from its top with the mouse, far enough to refresh. */
@@ -135,7 +137,7 @@ test.describe('inspector workspace', () => {
     await shot(page, 'inspector_schools');
 
     // The school's own map button searches for its coordinates.
-    await schoolCards.nth(0).getByRole('button', { name: 'Xaritada ko‘rish' }).click();
+    await schoolCards.nth(0).getByRole('button', { name: 'Xaritada ochish' }).click();
     await expect
       .poll(() => deviceLinks(page))
       .toEqual([expect.stringMatching(`/maps/search/\\?api=1&query=${school.lat},${school.lng}$`)]);

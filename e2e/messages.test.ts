@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { STUDENTS } from '../server/src/demo_data';
 import { demoPicturePng } from '../server/src/seed';
+import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { openStudentProfile } from './profile_steps';
 
@@ -42,6 +43,7 @@ test.describe('feedback messages', () => {
     await expect(cards.nth(0).getByTestId('message-time')).toHaveText(/^\d\d:\d\d$/);
     await settled(page);
     await page.screenshot({ path: `${shots}/messages_list.png` });
+    await expectAccessible(page);
 
     // With a picture and an answer.
     await cards.nth(0).click();
@@ -55,8 +57,12 @@ test.describe('feedback messages', () => {
     await expect(sheet.getByTestId('answer-box')).toContainText('Koordinatalar yangilandi.');
     await settled(page);
     await page.screenshot({ path: `${shots}/messages_sheet.png` });
+    await expectAccessible(page);
+    await expect(sheet).toBeFocused();
     await sheet.getByRole('button', { name: 'Yopish' }).click();
     await expect(sheet).toHaveCount(0);
+    // The focus goes back to the card that opened the sheet.
+    await expect(cards.nth(0).getByRole('button')).toBeFocused();
 
     // Without a picture, with an empty answer: neither a picture nor an answer box.
     await cards.nth(1).click();
@@ -84,6 +90,7 @@ test.describe('feedback messages', () => {
     await send.getByLabel('Xabar matni').fill('Rasm ilova qilindi.');
     await settled(page);
     await page.screenshot({ path: `${shots}/messages_send.png` });
+    await expectAccessible(page);
     await send.getByText('Yuborish', { exact: true }).click();
 
     const sent = page.getByText("Xabar jo'natildi.");
@@ -122,6 +129,8 @@ test.describe('feedback messages', () => {
     await expect(page.getByText("Belgilangan qatorni to'ldiring!")).toBeVisible();
     const label = send.getByTestId('title-label').first();
     await expect(label).toHaveCSS('color', 'rgb(235, 67, 53)');
+    await settled(page);
+    await expectAccessible(page);
     await send.getByLabel('Sarlavha').focus();
     await expect(label).toHaveCSS('color', 'rgba(50, 50, 50, 0.5)');
     expect((await control.requests()).filter((r) => r.path === '/feedback/')).toEqual([]);

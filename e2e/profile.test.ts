@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { STUDENTS } from '../server/src/demo_data';
+import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { openStudentProfile } from './profile_steps';
 
@@ -31,12 +32,14 @@ test.describe('profile and sign-out', () => {
     await page.waitForTimeout(1200); // the bar's notch animation
     await settled(page);
     await page.screenshot({ path: `${shots}/profile_student.png` });
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Chiqish' }).click();
     const dialog = page.getByRole('dialog', { name: 'Tizimdan chiqish' });
     await expect(dialog).toContainText('Siz rostdan ham tizimni tark etmoqchimisiz?');
     await settled(page);
     await page.screenshot({ path: `${shots}/profile_sign_out_dialog.png` });
+    await expectAccessible(page);
     await dialog.getByRole('button', { name: "yo'q" }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('profile-frame')).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { DEMO_PASSWORDS, INSPECTORS, TEACHERS } from '../server/src/demo_data';
+import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { signInAs } from './profile_steps';
 
@@ -60,6 +61,7 @@ test.describe('teacher and inspector profiles', () => {
       await page.waitForTimeout(1200); // the bar's notch animation
       await settled(page);
       await page.screenshot({ path: `${shots}/profile_${r.role}.png` });
+      await expectAccessible(page);
 
       // "Xabar yuborish" does nothing; "Topshiriqlar" shows the outage notice.
       await control.clearRequests();
@@ -71,6 +73,7 @@ test.describe('teacher and inspector profiles', () => {
       await expect(notice.getByTestId('distance-line')).toHaveCount(0);
       await settled(page);
       await page.screenshot({ path: `${shots}/profile_${r.role}_outage.png` });
+      await expectAccessible(page);
       await notice.getByRole('button', { name: 'ok', exact: true }).click();
       await expect(notice).toHaveCount(0);
       await expect(frame).toBeVisible();
@@ -80,6 +83,8 @@ test.describe('teacher and inspector profiles', () => {
       const dialog = page.getByRole('dialog', { name: 'Tizimdan chiqish' });
       await expect(dialog).toContainText('Siz rostdan ham tizimni tark etmoqchimisiz?');
       await expect(dialog.getByRole('button')).toHaveText(["yo'q", 'Ha']);
+      await settled(page);
+      await expectAccessible(page);
       await dialog.getByRole('button', { name: "yo'q" }).click();
       await expect(dialog).toHaveCount(0);
       await expect(frame).toBeVisible();

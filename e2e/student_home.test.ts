@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import type { ControlClient } from '../server/src/control_client';
 import { DEMO_PASSWORDS, STUDENTS } from '../server/src/demo_data';
+import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 
 const shots = 'e2e/screenshots';
@@ -75,6 +76,7 @@ test.describe('student home', () => {
     await settle(page);
     expect(await calendarMonths(control)).toEqual([3]);
     await page.screenshot({ path: `${shots}/home.png` });
+    await expectAccessible(page);
 
     // The latest month is the bound: the press rebuilds (one more fetch) but stays in March.
     await page.getByRole('button', { name: 'Keyingi oy' }).click();
@@ -108,6 +110,7 @@ test.describe('student home', () => {
       'rgba(0, 0, 0, 0)',
     );
     await page.screenshot({ path: `${shots}/home_february.png`, fullPage: true });
+    await expectAccessible(page);
 
     // January is the lower bound.
     await page.getByRole('button', { name: 'Oldingi oy' }).click();
@@ -136,6 +139,7 @@ test.describe('student home', () => {
     await page.getByRole('button', { name: 'Amaliyot joyi' }).click();
     const place = page.getByRole('dialog', { name: main.fish });
     await expect(place).toContainText('Hemis Id : ' + main.hemisId);
+    await expectAccessible(page);
     await place.getByRole('button', { name: 'OK' }).click();
     await expect(place).toHaveCount(0);
 
@@ -155,6 +159,7 @@ test.describe('student home', () => {
       { id: main.rejaId, semestr: '2' },
     ]);
     await page.screenshot({ path: `${shots}/points_spring.png` });
+    await expectAccessible(page);
     await page.getByRole('tab', { name: 'Kuzgi semestr' }).click();
     await expect(page.getByRole('tab', { name: 'Kuzgi semestr' })).toHaveAttribute(
       'aria-selected',
@@ -164,6 +169,7 @@ test.describe('student home', () => {
     await expect(autumn.getByTestId('score-card').first()).toBeInViewport();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${shots}/points_autumn.png` });
+    await expectAccessible(page);
     await page.getByRole('button', { name: 'Orqaga' }).click();
     await expect(page.getByTestId('month-name')).toBeVisible();
   });
@@ -176,6 +182,7 @@ test.describe('student home', () => {
     await expect(warning).toContainText('Bloklanishingiz mumkin!');
     await expect(warning).toHaveCSS('background-color', RED);
     await page.screenshot({ path: `${shots}/home_warning.png` });
+    await expectAccessible(page);
   });
 
   test('an outdated client is sent to the update screen and downloads the package', async ({
@@ -193,6 +200,7 @@ test.describe('student home', () => {
     await expect(screen.getByTestId('package-size')).toHaveText('Hajmi: 3.0 mb');
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${shots}/update_idle.png` });
+    await expectAccessible(page);
 
     await screen.getByRole('button', { name: 'Yuklash' }).click();
     const percent = screen.getByTestId('download-percent');
@@ -203,6 +211,7 @@ test.describe('student home', () => {
       })
       .toBeGreaterThan(20);
     await page.screenshot({ path: `${shots}/update_downloading.png` });
+    await expectAccessible(page);
     await expect(screen.getByRole('button', { name: 'Yuklash' })).toBeVisible({ timeout: 20_000 });
     const packages = await page.evaluate(() => window.__revuzadeDemo!.logs().packages);
     expect(packages).toEqual([{ path: '/external/revuzade-latest.apk', size: 3 * 1024 * 1024 }]);

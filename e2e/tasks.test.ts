@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import type { ControlClient } from '../server/src/control_client';
 import { DEMO_PASSWORDS, STUDENTS } from '../server/src/demo_data';
+import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 
 const shots = 'e2e/screenshots';
@@ -40,9 +41,11 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
+/** A screenshot of the settled screen, and its accessibility scan. */
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
+  await expectAccessible(page);
 }
 
 function card(page: Page, title: string): Locator {

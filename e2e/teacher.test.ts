@@ -10,6 +10,7 @@ import {
   schoolById,
 } from '../server/src/demo_data';
 import type { DemoState } from '../src/platform/demo/demo_controls';
+import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 
 const shots = 'e2e/screenshots';
@@ -45,11 +46,12 @@ async function requestsTo(control: ControlClient, path: string) {
   return (await control.requests()).filter((r) => r.path === path);
 }
 
-/** A screenshot once every running transition has finished. */
+/** A screenshot once every running transition has finished, and the accessibility scan. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(600);
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   await page.screenshot({ path: `${shots}/${name}.png` });
+  await expectAccessible(page);
 }
 
 async function closeDialog(dialog: Locator, name: 'ok' | 'OK'): Promise<void> {
@@ -93,7 +95,7 @@ test.describe('teacher workspace', () => {
     await shot(page, 'teacher_home');
 
     // The map button opens the map search with the school's coordinates.
-    await cards.nth(1).getByRole('button', { name: 'Xaritada ko‘rish' }).click();
+    await cards.nth(1).getByRole('button', { name: 'Xaritada ochish' }).click();
     await expect
       .poll(async () => (await deviceLogs(page)).links.map((l) => l.url))
       .toEqual([expect.stringContaining(`query=${school.lat},${school.lng}`)]);
@@ -216,6 +218,8 @@ test.describe('teacher workspace', () => {
     await shot(page, 'teacher_dialog_arrival');
     await closeDialog(arrival, 'ok');
     await expect(button).toBeEnabled();
+    // The busy button kept the focus, so the dialog gives it back.
+    await expect(button).toBeFocused();
     await expect(main).toContainText('09:00');
 
     const sent = await requestsTo(control, '/davomat/teacher/');

@@ -171,7 +171,7 @@ describe('TumanPage and MaktabPage', () => {
     });
     const card = await screen.findByTestId('school-card');
     expect(card.textContent).toContain('3/null');
-    fireEvent.click(within(card).getByRole('button', { name: 'Xaritada ko‘rish' }));
+    fireEvent.click(within(card).getByRole('button', { name: 'Xaritada ochish' }));
     await act(async () => undefined);
     expect(app.platform.urlLauncher.launched.map((l) => l.url)).toEqual([
       'https://maps.test/maps/search/?api=1&query=null',
@@ -188,7 +188,7 @@ describe('TumanPage and MaktabPage', () => {
     const { snackbars } = renderScreen(<MaktabPage id="11" name="Chilonzor" />);
     const card = await screen.findByTestId('school-card');
     const before = app.logs.length;
-    fireEvent.click(within(card).getByRole('button', { name: 'Xaritada ko‘rish' }));
+    fireEvent.click(within(card).getByRole('button', { name: 'Xaritada ochish' }));
     await act(async () => undefined);
     expect(app.platform.urlLauncher.launched).toEqual([]);
     expect(app.logs.slice(before)).toEqual([]);

@@ -22,6 +22,8 @@ import { StaffTable, StudentsTable } from '../widgets/schedule/schedule_tables';
 
 export const TEACHER_CHECK_IN_LABEL = 'Davomat qilish';
 export const BACK_LABEL = 'Orqaga';
+/** Read by screen readers while the check-in runs. */
+export const TEACHER_CHECK_IN_BUSY_TEXT = 'Davomat qilinmoqda';
 const BUTTON_SIZE = 70;
 const TAB_LABELS = ['Talabalar', "O'qtuvchilar"] as const;
 
@@ -149,10 +151,13 @@ export function TeacherMaktabPage({ teacherId, maktabId, name }: TeacherMaktabPa
           look={tabLook}
         />
       </Box>
+      {/* Busy, it is disabled through aria-disabled, not natively, so it keeps the focus for
+          the verdict dialog to give back; the busy task refuses a second press itself. */}
       <ButtonBase
         aria-label={TEACHER_CHECK_IN_LABEL}
         aria-busy={busy.busy}
-        disabled={busy.busy}
+        aria-disabled={busy.busy}
+        disableRipple={busy.busy}
         onClick={handleAttendance}
         sx={{
           position: 'absolute',
@@ -165,7 +170,7 @@ export function TeacherMaktabPage({ teacherId, maktabId, name }: TeacherMaktabPa
           backgroundColor: busy.busy ? AppColors.white : AppColors.appActivePer,
           boxShadow: '0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px 0 rgba(0,0,0,0.14)',
           zIndex: 5,
-          '&.Mui-disabled': { backgroundColor: AppColors.white },
+          cursor: busy.busy ? 'default' : 'pointer',
           '&.Mui-focusVisible': {
             outline: `3px solid ${AppColors.appActiveBlue}`,
             outlineOffset: 2,
@@ -178,6 +183,22 @@ export function TeacherMaktabPage({ teacherId, maktabId, name }: TeacherMaktabPa
           <LocationHistory sx={{ fontSize: 50, color: AppColors.white }} />
         )}
       </ButtonBase>
+      <span role="status" style={visuallyHidden}>
+        {busy.busy ? TEACHER_CHECK_IN_BUSY_TEXT : ''}
+      </span>
     </Box>
   );
 }
+
+/** Read by screen readers, not drawn. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;

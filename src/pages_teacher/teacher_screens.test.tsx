@@ -178,13 +178,18 @@ describe('TeacherMaktabPage', () => {
 
     const button = screen.getByRole('button', { name: TEACHER_CHECK_IN_LABEL });
     expect(button.querySelector('[data-testid="PersonPinIcon"]')).not.toBeNull();
+    act(() => button.focus());
     act(() => button.click());
-    expect((button as HTMLButtonElement).disabled).toBe(true);
+    // Busy, it says so and keeps the focus (a natively disabled button would drop it).
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    expect(screen.getByRole('status').textContent).toBe('Davomat qilinmoqda');
+    expect(document.activeElement).toBe(button);
     // A press while busy does nothing.
     fireEvent.click(button);
     expect(sent('/teacher/objectlist/')).toHaveLength(3);
     await act(async () => fix.resolve(fakePosition(41.2856, 69.2034)));
-    await waitFor(() => expect((button as HTMLButtonElement).disabled).toBe(false));
+    await waitFor(() => expect(button.getAttribute('aria-disabled')).toBe('false'));
     expect(sent('/davomat/teacher/')).toHaveLength(1);
     expect(sent('/teacher/objectlist/')).toHaveLength(4);
     // The filter and the tab are kept across the redraws.

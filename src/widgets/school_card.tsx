@@ -9,7 +9,7 @@ import { AppColors } from '../constands/app_colors';
 import type { SchoolCardData } from '../controllers/schedule_rules';
 
 /** Accessible name of the map button. */
-export const SCHOOL_MAP_LABEL = 'Xaritada ko‘rish';
+export const SCHOOL_MAP_LABEL = 'Xaritada ochish';
 
 export interface SchoolCardProps {
   school: SchoolCardData;

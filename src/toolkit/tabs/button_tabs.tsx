@@ -153,6 +153,9 @@ export function ButtonTabs({ labels, pages, index, onChange, look, label }: Butt
             id={`${id}-page-${i}`}
             aria-labelledby={`${id}-tab-${i}`}
             aria-hidden={i === index ? undefined : true}
+            // A page with nothing to focus (the points) is still reachable and scrollable from
+            // the keyboard; the hidden one stays out of the tab order.
+            tabIndex={i === index ? 0 : -1}
             style={{ flex: '0 0 100%', width: '100%', scrollSnapAlign: 'start', overflowY: 'auto' }}
           >
             {page}

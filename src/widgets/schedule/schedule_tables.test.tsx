@@ -163,7 +163,7 @@ describe('SchoolCard', () => {
       />,
     );
     expect(screen.getByText('null/3')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Xaritada ko‘rish' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Xaritada ochish' }));
     expect(onOpenMap).toHaveBeenCalledWith('41.2,69.1');
     expect(onOpen).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('45-maktab'));
