@@ -100,6 +100,12 @@ async function signIn(page: Page): Promise<void> {
   await expect(checkInButton(page)).toBeVisible();
 }
 
+/** The demo position next to the practice place, once the app has put its demo hook in place. */
+async function nearSchool(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__revuzadeDemo !== undefined);
+  await page.evaluate(() => window.__revuzadeDemo!.set({ preset: 'near' }));
+}
+
 const checkInButton = (page: Page) => page.getByRole('button', { name: 'Davomat qilish' });
 const offlineBar = (page: Page) => page.getByRole('alert').filter({ hasText: OFFLINE_TEXT });
 
@@ -184,7 +190,7 @@ test.describe('the installed app', () => {
     await expect(page.getByRole('button', { name: 'Kirish' })).toHaveCount(0);
     await expectAccessible(page);
 
-    await page.evaluate(() => window.__revuzadeDemo!.set({ preset: 'near' }));
+    await nearSchool(page);
     await checkInButton(page).click();
     await expect(page.getByText(GENERAL_FAILURE)).toBeVisible();
     await expect(page.getByText('Xatolik!', { exact: true })).toBeVisible();
@@ -196,7 +202,7 @@ test.describe('the installed app', () => {
     await restoreNetwork();
     const server = control(app.url);
     await page.reload();
-    await page.evaluate(() => window.__revuzadeDemo!.set({ preset: 'near' }));
+    await nearSchool(page);
     await checkInButton(page).click();
     // Whichever verdict the server's own clock gives.
     await expect(page.getByRole('dialog')).toBeVisible();
