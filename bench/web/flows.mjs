@@ -140,7 +140,23 @@ export async function flowRound(browser, { origin, rate, account, position, watc
     await page.waitForTimeout(2500);
 
     const checkInRequest = capture(page, '/davomat/');
+    // BENCH_WEB_TRACE=dir keeps a Chromium trace of each check-in press there, to see where
+    // its time goes (chrome://tracing or the DevTools performance panel open it).
+    const trace = process.env.BENCH_WEB_TRACE;
+    if (trace) {
+      await browser.startTracing(page, {
+        path: `${trace}/check-in-${rate}x-${Date.now()}.json`,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'v8.execute',
+          'disabled-by-default-v8.cpu_profiler',
+          'blink.user_timing',
+        ],
+      });
+    }
     out.checkIn = await pressTo(page, SHELL, 'dialog', DIALOG);
+    if (trace) await browser.stopTracing();
     await page.keyboard.press('Escape');
     await page.locator(DIALOG).waitFor({ state: 'detached' });
     await page.waitForTimeout(500);

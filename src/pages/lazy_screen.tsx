@@ -8,13 +8,24 @@ export interface LazyRoute {
 }
 
 const roleShells: LazyRoute[] = [];
+const shellShownListeners = new Set<() => void>();
+
+/** Calls `listener` each time a role's workspace is drawn; returns the function that stops it. */
+export function onRoleShellShown(listener: () => void): () => void {
+  shellShownListeners.add(listener);
+  return () => shellShownListeners.delete(listener);
+}
+
+function roleShellShown(): void {
+  for (const listener of [...shellShownListeners]) listener();
+}
 
 /**
  * A screen in a chunk of its own. It is drawn without suspending: a loaded chunk renders at
  * once, and one still on its way shows nothing until it arrives. (A suspending lazy component
  * would hold the screen back for React's fallback throttle, about 300 ms, after a sign-in.)
  */
-export function lazyScreen(load: () => Promise<ComponentType>): LazyRoute {
+export function lazyScreen(load: () => Promise<ComponentType>, onShown?: () => void): LazyRoute {
   let loaded: ComponentType | null = null;
   let pending: Promise<ComponentType> | null = null;
   const preload = (): Promise<ComponentType> => {
@@ -44,6 +55,10 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyRoute {
         live = false;
       };
     }, [state.screen]);
+    const shown = state.screen !== null;
+    useEffect(() => {
+      if (shown) onShown?.();
+    }, [shown]);
     if (state.error !== undefined) throw state.error;
     const Screen = state.screen;
     return Screen ? <Screen /> : null;
@@ -54,7 +69,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyRoute {
 
 /** A role's workspace: fetched as soon as a sign-in starts (see preloadRoleShells). */
 export function lazyRoleShell(load: () => Promise<ComponentType>): LazyRoute {
-  const route = lazyScreen(load);
+  const route = lazyScreen(load, roleShellShown);
   roleShells.push(route);
   return route;
 }

@@ -8,10 +8,15 @@ import { createNavigator, type ScreenNavigator } from '../toolkit/navigator/rout
 import { createScreenContext } from '../toolkit/screen_context_impl';
 import type { ScreenContext } from '../toolkit/screen_context';
 import { SnackbarQueue } from '../toolkit/snackbar/snackbar_queue';
+import { warmDialogs, type DialogWarmUpItem } from '../toolkit/overlays/dialog_warm_up';
 import { ToolkitRoot } from '../toolkit/toolkit_root';
 import { ControllerScope } from '../toolkit/use_controller';
 import type { Registry } from '../lib/registry';
-import { lazyRoleShell, lazyScreen, type LazyRoute } from './lazy_screen';
+import { AppColors } from '../constands/app_colors';
+import { CARD_SURFACE } from '../widgets/appbar/generic_dialog';
+import { MockLocationDialog } from '../widgets/mock_location_dialog';
+import { VerdictDialog } from '../widgets/show_dialog';
+import { lazyRoleShell, lazyScreen, onRoleShellShown, type LazyRoute } from './lazy_screen';
 import { LoginPage } from './login_page';
 
 export const APP_TITLE = 'TOLVEX Revuzade';
@@ -62,6 +67,31 @@ const first: Record<FirstScreen, { content: () => ReactNode; name: string; chunk
   login: { content: routes.login, name: 'LoginPage' },
 };
 
+/** Time after a role's workspace is drawn until its dialogs are warmed (its bar has run). */
+export const DIALOG_WARM_UP_DELAY_MS = 1500;
+
+const noRoute = { close() {} };
+
+/**
+ * A workspace's first check-in or notice opens one of these two surfaces: drawn once, unseen,
+ * after the workspace settles, so the first press does not pay for mounting dialog code.
+ */
+const dialogWarmUp: readonly DialogWarmUpItem[] = [
+  {
+    options: {},
+    content: (
+      <VerdictDialog
+        title="Davomat qabul qilindi!"
+        message={'Kelish davomati qabul qilindi.\nKelish vaqti: 08:00'}
+        distance={0}
+        colour={AppColors.appActivePer}
+        route={noRoute}
+      />
+    ),
+  },
+  { options: { surfaceStyle: CARD_SURFACE }, content: <MockLocationDialog route={noRoute} /> },
+];
+
 /** Navigator, snackbars and the screen context of one running app. */
 export interface AppFrame {
   navigator: ScreenNavigator;
@@ -93,6 +123,10 @@ function buildApp(): AppFrame {
   chosen.chunk?.preload().catch(() => undefined);
   bindAppRoutes(routes);
   RootBinding.dependencies();
+  const stop = onRoleShellShown(() => {
+    stop();
+    setTimeout(warmDialogs, DIALOG_WARM_UP_DELAY_MS);
+  });
   return appFrame(createNavigator(chosen.content(), browserHistory(), chosen.name));
 }
 
@@ -112,6 +146,7 @@ export function AppFrameView({
         navigator={frame.navigator}
         snackbars={frame.snackbars}
         screenContext={frame.context}
+        dialogWarmUp={dialogWarmUp}
       >
         {children}
       </ToolkitRoot>

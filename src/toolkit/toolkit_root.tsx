@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScreenContextContext } from './context';
 import { PhoneColumn } from './layout/phone_column';
+import { DialogWarmUp, type DialogWarmUpItem } from './overlays/dialog_warm_up';
 import { NavigatorHost } from './navigator/navigator_host';
 import type { ScreenNavigator } from './navigator/route_body';
 import type { ScreenContext } from './screen_context';
@@ -14,16 +15,25 @@ export interface ToolkitRootProps {
   screenContext: ScreenContext;
   /** Drawn over the routes inside the column (e.g. a development panel). */
   children?: ReactNode;
+  /** Dialogs drawn once, unseen, when `warmDialogs` asks (see overlays/dialog_warm_up). */
+  dialogWarmUp?: readonly DialogWarmUpItem[];
 }
 
 /** Theme, phone column, the navigator's routes and the snackbars. */
-export function ToolkitRoot({ navigator, snackbars, screenContext, children }: ToolkitRootProps) {
+export function ToolkitRoot({
+  navigator,
+  snackbars,
+  screenContext,
+  children,
+  dialogWarmUp,
+}: ToolkitRootProps) {
   return (
     <AppThemeProvider>
       <ScreenContextContext.Provider value={screenContext}>
         <PhoneColumn>
           <NavigatorHost navigator={navigator} />
           <SnackbarHost queue={snackbars} />
+          {dialogWarmUp && <DialogWarmUp items={dialogWarmUp} />}
           {children}
         </PhoneColumn>
       </ScreenContextContext.Provider>

@@ -6,11 +6,17 @@ interface Props {
   options: DialogOptions;
   onDismiss: () => void;
   children: ReactNode;
+  /**
+   * Draws the dialog into this hidden layer, taking no focus and leaving the page as it is
+   * (the dialog warm-up).
+   */
+  unseenIn?: HTMLElement;
 }
 
 /** A dialog route: modal, focus kept inside, closed by a tap outside or Escape when allowed. */
-export function RouteDialog({ options, onDismiss, children }: Props) {
+export function RouteDialog({ options, onDismiss, children, unseenIn }: Props) {
   const dismissible = options.barrierDismissible ?? true;
+  const unseen = unseenIn !== undefined;
   return (
     <Dialog
       open
@@ -19,6 +25,11 @@ export function RouteDialog({ options, onDismiss, children }: Props) {
       }}
       transitionDuration={{ enter: 150, exit: 0 }}
       slotProps={{ paper: { style: options.surfaceStyle, 'aria-label': options.label } }}
+      container={unseenIn}
+      disableAutoFocus={unseen}
+      disableEnforceFocus={unseen}
+      disableRestoreFocus={unseen}
+      disableScrollLock={unseen}
     >
       {children}
     </Dialog>
