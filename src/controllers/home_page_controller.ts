@@ -20,28 +20,7 @@ import {
   readDavomat,
 } from './check_in_flow';
 import { ListLoader, listRequest } from './list_request';
-
-/** Month names by number, January first. */
-export const MONTH_NAMES = [
-  'Yanvar',
-  'Fevral',
-  'Mart',
-  'Aprel',
-  'May',
-  'Iyun',
-  'Iyul',
-  'Avgust',
-  'Sentabr',
-  'Oktabr',
-  'Noyabr',
-  'Dekabr',
-] as const;
-
-export const UNKNOWN_MONTH = 'Noma’lum oy';
-
-export function monthName(month: number): string {
-  return (Number.isInteger(month) ? MONTH_NAMES[month - 1] : undefined) ?? UNKNOWN_MONTH;
-}
+import { monthName } from './month_names';
 
 /** The label of the member that carries the month's absent-hours total instead of a day. */
 export const TOTAL_LABEL = '-1';

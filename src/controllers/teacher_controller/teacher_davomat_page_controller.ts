@@ -15,26 +15,7 @@ import { BoxKeys } from '../../services/nosql_login_service';
 import { LogService } from '../../services/log_service';
 import type { ScreenContext } from '../../toolkit/screen_context';
 import { ListLoader, listRequest } from '../list_request';
-
-const MONTH_NAMES = [
-  'Yanvar',
-  'Fevral',
-  'Mart',
-  'Aprel',
-  'May',
-  'Iyun',
-  'Iyul',
-  'Avgust',
-  'Sentabr',
-  'Oktabr',
-  'Noyabr',
-  'Dekabr',
-] as const;
-
-/** The name of month 1-12; "Noma’lum oy" for anything else. */
-export function monthName(month: number): string {
-  return MONTH_NAMES[month - 1] ?? 'Noma’lum oy';
-}
+import { monthName } from '../month_names';
 
 /** The teacher's own attendance calendar. */
 export class TeacherDavomatPageController extends ChangeNotifier {
