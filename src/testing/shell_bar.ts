@@ -1,0 +1,35 @@
+// The shells' bar animation as component tests watch it: on fake clocks, through the shape the
+// bar draws. Imported only by component tests.
+import { act } from '@testing-library/react';
+import { vi } from 'vitest';
+import { notchedBarPath } from '../toolkit/bottom_bar/notch_path';
+
+/** Fakes the clocks the bar animation runs on: timers, animation frames, `performance`. */
+export function fakeBarClocks(): void {
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'performance',
+    ],
+  });
+}
+
+/** Runs the fake clocks on by `ms`, redrawing as it goes. */
+export function advance(ms: number): void {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+/** The shape the bar draws now. */
+export function barPath(container: HTMLElement): string | null {
+  return container.querySelector('nav path')!.getAttribute('d');
+}
+
+/** The shape of the bar (390 wide in tests, 64 high) at `value`, notched for `buttonSize`. */
+export function barPathAt(value: number, buttonSize: number): string {
+  return notchedBarPath(390, 64, value, buttonSize);
+}
