@@ -10,6 +10,7 @@ import { startServer, type RunningServer } from '../server/src/server';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { jailContext } from './jail';
+import { submitLogin } from './steps';
 
 // The installed app: the service worker is on here (the other tests block it, so their fresh
 // contexts never install one). Each test runs its own server on its own copy of the demo build,
@@ -94,9 +95,7 @@ async function cutNetwork(context: BrowserContext, app: App): Promise<() => Prom
 }
 
 async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('HEMIS ID:').fill(student.hemisId);
-  await page.getByLabel('Parol:').fill(DEMO_PASSWORDS.student);
-  await page.getByRole('button', { name: 'Kirish' }).click();
+  await submitLogin(page, student.hemisId, DEMO_PASSWORDS.student);
   await expect(checkInButton(page)).toBeVisible();
 }
 
