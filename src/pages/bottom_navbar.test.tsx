@@ -6,7 +6,7 @@ import type { Position } from '../platform/ports/location';
 import { NoSqlService } from '../services/nosql_login_service';
 import { renderScreen } from '../testing/render_screen';
 import { withTestApp } from '../testing/test_app';
-import { advance, barPath, barPathAt, fakeBarClocks } from '../testing/shell_bar';
+import { advance, barPath, barPathAt, fakeBarClocks, shellTabButtons } from '../testing/shell_bar';
 import { BAR_ANIMATION_MS, BAR_START_DELAY_MS } from '../widgets/shell_frame';
 import { CHECK_IN_BUSY_TEXT, BottomNavbar, CHECK_IN_LABEL } from './bottom_navbar';
 
@@ -41,12 +41,7 @@ function checkInButton(): HTMLButtonElement {
 describe('BottomNavbar', () => {
   it('opens on the first tab with the idle button; tabs switch without labels', () => {
     renderShell();
-    const home = screen.getByRole('button', { name: 'Bosh sahifa' });
-    const profile = screen.getByRole('button', { name: 'Profil' });
-    expect(home.getAttribute('aria-current')).toBe('page');
-    expect([home.textContent, profile.textContent]).toEqual(['', '']);
-    expect(home.querySelector('[data-testid="EditCalendarOutlinedIcon"]')).not.toBeNull();
-    expect(profile.querySelector('[data-testid="AccountCircleOutlinedIcon"]')).not.toBeNull();
+    const { home, profile } = shellTabButtons('Bosh sahifa');
     const button = checkInButton();
     expect(button.getAttribute('aria-disabled')).toBe('false');
     expect(button.querySelector('[data-testid="LocationOnOutlinedIcon"]')).not.toBeNull();

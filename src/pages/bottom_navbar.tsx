@@ -1,5 +1,3 @@
-import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
-import EditCalendarOutlined from '@mui/icons-material/EditCalendarOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import { useState, type ReactNode } from 'react';
 import loadingUrl from '../../assets/lotties/loading1.json?url';
@@ -9,22 +7,18 @@ import { AttendanceButton } from '../controllers/home_page_controller';
 import { BoxKeys, BoxNames, NoSqlService } from '../services/nosql_login_service';
 import { useScreenContext } from '../toolkit/context';
 import { useNotifier } from '../toolkit/use_controller';
-import { CentreButton, ShellFrame, useBarAnimation } from '../widgets/shell_frame';
+import { CentreButton, ShellFrame, shellTabs, useBarAnimation } from '../widgets/shell_frame';
 import { HomePage } from './home_page';
 import { ProfilePage } from './profile/profile_page';
 
 export const CHECK_IN_LABEL = 'Davomat qilish';
 export const CHECK_IN_BUSY_TEXT = 'Davomat qilinmoqda';
 
-const ICON_SIZE = 36;
 const BUTTON_SIZE = 80;
 
 const tabScreens: readonly (() => ReactNode)[] = [() => <HomePage />, () => <ProfilePage />];
 
-const tabItems = [
-  { icon: <EditCalendarOutlined sx={{ fontSize: ICON_SIZE }} />, label: 'Bosh sahifa' },
-  { icon: <AccountCircleOutlined sx={{ fontSize: ICON_SIZE }} />, label: 'Profil' },
-] as const;
+const tabItems = shellTabs('Bosh sahifa');
 
 /** The student's workspace: two tabs and the check-in button docked in the bar's notch. */
 export function BottomNavbar() {

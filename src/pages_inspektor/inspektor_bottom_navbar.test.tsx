@@ -4,7 +4,7 @@ import { deferred, fakePosition, fixFailure } from '../platform/fake/fake_platfo
 import type { Position } from '../platform/ports/location';
 import { renderScreen } from '../testing/render_screen';
 import { withTestApp } from '../testing/test_app';
-import { advance, barPath, barPathAt, fakeBarClocks } from '../testing/shell_bar';
+import { advance, barPath, barPathAt, fakeBarClocks, shellTabButtons } from '../testing/shell_bar';
 import { BAR_ANIMATION_MS, BAR_START_DELAY_MS } from '../widgets/shell_frame';
 import { InspektorBottomNavbar, MAP_BUSY_TEXT, MAP_BUTTON_LABEL } from './inspektor_bottom_navbar';
 
@@ -25,12 +25,7 @@ function mapButton(): HTMLButtonElement {
 describe('InspektorBottomNavbar', () => {
   it('opens on the regions tab with the idle map button; the tabs carry no labels', () => {
     renderShell();
-    const home = screen.getByRole('button', { name: 'Bosh sahifa' });
-    const profile = screen.getByRole('button', { name: 'Profil' });
-    expect(home.getAttribute('aria-current')).toBe('page');
-    expect([home.textContent, profile.textContent]).toEqual(['', '']);
-    expect(home.querySelector('[data-testid="EditCalendarOutlinedIcon"]')).not.toBeNull();
-    expect(profile.querySelector('[data-testid="AccountCircleOutlinedIcon"]')).not.toBeNull();
+    const { profile } = shellTabButtons('Bosh sahifa');
     expect(mapButton().getAttribute('aria-disabled')).toBe('false');
     expect(mapButton().querySelector('[data-testid="MapOutlinedIcon"]')).not.toBeNull();
     // Nobody is stored here: the home says so.

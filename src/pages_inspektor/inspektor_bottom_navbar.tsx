@@ -1,12 +1,10 @@
-import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
-import EditCalendarOutlined from '@mui/icons-material/EditCalendarOutlined';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import { useState, type ReactNode } from 'react';
 import { newHomeInspektorController } from '../config/root_binding';
 import { AppColors } from '../constands/app_colors';
 import { MapButton } from '../controllers/incpector_controller/home_inspektor_controller';
 import { useNotifier } from '../toolkit/use_controller';
-import { CentreButton, ShellFrame, useBarAnimation } from '../widgets/shell_frame';
+import { CentreButton, ShellFrame, shellTabs, useBarAnimation } from '../widgets/shell_frame';
 import { HomePageInspektor } from './home_page_inspektor';
 import { InspectorProfilePage } from './inspector_profile_page';
 
@@ -15,7 +13,6 @@ export const MAP_BUTTON_LABEL = 'Xaritani ochish';
 export const MAP_BUSY_TEXT = 'Xarita ochilmoqda';
 export const INSPECTOR_MENU_LABEL = 'Inspektor menyusi';
 
-const ICON_SIZE = 36;
 const BUTTON_SIZE = 80;
 
 const tabScreens: readonly (() => ReactNode)[] = [
@@ -23,10 +20,7 @@ const tabScreens: readonly (() => ReactNode)[] = [
   () => <InspectorProfilePage />,
 ];
 
-const tabItems = [
-  { icon: <EditCalendarOutlined sx={{ fontSize: ICON_SIZE }} />, label: 'Bosh sahifa' },
-  { icon: <AccountCircleOutlined sx={{ fontSize: ICON_SIZE }} />, label: 'Profil' },
-] as const;
+const tabItems = shellTabs('Bosh sahifa');
 
 /** The inspector's workspace: two tabs and the map button docked in the bar's notch. */
 export function InspektorBottomNavbar() {

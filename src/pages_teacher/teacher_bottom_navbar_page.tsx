@@ -1,17 +1,14 @@
-import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
-import EditCalendarOutlined from '@mui/icons-material/EditCalendarOutlined';
 import TableChartRounded from '@mui/icons-material/TableChartRounded';
 import { useState, type ReactNode } from 'react';
 import { AppColors } from '../constands/app_colors';
 import { BoxNames, NoSqlService } from '../services/nosql_login_service';
-import { CentreButton, ShellFrame, useBarAnimation } from '../widgets/shell_frame';
+import { CentreButton, ShellFrame, shellTabs, useBarAnimation } from '../widgets/shell_frame';
 import { HomePageTeacher } from './home_page_teacher';
 import { TeacherDavomatPage } from './teacher_davomat_page';
 import { TeacherProfilePage } from './teacher_profile_page';
 
 export const CALENDAR_BUTTON_LABEL = 'Davomat jadvali';
 
-const ICON_SIZE = 36;
 const BUTTON_SIZE = 70;
 /** Screen 2, opened by the centre button only. */
 const CALENDAR_SCREEN = 2;
@@ -22,10 +19,7 @@ const screens: readonly (() => ReactNode)[] = [
   () => <TeacherDavomatPage />,
 ];
 
-const tabItems = [
-  { icon: <EditCalendarOutlined sx={{ fontSize: ICON_SIZE }} />, label: 'Maktablar' },
-  { icon: <AccountCircleOutlined sx={{ fontSize: ICON_SIZE }} />, label: 'Profil' },
-] as const;
+const tabItems = shellTabs('Maktablar');
 
 /** The teacher's workspace: two tabs, and the calendar behind the centre button. */
 export function TeacherBottomNavbarPage() {

@@ -7,7 +7,7 @@ import type { HttpRequest, HttpResponse } from '../platform/ports/http_client';
 import { NoSqlService } from '../services/nosql_login_service';
 import { renderScreen } from '../testing/render_screen';
 import { withTestApp } from '../testing/test_app';
-import { advance, barPath, barPathAt, fakeBarClocks } from '../testing/shell_bar';
+import { advance, barPath, barPathAt, fakeBarClocks, shellTabButtons } from '../testing/shell_bar';
 import { LOADING_LABEL } from '../widgets/list_states';
 import { HomePageTeacher } from './home_page_teacher';
 import { BAR_ANIMATION_MS, BAR_START_DELAY_MS } from '../widgets/shell_frame';
@@ -52,10 +52,7 @@ describe('TeacherBottomNavbarPage', () => {
       '/davomat/list/teacher/': () => textResponse(200, '{}'),
     });
     renderScreen(<TeacherBottomNavbarPage />);
-    const home = screen.getByRole('button', { name: 'Maktablar' });
-    const profile = screen.getByRole('button', { name: 'Profil' });
-    expect([home.textContent, profile.textContent]).toEqual(['', '']);
-    expect(home.getAttribute('aria-current')).toBe('page');
+    const { home, profile } = shellTabButtons('Maktablar');
     expect(await screen.findByText('64-maktab')).toBeTruthy();
 
     const centre = screen.getByRole('button', { name: CALENDAR_BUTTON_LABEL });

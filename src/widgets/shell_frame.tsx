@@ -1,5 +1,7 @@
 // The frame the three role shells share: the body behind the notched bar, the bar's notch
 // animation, and the round button docked in the notch.
+import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
+import EditCalendarOutlined from '@mui/icons-material/EditCalendarOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, type ReactNode } from 'react';
@@ -14,6 +16,19 @@ import { NotchedBottomBar, type BarItem } from '../toolkit/bottom_bar/notched_bo
 export const BAR_ANIMATION_MS = 500;
 /** The bar animation first runs this long after the shell is shown. */
 export const BAR_START_DELAY_MS = 1000;
+
+const TAB_ICON_SIZE = 36;
+
+/**
+ * The two tabs every shell has: its home (the calendar icon) and the profile (the account
+ * icon). The bar shows no text; `homeLabel` names the first tab for screen readers.
+ */
+export function shellTabs(homeLabel: string): readonly [BarItem, BarItem] {
+  return [
+    { icon: <EditCalendarOutlined sx={{ fontSize: TAB_ICON_SIZE }} />, label: homeLabel },
+    { icon: <AccountCircleOutlined sx={{ fontSize: TAB_ICON_SIZE }} />, label: 'Profil' },
+  ];
+}
 
 export interface BarAnimation {
   readonly animation: AnimationController;
