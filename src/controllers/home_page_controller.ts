@@ -20,7 +20,7 @@ import {
   readDavomat,
 } from './check_in_flow';
 import { ListLoader, listRequest } from './list_request';
-import { monthName } from './month_names';
+import { monthName, steppedMonth } from './month_names';
 
 /** The label of the member that carries the month's absent-hours total instead of a day. */
 export const TOTAL_LABEL = '-1';
@@ -183,21 +183,13 @@ export class HomePageController extends ChangeNotifier {
 
   /** One month on (true) or back (false), within January and the latest month. */
   changedMonth(forward: boolean): void {
-    const month = this.selectedMonth;
-    if (forward) {
-      if (month >= 12 || month === this.latestMonth) {
-        LogService.e(month);
-        return;
-      }
-      this.selectedMonth = month + 1;
-    } else {
-      if (month < 2) {
-        LogService.e(month);
-        return;
-      }
-      this.selectedMonth = month - 1;
+    const next = steppedMonth(this.selectedMonth, forward, this.latestMonth);
+    if (next === null) {
+      LogService.e(this.selectedMonth);
+      return;
     }
-    this.changedMonthName(this.selectedMonth);
+    this.selectedMonth = next;
+    this.changedMonthName(next);
   }
 
   changedMonthName(month: number): void {

@@ -22,3 +22,12 @@ export const UNKNOWN_MONTH = 'Noma’lum oy';
 export function monthName(month: number): string {
   return (Number.isInteger(month) ? MONTH_NAMES[month - 1] : undefined) ?? UNKNOWN_MONTH;
 }
+
+/**
+ * The month an arrow of a calendar moves to: one on (`forward`) or back, within January and
+ * `latest`; null when that bound is reached (or December passed).
+ */
+export function steppedMonth(month: number, forward: boolean, latest: number): number | null {
+  if (forward) return month >= 12 || month === latest ? null : month + 1;
+  return month < 2 ? null : month - 1;
+}

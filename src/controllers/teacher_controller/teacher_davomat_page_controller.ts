@@ -15,7 +15,7 @@ import { BoxKeys } from '../../services/nosql_login_service';
 import { LogService } from '../../services/log_service';
 import type { ScreenContext } from '../../toolkit/screen_context';
 import { ListLoader, listRequest } from '../list_request';
-import { monthName } from '../month_names';
+import { monthName, steppedMonth } from '../month_names';
 
 /** The teacher's own attendance calendar. */
 export class TeacherDavomatPageController extends ChangeNotifier {
@@ -95,20 +95,13 @@ export class TeacherDavomatPageController extends ChangeNotifier {
 
   /** One month on or back, from January up to the current month; beyond them nothing moves. */
   changedMonth(forward: boolean): void {
-    if (forward) {
-      if (this.selectedMonth > 11 || this.selectedMonth === this.currentMonth) {
-        LogService.e(this.selectedMonth);
-        return;
-      }
-      this.selectedMonth++;
-    } else {
-      if (this.selectedMonth < 2) {
-        LogService.e(this.selectedMonth);
-        return;
-      }
-      this.selectedMonth--;
+    const next = steppedMonth(this.selectedMonth, forward, this.currentMonth);
+    if (next === null) {
+      LogService.e(this.selectedMonth);
+      return;
     }
-    this.changedMonthName(this.selectedMonth);
+    this.selectedMonth = next;
+    this.changedMonthName(next);
   }
 
   changedMonthName(month: number): void {
