@@ -15,8 +15,8 @@ import { BusyTask } from './busy_task';
 import type { CheckInDialogs } from './check_in_dialogs';
 import {
   checkIn,
-  coordinateText,
   isMockLocation as fixIsSimulated,
+  loggedHighFix,
   readDavomat,
 } from './check_in_flow';
 import { ListLoader, listRequest } from './list_request';
@@ -63,6 +63,14 @@ export const SIGN_OUT_BOXES = [
 /** The web map search link of a coordinates text, which goes in exactly as stored. */
 export function mapSearchLink(coords: string): string {
   return settings().mapSearchBase + '/maps/search/?api=1&query=' + coords;
+}
+
+/** Opens the web map search for a coordinates text; fails when nothing can open the link. */
+export async function openMapSearch(coords: string): Promise<void> {
+  const link = mapSearchLink(coords);
+  const launcher = platform().urlLauncher;
+  if (!(await launcher.canLaunch(link))) throw new Error('Xarita ochilmadi: ' + link);
+  await launcher.launch(link, 'platformDefault');
 }
 
 /**
@@ -223,10 +231,7 @@ export class HomePageController extends ChangeNotifier {
 
   /** One fix at high accuracy, kept as the latitude and longitude texts. */
   async getCurrentLocation(): Promise<void> {
-    const fix = await platform().location.getCurrentPosition('high');
-    const latitude = coordinateText(fix.latitude);
-    const longitude = coordinateText(fix.longitude);
-    LogService.i(`${latitude} \n${longitude}`);
+    const { latitude, longitude } = await loggedHighFix();
     this.latitude = latitude;
     this.longitude = longitude;
   }
@@ -277,11 +282,8 @@ export class HomePageController extends ChangeNotifier {
   }
 
   /** Opens the web map search for a coordinates text; fails when nothing can open the link. */
-  async openMap(coords: string): Promise<void> {
-    const link = mapSearchLink(coords);
-    const launcher = platform().urlLauncher;
-    if (!(await launcher.canLaunch(link))) throw new Error('Xarita ochilmadi: ' + link);
-    await launcher.launch(link, 'platformDefault');
+  openMap(coords: string): Promise<void> {
+    return openMapSearch(coords);
   }
 }
 
