@@ -64,6 +64,14 @@ test.afterEach(async () => {
   }
 });
 
+/** A fresh app server, its page opened and installed. */
+async function openInstalled(page: Page): Promise<App> {
+  const app = await startApp();
+  await page.goto(app.url);
+  await installed(page);
+  return app;
+}
+
 /** Install state: the page is controlled by the activated app-shell worker. */
 async function installed(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -157,9 +165,7 @@ test.describe('the installed app', () => {
     page,
     context,
   }) => {
-    const app = await startApp();
-    await page.goto(app.url);
-    await installed(page);
+    const app = await openInstalled(page);
     await cutNetwork(context, app);
     await page.reload();
     await expect(page.getByRole('heading', { name: 'REVUZADE' })).toBeVisible();
@@ -172,9 +178,7 @@ test.describe('the installed app', () => {
     page,
     context,
   }) => {
-    const app = await startApp();
-    await page.goto(app.url);
-    await installed(page);
+    const app = await openInstalled(page);
     await signIn(page);
 
     const restoreNetwork = await cutNetwork(context, app);
@@ -207,9 +211,7 @@ test.describe('the installed app', () => {
     page,
     context,
   }) => {
-    const app = await startApp();
-    await page.goto(app.url);
-    await installed(page);
+    const app = await openInstalled(page);
     await signIn(page);
     await cutNetwork(context, app);
     await page.reload();
@@ -218,9 +220,7 @@ test.describe('the installed app', () => {
   });
 
   test('takes a new build on the next start, never during a session', async ({ page, context }) => {
-    const app = await startApp();
-    await page.goto(app.url);
-    await installed(page);
+    const app = await openInstalled(page);
     const oldEntry = await entryOf(page);
 
     // A real second build (another setting changes the code, so its files and its worker
