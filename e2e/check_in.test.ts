@@ -8,9 +8,9 @@ import {
   positionNear,
   schoolById,
 } from '../server/src/demo_data';
-import type { DemoState } from '../src/platform/demo/demo_controls';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { setDevice, submitLogin } from './steps';
 
 const shots = 'e2e/screenshots';
 mkdirSync(shots, { recursive: true });
@@ -28,15 +28,9 @@ function nearDistance(): number {
   return Math.round(haversineMeters(school.lat + 0.0003, school.lng, school.lat, school.lng));
 }
 
-async function setDevice(page: Page, change: Partial<DemoState>): Promise<void> {
-  await page.evaluate((c) => window.__revuzadeDemo!.set(c), change);
-}
-
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByLabel('HEMIS ID:').fill(student.hemisId);
-  await page.getByLabel('Parol:').fill(DEMO_PASSWORDS.student);
-  await page.getByRole('button', { name: 'Kirish' }).click();
+  await submitLogin(page, student.hemisId, DEMO_PASSWORDS.student);
   await expect(checkInButton(page)).toBeVisible();
 }
 

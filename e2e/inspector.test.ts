@@ -9,9 +9,9 @@ import {
   SCHOOLS,
   STUDENTS,
 } from '../server/src/demo_data';
-import type { DemoState } from '../src/platform/demo/demo_controls';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { setDevice, submitLogin } from './steps';
 
 const shots = 'e2e/screenshots';
 mkdirSync(shots, { recursive: true });
@@ -30,19 +30,13 @@ const pupils = STUDENTS.filter((s) => s.schoolId === school.id).sort((a, b) =>
   a.fish < b.fish ? -1 : 1,
 );
 
-async function setDevice(page: Page, change: Partial<DemoState>): Promise<void> {
-  await page.evaluate((c) => window.__revuzadeDemo!.set(c), change);
-}
-
 async function deviceLinks(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__revuzadeDemo!.logs().links.map((l) => l.url));
 }
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByLabel('HEMIS ID:').fill(inspector.hemisId);
-  await page.getByLabel('Parol:').fill(DEMO_PASSWORDS.inspector);
-  await page.getByRole('button', { name: 'Kirish' }).click();
+  await submitLogin(page, inspector.hemisId, DEMO_PASSWORDS.inspector);
   await expect(mapButton(page)).toBeVisible();
 }
 

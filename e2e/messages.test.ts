@@ -5,17 +5,12 @@ import { demoPicturePng } from '../server/src/seed';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { openStudentProfile } from './profile_steps';
+import { settled } from './steps';
 
 const shots = 'e2e/screenshots';
 mkdirSync(shots, { recursive: true });
 
 const student = STUDENTS[0]!;
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-  );
-}
 
 function list(page: Page) {
   return page.locator('[data-route="MessageList"]');

@@ -10,6 +10,7 @@ import { startServer, type RunningServer } from '../server/src/server';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { jailContext } from './jail';
+import { submitLogin } from './steps';
 
 // The installed app: the service worker is on here (the other tests block it, so their fresh
 // contexts never install one). Each test runs its own server on its own copy of the demo build,
@@ -63,6 +64,14 @@ test.afterEach(async () => {
   }
 });
 
+/** A fresh app server, its page opened and installed. */
+async function openInstalled(page: Page): Promise<App> {
+  const app = await startApp();
+  await page.goto(app.url);
+  await installed(page);
+  return app;
+}
+
 /** Install state: the page is controlled by the activated app-shell worker. */
 async function installed(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -94,9 +103,7 @@ async function cutNetwork(context: BrowserContext, app: App): Promise<() => Prom
 }
 
 async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('HEMIS ID:').fill(student.hemisId);
-  await page.getByLabel('Parol:').fill(DEMO_PASSWORDS.student);
-  await page.getByRole('button', { name: 'Kirish' }).click();
+  await submitLogin(page, student.hemisId, DEMO_PASSWORDS.student);
   await expect(checkInButton(page)).toBeVisible();
 }
 
@@ -164,9 +171,7 @@ test.describe('the installed app', () => {
     page,
     context,
   }) => {
-    const app = await startApp();
-    await page.goto(app.url);
-    await installed(page);
+    const app = await openInstalled(page);
     await cutNetwork(context, app);
     await page.reload();
     await expect(page.getByRole('heading', { name: 'REVUZADE' })).toBeVisible();
@@ -179,9 +184,7 @@ test.describe('the installed app', () => {
     page,
     context,
   }) => {
-    const app = await startApp();
-    await page.goto(app.url);
-    await installed(page);
+    const app = await openInstalled(page);
     await signIn(page);
 
     const restoreNetwork = await cutNetwork(context, app);
@@ -214,9 +217,7 @@ test.describe('the installed app', () => {
     page,
     context,
   }) => {
-    const app = await startApp();
-    await page.goto(app.url);
-    await installed(page);
+    const app = await openInstalled(page);
     await signIn(page);
     await cutNetwork(context, app);
     await page.reload();
@@ -225,9 +226,7 @@ test.describe('the installed app', () => {
   });
 
   test('takes a new build on the next start, never during a session', async ({ page, context }) => {
-    const app = await startApp();
-    await page.goto(app.url);
-    await installed(page);
+    const app = await openInstalled(page);
     const oldEntry = await entryOf(page);
 
     // A real second build (another setting changes the code, so its files and its worker

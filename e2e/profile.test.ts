@@ -1,20 +1,14 @@
-import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { STUDENTS } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { openStudentProfile } from './profile_steps';
+import { settled } from './steps';
 
 const shots = 'e2e/screenshots';
 mkdirSync(shots, { recursive: true });
 
 const student = STUDENTS[0]!;
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-  );
-}
 
 test.describe('profile and sign-out', () => {
   test('the student reads the profile, refuses, then confirms the sign-out', async ({ page }) => {

@@ -2,15 +2,14 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORDS, STUDENTS } from '../server/src/demo_data';
 import { expect } from './fixtures';
+import { submitLogin } from './steps';
 
 const student = STUDENTS[0]!;
 
 /** Signs in through the login screen and waits for the role's shell. */
 export async function signInAs(page: Page, login: string, password: string, shell: string) {
   await page.goto('/');
-  await page.getByLabel('HEMIS ID:').fill(login);
-  await page.getByLabel('Parol:').fill(password);
-  await page.getByRole('button', { name: 'Kirish' }).click();
+  await submitLogin(page, login, password);
   await expect(page.locator(`[data-route="${shell}"]`)).toBeVisible();
 }
 

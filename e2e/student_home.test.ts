@@ -4,6 +4,7 @@ import type { ControlClient } from '../server/src/control_client';
 import { DEMO_PASSWORDS, STUDENTS } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { submitLogin } from './steps';
 
 const shots = 'e2e/screenshots';
 mkdirSync(shots, { recursive: true });
@@ -21,9 +22,7 @@ async function signIn(page: Page, hemisId: string): Promise<void> {
   // The device's month follows the server's: the selector's upper bound is March.
   await page.clock.setFixedTime(new Date(NOW + '+05:00'));
   await page.goto('/');
-  await page.getByLabel('HEMIS ID:').fill(hemisId);
-  await page.getByLabel('Parol:').fill(DEMO_PASSWORDS.student);
-  await page.getByRole('button', { name: 'Kirish' }).click();
+  await submitLogin(page, hemisId, DEMO_PASSWORDS.student);
 }
 
 async function calendarMonths(control: ControlClient): Promise<number[]> {

@@ -4,6 +4,7 @@ import type { ControlClient } from '../server/src/control_client';
 import { DEMO_PASSWORDS, STUDENTS } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { submitLogin } from './steps';
 
 const shots = 'e2e/screenshots';
 mkdirSync(shots, { recursive: true });
@@ -17,9 +18,7 @@ const BLUE = 'rgb(91, 154, 206)';
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByLabel('HEMIS ID:').fill(student.hemisId);
-  await page.getByLabel('Parol:').fill(DEMO_PASSWORDS.student);
-  await page.getByRole('button', { name: 'Kirish' }).click();
+  await submitLogin(page, student.hemisId, DEMO_PASSWORDS.student);
   await expect(page.getByRole('button', { name: 'Davomat qilish' })).toBeVisible();
 }
 

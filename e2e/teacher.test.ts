@@ -9,9 +9,9 @@ import {
   positionNear,
   schoolById,
 } from '../server/src/demo_data';
-import type { DemoState } from '../src/platform/demo/demo_controls';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { setDevice, submitLogin } from './steps';
 
 const shots = 'e2e/screenshots';
 mkdirSync(shots, { recursive: true });
@@ -25,10 +25,6 @@ const teacher = TEACHERS[0]!;
 const school = schoolById(teacher.schoolIds[1]!);
 const NOW = '2025-03-05T09:00:00';
 
-async function setDevice(page: Page, change: Partial<DemoState>): Promise<void> {
-  await page.evaluate((c) => window.__revuzadeDemo!.set(c), change);
-}
-
 async function deviceLogs(page: Page) {
   return page.evaluate(() => window.__revuzadeDemo!.logs());
 }
@@ -36,9 +32,7 @@ async function deviceLogs(page: Page) {
 async function signIn(page: Page): Promise<void> {
   await page.clock.setFixedTime(new Date(NOW));
   await page.goto('/');
-  await page.getByLabel('HEMIS ID:').fill(String(teacher.hemisId));
-  await page.getByLabel('Parol:').fill(DEMO_PASSWORDS.teacher);
-  await page.getByRole('button', { name: 'Kirish' }).click();
+  await submitLogin(page, String(teacher.hemisId), DEMO_PASSWORDS.teacher);
   await expect(page.getByRole('heading', { name: teacher.fish })).toBeVisible();
 }
 
@@ -293,9 +287,7 @@ test.describe('teacher workspace', () => {
   test('the odd schedules of teacher 1003', async ({ page }) => {
     await page.clock.setFixedTime(new Date(NOW));
     await page.goto('/');
-    await page.getByLabel('HEMIS ID:').fill('1003');
-    await page.getByLabel('Parol:').fill(DEMO_PASSWORDS.teacher);
-    await page.getByRole('button', { name: 'Kirish' }).click();
+    await submitLogin(page, '1003', DEMO_PASSWORDS.teacher);
     const cards = page.getByTestId('school-card');
     await expect(cards.nth(0)).toContainText('null/4');
     await cards.nth(0).getByText('3-sonli tajriba maktabi').click();

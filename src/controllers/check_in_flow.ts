@@ -104,6 +104,18 @@ export function coordinateText(value: number): string {
   return jsonTextForm(real(value));
 }
 
+/**
+ * One fix at high accuracy as coordinate texts, logged at info level as the latitude, a blank,
+ * a line break and the longitude.
+ */
+export async function loggedHighFix(): Promise<{ latitude: string; longitude: string }> {
+  const fix = await platform().location.getCurrentPosition('high');
+  const latitude = coordinateText(fix.latitude);
+  const longitude = coordinateText(fix.longitude);
+  LogService.i(`${latitude} \n${longitude}`);
+  return { latitude, longitude };
+}
+
 /** "Revuzade joyidan 250 m uzoqdasiz.", with the distance written as the answer wrote it. */
 export function outOfAreaMessage(distance: JsonValue): string {
   return 'Revuzade joyidan ' + jsonTextForm(distance) + ' m uzoqdasiz.';

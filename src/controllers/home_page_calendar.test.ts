@@ -8,12 +8,7 @@ import { BoxKeys, NoSqlService } from '../services/nosql_login_service';
 import { withTestApp } from '../testing/test_app';
 import { FakeScreenContext } from '../toolkit/testing/fake_screen_context';
 import type { CheckInDialogs } from './check_in_dialogs';
-import {
-  CalendarTexts,
-  HomePageController,
-  calendarTable,
-  monthName,
-} from './home_page_controller';
+import { CalendarTexts, HomePageController, calendarTable } from './home_page_controller';
 
 // The calendar side opens no dialog.
 const noDialogs = {} as CheckInDialogs;
@@ -163,16 +158,6 @@ describe('months', () => {
     controller.changedMonth(true);
     expect(heard).not.toHaveBeenCalled();
     expect(app.logged('error')).toEqual(['1', '1']);
-  });
-
-  it.each([
-    [1, 'Yanvar'],
-    [5, 'May'],
-    [12, 'Dekabr'],
-    [0, 'Noma’lum oy'],
-    [13, 'Noma’lum oy'],
-  ])('month %i is named %s', (month, name) => {
-    expect(monthName(month)).toBe(name);
   });
 });
 

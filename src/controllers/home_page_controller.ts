@@ -15,33 +15,12 @@ import { BusyTask } from './busy_task';
 import type { CheckInDialogs } from './check_in_dialogs';
 import {
   checkIn,
-  coordinateText,
   isMockLocation as fixIsSimulated,
+  loggedHighFix,
   readDavomat,
 } from './check_in_flow';
 import { ListLoader, listRequest } from './list_request';
-
-/** Month names by number, January first. */
-export const MONTH_NAMES = [
-  'Yanvar',
-  'Fevral',
-  'Mart',
-  'Aprel',
-  'May',
-  'Iyun',
-  'Iyul',
-  'Avgust',
-  'Sentabr',
-  'Oktabr',
-  'Noyabr',
-  'Dekabr',
-] as const;
-
-export const UNKNOWN_MONTH = 'Noma’lum oy';
-
-export function monthName(month: number): string {
-  return (Number.isInteger(month) ? MONTH_NAMES[month - 1] : undefined) ?? UNKNOWN_MONTH;
-}
+import { monthName, steppedMonth } from './month_names';
 
 /** The label of the member that carries the month's absent-hours total instead of a day. */
 export const TOTAL_LABEL = '-1';
@@ -84,6 +63,14 @@ export const SIGN_OUT_BOXES = [
 /** The web map search link of a coordinates text, which goes in exactly as stored. */
 export function mapSearchLink(coords: string): string {
   return settings().mapSearchBase + '/maps/search/?api=1&query=' + coords;
+}
+
+/** Opens the web map search for a coordinates text; fails when nothing can open the link. */
+export async function openMapSearch(coords: string): Promise<void> {
+  const link = mapSearchLink(coords);
+  const launcher = platform().urlLauncher;
+  if (!(await launcher.canLaunch(link))) throw new Error('Xarita ochilmadi: ' + link);
+  await launcher.launch(link, 'platformDefault');
 }
 
 /**
@@ -204,21 +191,13 @@ export class HomePageController extends ChangeNotifier {
 
   /** One month on (true) or back (false), within January and the latest month. */
   changedMonth(forward: boolean): void {
-    const month = this.selectedMonth;
-    if (forward) {
-      if (month >= 12 || month === this.latestMonth) {
-        LogService.e(month);
-        return;
-      }
-      this.selectedMonth = month + 1;
-    } else {
-      if (month < 2) {
-        LogService.e(month);
-        return;
-      }
-      this.selectedMonth = month - 1;
+    const next = steppedMonth(this.selectedMonth, forward, this.latestMonth);
+    if (next === null) {
+      LogService.e(this.selectedMonth);
+      return;
     }
-    this.changedMonthName(this.selectedMonth);
+    this.selectedMonth = next;
+    this.changedMonthName(next);
   }
 
   changedMonthName(month: number): void {
@@ -252,10 +231,7 @@ export class HomePageController extends ChangeNotifier {
 
   /** One fix at high accuracy, kept as the latitude and longitude texts. */
   async getCurrentLocation(): Promise<void> {
-    const fix = await platform().location.getCurrentPosition('high');
-    const latitude = coordinateText(fix.latitude);
-    const longitude = coordinateText(fix.longitude);
-    LogService.i(`${latitude} \n${longitude}`);
+    const { latitude, longitude } = await loggedHighFix();
     this.latitude = latitude;
     this.longitude = longitude;
   }
@@ -306,11 +282,8 @@ export class HomePageController extends ChangeNotifier {
   }
 
   /** Opens the web map search for a coordinates text; fails when nothing can open the link. */
-  async openMap(coords: string): Promise<void> {
-    const link = mapSearchLink(coords);
-    const launcher = platform().urlLauncher;
-    if (!(await launcher.canLaunch(link))) throw new Error('Xarita ochilmadi: ' + link);
-    await launcher.launch(link, 'platformDefault');
+  openMap(coords: string): Promise<void> {
+    return openMapSearch(coords);
   }
 }
 

@@ -183,3 +183,27 @@ export class ListLoader<T> extends ChangeNotifier {
     this.pending = false;
   }
 }
+
+/** The snackbars of the inspector's and teacher's district, school and schedule requests. */
+export const SchoolListTexts = {
+  notFound: { title: 'Xatolik!', message: 'Hechqanday tuman topilmadi.' },
+  failure: { title: 'Xatolik!', message: "Server hatoligi birozdan so'ng urinib ko'ring" },
+} as const;
+
+/**
+ * The recipe of the school lists and school schedules of the inspector and the teacher: the
+ * body logged at info level, the body "null" refused like any status other than 200 ("nothing
+ * found"), any failure logged at error level with the server-failure snackbar.
+ */
+export function schoolListRequest<T>(
+  recipe: Pick<ListRequestRecipe<T>, 'send' | 'decode' | 'empty' | 'context'>,
+): Promise<T> {
+  return listRequest({
+    ...recipe,
+    logBody: 'info',
+    nullBody: 'otherStatus',
+    otherStatus: SchoolListTexts.notFound,
+    failureLog: 'error',
+    failure: SchoolListTexts.failure,
+  });
+}

@@ -6,14 +6,9 @@ import type { Position } from '../platform/ports/location';
 import { NoSqlService } from '../services/nosql_login_service';
 import { renderScreen } from '../testing/render_screen';
 import { withTestApp } from '../testing/test_app';
-import { notchedBarPath } from '../toolkit/bottom_bar/notch_path';
-import {
-  BAR_ANIMATION_MS,
-  BAR_START_DELAY_MS,
-  CHECK_IN_BUSY_TEXT,
-  BottomNavbar,
-  CHECK_IN_LABEL,
-} from './bottom_navbar';
+import { advance, barPath, barPathAt, fakeBarClocks, shellTabButtons } from '../testing/shell_bar';
+import { BAR_ANIMATION_MS, BAR_START_DELAY_MS } from '../widgets/shell_frame';
+import { CHECK_IN_BUSY_TEXT, BottomNavbar, CHECK_IN_LABEL } from './bottom_navbar';
 
 // The home tab fetches and takes fixes of its own; these tests are about the shell alone.
 vi.mock('./home_page', () => ({ HomePage: () => null }));
@@ -43,19 +38,10 @@ function checkInButton(): HTMLButtonElement {
   return screen.getByRole('button', { name: CHECK_IN_LABEL });
 }
 
-function barPath(container: HTMLElement): string | null {
-  return container.querySelector('nav path')!.getAttribute('d');
-}
-
 describe('BottomNavbar', () => {
   it('opens on the first tab with the idle button; tabs switch without labels', () => {
     renderShell();
-    const home = screen.getByRole('button', { name: 'Bosh sahifa' });
-    const profile = screen.getByRole('button', { name: 'Profil' });
-    expect(home.getAttribute('aria-current')).toBe('page');
-    expect([home.textContent, profile.textContent]).toEqual(['', '']);
-    expect(home.querySelector('[data-testid="EditCalendarOutlinedIcon"]')).not.toBeNull();
-    expect(profile.querySelector('[data-testid="AccountCircleOutlinedIcon"]')).not.toBeNull();
+    const { home, profile } = shellTabButtons('Bosh sahifa');
     const button = checkInButton();
     expect(button.getAttribute('aria-disabled')).toBe('false');
     expect(button.querySelector('[data-testid="LocationOnOutlinedIcon"]')).not.toBeNull();
@@ -110,31 +96,17 @@ describe('BottomNavbar', () => {
   });
 
   it('starts the notch animation a second after opening and restarts it on every press', () => {
-    vi.useFakeTimers({
-      toFake: [
-        'setTimeout',
-        'clearTimeout',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'performance',
-      ],
-    });
+    fakeBarClocks();
     const { container } = renderShell();
-    const at = (value: number) => notchedBarPath(390, 64, value, 80);
+    const at = (value: number) => barPathAt(value, 80);
     expect(barPath(container)).toBe(at(0));
-    act(() => {
-      vi.advanceTimersByTime(BAR_START_DELAY_MS - 50);
-    });
+    advance(BAR_START_DELAY_MS - 50);
     expect(barPath(container)).toBe(at(0));
-    act(() => {
-      vi.advanceTimersByTime(50 + BAR_ANIMATION_MS / 2);
-    });
+    advance(50 + BAR_ANIMATION_MS / 2);
     const halfway = barPath(container);
     expect(halfway).not.toBe(at(0));
     expect(halfway).not.toBe(at(1));
-    act(() => {
-      vi.advanceTimersByTime(BAR_ANIMATION_MS);
-    });
+    advance(BAR_ANIMATION_MS);
     expect(barPath(container)).toBe(at(1));
 
     // No student is stored: the press only replays the animation from the start.
@@ -142,9 +114,7 @@ describe('BottomNavbar', () => {
     expect(barPath(container)).toBe(at(0));
     expect(checkInButton().getAttribute('aria-disabled')).toBe('false');
     expect(app.platform.location.fixRequests).toEqual([]);
-    act(() => {
-      vi.advanceTimersByTime(BAR_ANIMATION_MS + 50);
-    });
+    advance(BAR_ANIMATION_MS + 50);
     expect(barPath(container)).toBe(at(1));
   });
 });

@@ -1,4 +1,3 @@
-import AccountCircle from '@mui/icons-material/AccountCircle';
 import DescriptionSharp from '@mui/icons-material/DescriptionSharp';
 import NavigateBefore from '@mui/icons-material/NavigateBefore';
 import NavigateNext from '@mui/icons-material/NavigateNext';
@@ -20,6 +19,7 @@ import { useRefreshController } from '../toolkit/pull_to_refresh/use_refresh_con
 import { useController, useNotifier } from '../toolkit/use_controller';
 import { appRefreshHeader, appRefreshLabel } from '../widgets/appbar/refresh_header';
 import { WaveAppBar } from '../widgets/appbar/wave_appbar';
+import { AccountPicture, WaveHeaderRow } from '../widgets/appbar/wave_header_row';
 import {
   buildKKCell,
   buildTableCell,
@@ -98,15 +98,7 @@ export function HomePage() {
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <WaveAppBar style={{ height: '100%' }}>
             <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-              <Box
-                sx={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  pl: '15px',
-                  pt: 'calc(env(safe-area-inset-top, 0px) + 10px)',
-                  gap: '12px',
-                }}
-              >
+              <WaveHeaderRow>
                 <ButtonBase
                   aria-label={AVATAR_LABEL}
                   onClick={() =>
@@ -125,7 +117,7 @@ export function HomePage() {
                     backgroundColor: AppColors.white,
                   }}
                 >
-                  <AccountCircle sx={{ fontSize: 60, color: AppColors.appActivePer }} />
+                  <AccountPicture />
                 </ButtonBase>
                 <Typography
                   data-testid="short-name"
@@ -138,7 +130,7 @@ export function HomePage() {
                 >
                   {shortName(student.studentname)}
                 </Typography>
-              </Box>
+              </WaveHeaderRow>
               <Box sx={{ flex: 1, minHeight: 0, mt: '30px' }}>
                 <PullToRefresh
                   controller={refresh}

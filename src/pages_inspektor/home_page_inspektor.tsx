@@ -1,4 +1,3 @@
-import AccountCircle from '@mui/icons-material/AccountCircle';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
@@ -12,6 +11,7 @@ import { useRefreshController } from '../toolkit/pull_to_refresh/use_refresh_con
 import { useController } from '../toolkit/use_controller';
 import { appRefreshHeader, appRefreshLabel } from '../widgets/appbar/refresh_header';
 import { WaveAppBar } from '../widgets/appbar/wave_appbar';
+import { InertAccountPicture, WaveHeaderRow } from '../widgets/appbar/wave_header_row';
 import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
 import { LoaderStates } from '../widgets/list_states';
 import { NameCard } from './inspector_parts';
@@ -68,31 +68,8 @@ export function HomePageInspektor() {
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <WaveAppBar style={{ height: '100%' }}>
             <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-              <Box
-                sx={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 1.5,
-                  pl: '15px',
-                  pr: 2,
-                  pt: 'calc(env(safe-area-inset-top, 0px) + 10px)',
-                }}
-              >
-                {/* The picture placeholder; it does nothing when tapped. */}
-                <Box
-                  aria-hidden
-                  sx={{
-                    width: 60,
-                    height: 60,
-                    flex: '0 0 auto',
-                    borderRadius: '45px',
-                    backgroundColor: AppColors.white,
-                    display: 'grid',
-                    placeItems: 'center',
-                  }}
-                >
-                  <AccountCircle sx={{ fontSize: 60, color: AppColors.appActivePer }} />
-                </Box>
+              <WaveHeaderRow padding={{ pr: 2 }}>
+                <InertAccountPicture />
                 <Typography
                   component="h1"
                   sx={{
@@ -108,7 +85,7 @@ export function HomePageInspektor() {
                 >
                   {inspector.fish}
                 </Typography>
-              </Box>
+              </WaveHeaderRow>
               <Box sx={{ flex: 1, minHeight: 0, mt: '30px' }}>
                 <PullToRefresh
                   controller={refresh}

@@ -7,15 +7,11 @@ import type { HttpRequest, HttpResponse } from '../platform/ports/http_client';
 import { NoSqlService } from '../services/nosql_login_service';
 import { renderScreen } from '../testing/render_screen';
 import { withTestApp } from '../testing/test_app';
-import { notchedBarPath } from '../toolkit/bottom_bar/notch_path';
+import { advance, barPath, barPathAt, fakeBarClocks, shellTabButtons } from '../testing/shell_bar';
 import { LOADING_LABEL } from '../widgets/list_states';
 import { HomePageTeacher } from './home_page_teacher';
-import {
-  BAR_ANIMATION_MS,
-  BAR_START_DELAY_MS,
-  CALENDAR_BUTTON_LABEL,
-  TeacherBottomNavbarPage,
-} from './teacher_bottom_navbar_page';
+import { BAR_ANIMATION_MS, BAR_START_DELAY_MS } from '../widgets/shell_frame';
+import { CALENDAR_BUTTON_LABEL, TeacherBottomNavbarPage } from './teacher_bottom_navbar_page';
 import { NEXT_MONTH_LABEL, PREVIOUS_MONTH_LABEL, TeacherDavomatPage } from './teacher_davomat_page';
 import { TEACHER_CHECK_IN_LABEL, TeacherMaktabPage } from './teacher_maktab_page';
 
@@ -56,10 +52,7 @@ describe('TeacherBottomNavbarPage', () => {
       '/davomat/list/teacher/': () => textResponse(200, '{}'),
     });
     renderScreen(<TeacherBottomNavbarPage />);
-    const home = screen.getByRole('button', { name: 'Maktablar' });
-    const profile = screen.getByRole('button', { name: 'Profil' });
-    expect([home.textContent, profile.textContent]).toEqual(['', '']);
-    expect(home.getAttribute('aria-current')).toBe('page');
+    const { home, profile } = shellTabButtons('Maktablar');
     expect(await screen.findByText('64-maktab')).toBeTruthy();
 
     const centre = screen.getByRole('button', { name: CALENDAR_BUTTON_LABEL });
@@ -75,30 +68,18 @@ describe('TeacherBottomNavbarPage', () => {
   });
 
   it('starts the notch animation a second after opening and replays it on each centre press', () => {
-    vi.useFakeTimers({
-      toFake: [
-        'setTimeout',
-        'clearTimeout',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'performance',
-      ],
-    });
+    fakeBarClocks();
     serve({ '/davomat/list/teacher/': () => textResponse(200, '{}') });
     const { container } = renderScreen(<TeacherBottomNavbarPage />);
-    const path = () => container.querySelector('nav path')!.getAttribute('d');
-    const at = (value: number) => notchedBarPath(390, 64, value, 70);
+    const path = () => barPath(container);
+    const at = (value: number) => barPathAt(value, 70);
     expect(path()).toBe(at(0));
-    act(() => {
-      vi.advanceTimersByTime(BAR_START_DELAY_MS + BAR_ANIMATION_MS + 50);
-    });
+    advance(BAR_START_DELAY_MS + BAR_ANIMATION_MS + 50);
     expect(path()).toBe(at(1));
     for (let press = 0; press < 2; press++) {
       act(() => screen.getByRole('button', { name: CALENDAR_BUTTON_LABEL }).click());
       expect(path()).toBe(at(0));
-      act(() => {
-        vi.advanceTimersByTime(BAR_ANIMATION_MS + 50);
-      });
+      advance(BAR_ANIMATION_MS + 50);
       expect(path()).toBe(at(1));
     }
   });

@@ -1,33 +1,14 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppColors } from '../constands/app_colors';
 import type { PracticePlace } from '../controllers/check_in_dialogs';
-import { createNavigator } from '../toolkit/navigator/route_body';
-import type { ScreenContext } from '../toolkit/screen_context';
-import { createScreenContext } from '../toolkit/screen_context_impl';
-import { SnackbarQueue } from '../toolkit/snackbar/snackbar_queue';
-import { FakeHistory } from '../toolkit/testing/fake_history';
-import { ToolkitRoot } from '../toolkit/toolkit_root';
+import { renderToolkitRoot, rgb } from '../toolkit/testing/render_toolkit';
 import { MOCK_LOCATION_TEXT, MOCK_LOCATION_TITLE } from './mock_location_dialog';
 import { materialBlue } from './appbar/generic_dialog';
 import { OUT_OF_AREA_TITLE, ShowDialogHelper, checkInDialogs } from './show_dialog';
 import { SHOWN_TEXT_LIMIT } from '../lib/text_cut';
 
 afterEach(cleanup);
-
-function setup(): ScreenContext {
-  const nav = createNavigator(<p>shell</p>, new FakeHistory(), 'shell');
-  const snackbars = new SnackbarQueue();
-  const ctx = createScreenContext(nav, snackbars);
-  render(<ToolkitRoot navigator={nav} snackbars={snackbars} screenContext={ctx} />);
-  return ctx;
-}
-
-/** `#RRGGBB` as the DOM reports a computed colour. */
-function rgb(hex: string): string {
-  const n = parseInt(hex.slice(1, 7), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-}
 
 function style(el: Element): { color: string; fontSize: string } {
   const s = getComputedStyle(el);
@@ -47,7 +28,7 @@ describe('ShowDialogHelper.showCustomDialog', () => {
     ['200 m or more in red', 200, AppColors.appActivePer, 'Masofa: 200 m', AppColors.red],
     ['−1: no distance line', -1, AppColors.red, null, null],
   ])('%s', (_name, distance, colour, line, lineColour) => {
-    const ctx = setup();
+    const ctx = renderToolkitRoot();
     act(() =>
       ShowDialogHelper.showCustomDialog(
         ctx,
@@ -77,7 +58,7 @@ describe('ShowDialogHelper.showCustomDialog', () => {
   });
 
   it('closes with its one "ok" action, in green at size 20', () => {
-    const ctx = setup();
+    const ctx = renderToolkitRoot();
     act(() => ShowDialogHelper.showCustomDialog(ctx, 'T', 'M', 5, AppColors.red));
     const dialog = screen.getByRole('dialog', { name: 'T' });
     const buttons = within(dialog).getAllByRole('button');
@@ -90,7 +71,7 @@ describe('ShowDialogHelper.showCustomDialog', () => {
 
 describe('ShowDialogHelper.showProfileCustomDialog', () => {
   it('shows the fixed title and the message in appActivePer, closed by "ok"', () => {
-    const ctx = setup();
+    const ctx = renderToolkitRoot();
     act(() => checkInDialogs.outOfArea(ctx, 'Revuzade joyidan 300 m uzoqdasiz.'));
     const dialog = screen.getByRole('dialog', { name: OUT_OF_AREA_TITLE });
     expect(style(within(dialog).getByText(OUT_OF_AREA_TITLE))).toEqual({
@@ -108,7 +89,7 @@ describe('ShowDialogHelper.showProfileCustomDialog', () => {
 
 describe('ShowMockLocationDialog.showCustomDialog', () => {
   it('warns in red with the icon, title and text, and closes with OK', () => {
-    const ctx = setup();
+    const ctx = renderToolkitRoot();
     act(() => checkInDialogs.simulatedPosition(ctx));
     const dialog = screen.getByRole('dialog', { name: MOCK_LOCATION_TITLE });
     expect(MOCK_LOCATION_TITLE).toBe('Yolg‘on Lokatsiya aniqlangan!');
@@ -129,7 +110,7 @@ describe('ShowMockLocationDialog.showCustomDialog', () => {
 
 describe('practice-place dialog', () => {
   it('shows the student, the address as a link and the map icon, both opening the map', () => {
-    const ctx = setup();
+    const ctx = renderToolkitRoot();
     const onOpenMap = vi.fn();
     const place: PracticePlace = {
       studentname: 'Karimov Aziz Rustamovich',
@@ -158,7 +139,7 @@ describe('practice-place dialog', () => {
 
 describe('server texts in dialogs', () => {
   it('shows a huge title and message cut to the shown limit with an ellipsis', () => {
-    const ctx = setup();
+    const ctx = renderToolkitRoot();
     const huge = 'x'.repeat(SHOWN_TEXT_LIMIT * 3);
     act(() => ShowDialogHelper.showCustomDialog(ctx, huge, huge, -1, AppColors.red));
     const dialog = screen.getByRole('dialog');

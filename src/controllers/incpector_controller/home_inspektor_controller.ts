@@ -7,8 +7,8 @@ import { HttpService } from '../../services/http_service';
 import { LogService } from '../../services/log_service';
 import type { ScreenContext } from '../../toolkit/screen_context';
 import { BusyTask } from '../busy_task';
-import { coordinateText } from '../check_in_flow';
-import { mapSearchLink } from '../home_page_controller';
+import { loggedHighFix } from '../check_in_flow';
+import { openMapSearch } from '../home_page_controller';
 import { listRequest } from '../list_request';
 import { textMap } from './text_map';
 
@@ -70,14 +70,8 @@ export class HomeInspektorController extends ChangeNotifier {
    * nothing can open the link.
    */
   async openMap(): Promise<void> {
-    const fix = await platform().location.getCurrentPosition('high');
-    const latitude = coordinateText(fix.latitude);
-    const longitude = coordinateText(fix.longitude);
-    LogService.i(`${latitude} \n${longitude}`);
-    const link = mapSearchLink(latitude + ',' + longitude);
-    const launcher = platform().urlLauncher;
-    if (!(await launcher.canLaunch(link))) throw new Error('Xarita ochilmadi: ' + link);
-    await launcher.launch(link, 'platformDefault');
+    const { latitude, longitude } = await loggedHighFix();
+    await openMapSearch(latitude + ',' + longitude);
   }
 }
 

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { HttpService, type Id } from '../../services/http_service';
 import type { ScreenContext } from '../../toolkit/screen_context';
-import { listRequest } from '../list_request';
+import { schoolListRequest } from '../list_request';
 import { EMPTY_SCHEDULE, readSchoolSchedule, type SchoolSchedule } from '../schedule_rules';
 
 /** A school's schedule. */
@@ -13,16 +13,11 @@ export class MaktabJadvalPageController extends ChangeNotifier {
    * answer after any failure. The body "null" is a refusal like any status other than 200.
    */
   maktabList(maktabId: Id, context: ScreenContext): Promise<SchoolSchedule> {
-    return listRequest({
+    return schoolListRequest({
       send: () => this.api.maktabJadval(maktabId),
       decode: readSchoolSchedule,
       empty: () => EMPTY_SCHEDULE,
       context,
-      logBody: 'info',
-      nullBody: 'otherStatus',
-      otherStatus: { title: 'Xatolik!', message: 'Hechqanday tuman topilmadi.' },
-      failureLog: 'error',
-      failure: { title: 'Xatolik!', message: "Server hatoligi birozdan so'ng urinib ko'ring" },
     });
   }
 }

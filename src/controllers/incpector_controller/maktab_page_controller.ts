@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { HttpService, type Id } from '../../services/http_service';
 import type { ScreenContext } from '../../toolkit/screen_context';
-import { listRequest } from '../list_request';
+import { schoolListRequest } from '../list_request';
 import { readSchoolCards, type SchoolCardData } from '../schedule_rules';
 
 /** School list of a district. */
@@ -13,16 +13,11 @@ export class MaktabPageController extends ChangeNotifier {
    * body "null" is a refusal like any status other than 200.
    */
   maktablar(tumanId: Id, context: ScreenContext): Promise<SchoolCardData[]> {
-    return listRequest({
+    return schoolListRequest({
       send: () => this.api.maktab(tumanId),
       decode: readSchoolCards,
       empty: (): SchoolCardData[] => [],
       context,
-      logBody: 'info',
-      nullBody: 'otherStatus',
-      otherStatus: { title: 'Xatolik!', message: 'Hechqanday tuman topilmadi.' },
-      failureLog: 'error',
-      failure: { title: 'Xatolik!', message: "Server hatoligi birozdan so'ng urinib ko'ring" },
     });
   }
 }

@@ -3,7 +3,7 @@ import { jsonTextForm } from '../../lib/json';
 import { HttpService, type Id } from '../../services/http_service';
 import { LogService } from '../../services/log_service';
 import type { ScreenContext } from '../../toolkit/screen_context';
-import { listRequest } from '../list_request';
+import { SchoolListTexts, listRequest } from '../list_request';
 import { textMap } from './text_map';
 
 /** District list of a region. */
@@ -26,9 +26,9 @@ export class TumanPageController extends ChangeNotifier {
       context,
       logBody: 'info',
       nullBody: 'empty',
-      otherStatus: { title: 'Xatolik!', message: 'Hechqanday tuman topilmadi.' },
+      otherStatus: SchoolListTexts.notFound,
       failureLog: 'error',
-      failure: { title: 'Xatolik!', message: "Server hatoligi birozdan so'ng urinib ko'ring" },
+      failure: SchoolListTexts.failure,
     });
   }
 }

@@ -14,11 +14,7 @@ import { withTestApp } from '../../testing/test_app';
 import { FakeScreenContext } from '../../toolkit/testing/fake_screen_context';
 import type { VerdictDialogs } from '../check_in_dialogs';
 import { EMPTY_SCHEDULE } from '../schedule_rules';
-import {
-  TeacherDavomatPageController,
-  markCellView,
-  monthName,
-} from './teacher_davomat_page_controller';
+import { TeacherDavomatPageController, markCellView } from './teacher_davomat_page_controller';
 import { TeacherHomePageController } from './teacher_home_page_controller';
 import { TeacherMaktabJadvalController } from './teacher_maktab_jadval_controller';
 import { JadvalModel } from '../../models/davomat/jadval_model';
@@ -304,15 +300,6 @@ describe('TeacherDavomatPageController', () => {
     c.changedMonth(true);
     c.changedMonth(true);
     expect([c.selectedMonth, c.monthName]).toEqual([12, 'Dekabr']);
-  });
-
-  it.each([
-    [1, 'Yanvar'],
-    [12, 'Dekabr'],
-    [0, 'Noma’lum oy'],
-    [13, 'Noma’lum oy'],
-  ])('month %i is named %s', (month, name) => {
-    expect(monthName(month)).toBe(name);
   });
 
   it('posts id and month as a number, names the month, keeps "-1" as an ordinary row', async () => {

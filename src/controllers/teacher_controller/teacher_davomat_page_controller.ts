@@ -15,26 +15,7 @@ import { BoxKeys } from '../../services/nosql_login_service';
 import { LogService } from '../../services/log_service';
 import type { ScreenContext } from '../../toolkit/screen_context';
 import { ListLoader, listRequest } from '../list_request';
-
-const MONTH_NAMES = [
-  'Yanvar',
-  'Fevral',
-  'Mart',
-  'Aprel',
-  'May',
-  'Iyun',
-  'Iyul',
-  'Avgust',
-  'Sentabr',
-  'Oktabr',
-  'Noyabr',
-  'Dekabr',
-] as const;
-
-/** The name of month 1-12; "Noma’lum oy" for anything else. */
-export function monthName(month: number): string {
-  return MONTH_NAMES[month - 1] ?? 'Noma’lum oy';
-}
+import { monthName, steppedMonth } from '../month_names';
 
 /** The teacher's own attendance calendar. */
 export class TeacherDavomatPageController extends ChangeNotifier {
@@ -114,20 +95,13 @@ export class TeacherDavomatPageController extends ChangeNotifier {
 
   /** One month on or back, from January up to the current month; beyond them nothing moves. */
   changedMonth(forward: boolean): void {
-    if (forward) {
-      if (this.selectedMonth > 11 || this.selectedMonth === this.currentMonth) {
-        LogService.e(this.selectedMonth);
-        return;
-      }
-      this.selectedMonth++;
-    } else {
-      if (this.selectedMonth < 2) {
-        LogService.e(this.selectedMonth);
-        return;
-      }
-      this.selectedMonth--;
+    const next = steppedMonth(this.selectedMonth, forward, this.currentMonth);
+    if (next === null) {
+      LogService.e(this.selectedMonth);
+      return;
     }
-    this.changedMonthName(this.selectedMonth);
+    this.selectedMonth = next;
+    this.changedMonthName(next);
   }
 
   changedMonthName(month: number): void {

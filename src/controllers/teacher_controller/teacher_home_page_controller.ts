@@ -5,7 +5,7 @@ import { platform } from '../../platform/binding';
 import { HttpService, type Id } from '../../services/http_service';
 import type { ScreenContext } from '../../toolkit/screen_context';
 import { mapSearchLink } from '../home_page_controller';
-import { ListLoader, listRequest } from '../list_request';
+import { ListLoader, schoolListRequest } from '../list_request';
 import { readSchoolCards, type SchoolCardData } from '../schedule_rules';
 
 /** The version check of the home screens; never fails. */
@@ -31,16 +31,11 @@ export class TeacherHomePageController extends ChangeNotifier {
   /** The teacher's schools in answer order; empty after any failure, which it reports. */
   maktablar(context: ScreenContext, teacherId: Id): Promise<SchoolCardData[]> {
     this.checkAppVersion(context);
-    return listRequest({
+    return schoolListRequest({
       send: () => this.api.teacherMaktab(teacherId),
       decode: readSchoolCards,
       empty: () => [],
       context,
-      logBody: 'info',
-      nullBody: 'otherStatus',
-      otherStatus: { title: 'Xatolik!', message: 'Hechqanday tuman topilmadi.' },
-      failureLog: 'error',
-      failure: { title: 'Xatolik!', message: "Server hatoligi birozdan so'ng urinib ko'ring" },
     });
   }
 

@@ -4,7 +4,7 @@ import { HttpService, type Id } from '../../services/http_service';
 import type { ScreenContext } from '../../toolkit/screen_context';
 import type { VerdictDialogs } from '../check_in_dialogs';
 import { teacherCheckIn } from '../check_in_flow';
-import { ListLoader, listRequest } from '../list_request';
+import { ListLoader, schoolListRequest } from '../list_request';
 import { EMPTY_SCHEDULE, readSchoolSchedule, type SchoolSchedule } from '../schedule_rules';
 
 /** A teacher's school: its students and staff, and the teacher's check-in there. */
@@ -29,16 +29,11 @@ export class TeacherMaktabJadvalController extends ChangeNotifier {
 
   /** The school's students and staff; the empty answer after any failure, which it reports. */
   maktabList(teacherId: Id, maktabId: Id, context: ScreenContext): Promise<SchoolSchedule> {
-    return listRequest({
+    return schoolListRequest({
       send: () => this.api.teacherStudentsJadval(teacherId, maktabId),
       decode: readSchoolSchedule,
       empty: () => EMPTY_SCHEDULE,
       context,
-      logBody: 'info',
-      nullBody: 'otherStatus',
-      otherStatus: { title: 'Xatolik!', message: 'Hechqanday tuman topilmadi.' },
-      failureLog: 'error',
-      failure: { title: 'Xatolik!', message: "Server hatoligi birozdan so'ng urinib ko'ring" },
     });
   }
 

@@ -1,12 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppColors } from '../../constands/app_colors';
-import { createNavigator } from '../../toolkit/navigator/route_body';
-import type { ScreenContext } from '../../toolkit/screen_context';
-import { createScreenContext } from '../../toolkit/screen_context_impl';
-import { SnackbarQueue } from '../../toolkit/snackbar/snackbar_queue';
-import { FakeHistory } from '../../toolkit/testing/fake_history';
-import { ToolkitRoot } from '../../toolkit/toolkit_root';
+import { renderToolkitRoot, rgb } from '../../toolkit/testing/render_toolkit';
 import { loginDialogs } from '../device_binding_dialog';
 import {
   AlertDialogFrame,
@@ -20,23 +15,9 @@ import {
 
 afterEach(cleanup);
 
-function setup(): ScreenContext {
-  const nav = createNavigator(<p>shell</p>, new FakeHistory(), 'shell');
-  const snackbars = new SnackbarQueue();
-  const ctx = createScreenContext(nav, snackbars);
-  render(<ToolkitRoot navigator={nav} snackbars={snackbars} screenContext={ctx} />);
-  return ctx;
-}
-
-/** `#RRGGBB` as the DOM reports a computed colour. */
-function rgb(hex: string): string {
-  const n = parseInt(hex.slice(1, 7), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-}
-
 describe('the dialog frame', () => {
   it('an alert dialog: title, content, then its "ok" action, which closes it', () => {
-    const ctx = setup();
+    const ctx = renderToolkitRoot();
     act(() =>
       openAlertDialog(
         ctx,
@@ -62,7 +43,7 @@ describe('the dialog frame', () => {
   });
 
   it('a card dialog: white, padded, radius 20; a large OK has size 18 and radius 10', () => {
-    const ctx = setup();
+    const ctx = renderToolkitRoot();
     act(() =>
       openCardDialog(
         ctx,
@@ -96,7 +77,7 @@ describe('the dialog frame', () => {
   });
 
   it('the device-binding notice sits on the card with the accent OK', () => {
-    const ctx = setup();
+    const ctx = renderToolkitRoot();
     act(() => loginDialogs.deviceBinding(ctx, 'Karimov Aziz', '7'));
     const dialog = screen.getByRole('dialog', { name: 'Bu qurilmadan foydalanilgan.' });
     expect(getComputedStyle(dialog).borderRadius).toBe('20px');
