@@ -10,7 +10,7 @@ import { startServer, type RunningServer } from '../server/src/server';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { jailContext } from './jail';
-import { submitLogin } from './steps';
+import { submitLogin, setDevice } from './steps';
 
 // The installed app: the service worker is on here (the other tests block it, so their fresh
 // contexts never install one). Each test runs its own server on its own copy of the demo build,
@@ -107,12 +107,6 @@ async function signIn(page: Page): Promise<void> {
   await expect(checkInButton(page)).toBeVisible();
 }
 
-/** The demo position next to the practice place, once the app has put its demo hook in place. */
-async function nearSchool(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__revuzadeDemo !== undefined);
-  await page.evaluate(() => window.__revuzadeDemo!.set({ preset: 'near' }));
-}
-
 const checkInButton = (page: Page) => page.getByRole('button', { name: 'Davomat qilish' });
 const offlineBar = (page: Page) => page.getByRole('alert').filter({ hasText: OFFLINE_TEXT });
 
@@ -193,7 +187,7 @@ test.describe('the installed app', () => {
     await expect(page.getByRole('button', { name: 'Kirish' })).toHaveCount(0);
     await expectAccessible(page);
 
-    await nearSchool(page);
+    await setDevice(page, { preset: 'near' });
     await checkInButton(page).click();
     await expect(page.getByText(GENERAL_FAILURE)).toBeVisible();
     await expect(page.getByText('Xatolik!', { exact: true })).toBeVisible();
@@ -205,7 +199,7 @@ test.describe('the installed app', () => {
     await restoreNetwork();
     const server = control(app.url);
     await page.reload();
-    await nearSchool(page);
+    await setDevice(page, { preset: 'near' });
     await checkInButton(page).click();
     // Whichever verdict the server's own clock gives.
     await expect(page.getByRole('dialog')).toBeVisible();

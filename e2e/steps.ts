@@ -9,8 +9,12 @@ export async function submitLogin(page: Page, login: string, password: string): 
   await page.getByRole('button', { name: 'Kirish' }).click();
 }
 
-/** Changes the demo device (position, simulated flag, fix delay...) through its test hook. */
+/**
+ * Changes the demo device (position, simulated flag, fix delay...) through its test hook, once
+ * the app has put the hook in place (right after a reload it may not have yet).
+ */
 export async function setDevice(page: Page, change: Partial<DemoState>): Promise<void> {
+  await page.waitForFunction(() => window.__revuzadeDemo !== undefined);
   await page.evaluate((c) => window.__revuzadeDemo!.set(c), change);
 }
 
