@@ -212,8 +212,11 @@ test.describe('student home', () => {
     await page.screenshot({ path: `${shots}/update_downloading.png` });
     await expectAccessible(page);
     await expect(screen.getByRole('button', { name: 'Yuklash' })).toBeVisible({ timeout: 20_000 });
-    const packages = await page.evaluate(() => window.__revuzadeDemo!.logs().packages);
-    expect(packages).toEqual([{ path: '/external/revuzade-latest.apk', size: 3 * 1024 * 1024 }]);
+    // The button comes back as the package is handed to the installer, which records it a moment
+    // later.
+    await expect
+      .poll(() => page.evaluate(() => window.__revuzadeDemo!.logs().packages))
+      .toEqual([{ path: '/external/revuzade-latest.apk', size: 3 * 1024 * 1024 }]);
   });
 
   test('a cut download shows the button again with nothing else', async ({ page, control }) => {
