@@ -185,6 +185,25 @@ try {
     row('Lighthouse score, student home', m('home', 'score'), m('floor', 'score'), '', '');
     row('Lighthouse LCP, student home', m('home', 'lcp'), m('floor', 'lcp'), 's', '');
     row('Lighthouse CLS, student home', m('home', 'cls'), m('floor', 'cls'), '', '');
+    for (const [page, name] of [
+      ['login', 'login'],
+      ['home', 'student home'],
+    ]) {
+      row(
+        `Lighthouse accessibility, ${name}`,
+        m(page, 'accessibility'),
+        m('floor', 'accessibility'),
+        '',
+        '1.00',
+      );
+      row(
+        `Lighthouse best practices, ${name}`,
+        m(page, 'bestPractices'),
+        m('floor', 'bestPractices'),
+        '',
+        '>= 0.96',
+      );
+    }
   }
   for (const rate of [1, 4]) {
     const f = flows[rate];
@@ -225,6 +244,11 @@ try {
     cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
   console.log('\n' + line(head));
   for (const r of rows) console.log(line(r));
+
+  for (const page of ['login', 'home']) {
+    const failing = [...new Set(lh.flatMap((x) => x[page].failing))];
+    if (failing.length) console.log(`\nLighthouse audits failed on ${page}: ${failing.join(', ')}`);
+  }
 
   if (outside.size > 0) {
     console.error(`\nThe browser sent requests beyond loopback:\n  ${[...outside].join('\n  ')}`);

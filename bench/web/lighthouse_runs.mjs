@@ -8,19 +8,28 @@ async function audit(url, port, disableStorageReset) {
     port,
     output: 'json',
     logLevel: 'error',
-    onlyCategories: ['performance'],
+    onlyCategories: ['performance', 'accessibility', 'best-practices'],
     disableStorageReset,
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}.`);
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
   const items = lhr.audits['network-requests']?.details?.items ?? [];
+  // The audits that cost the two scores with a goal of their own.
+  const failing = ['accessibility', 'best-practices'].flatMap((c) =>
+    lhr.categories[c].auditRefs
+      .filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 1)
+      .map((r) => r.id),
+  );
   return {
     score: lhr.categories.performance.score,
+    accessibility: lhr.categories.accessibility.score,
+    bestPractices: lhr.categories['best-practices'].score,
     lcp: lhr.audits['largest-contentful-paint'].numericValue,
     fcp: lhr.audits['first-contentful-paint'].numericValue,
     cls: lhr.audits['cumulative-layout-shift'].numericValue,
     tbt: lhr.audits['total-blocking-time'].numericValue,
+    failing,
     urls: items.map((i) => i.url),
   };
 }

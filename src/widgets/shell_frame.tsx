@@ -4,12 +4,12 @@ import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
 import EditCalendarOutlined from '@mui/icons-material/EditCalendarOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import loadingUrl from '../../assets/lotties/loading1.json?url';
 import { AppColors } from '../constands/app_colors';
 import { fastOutSlowIn, type AnimationController } from '../toolkit/animation/animation_controller';
-import { useAnimationController, useAnimationValue } from '../toolkit/animation/use_animation';
-import { VectorAnimation } from '../toolkit/animation/vector_animation';
+import { useAnimationController, type AnimatedValue } from '../toolkit/animation/use_animation';
+import { prepareVectorAnimation, VectorAnimation } from '../toolkit/animation/vector_animation';
 import { NotchedBottomBar, type BarItem } from '../toolkit/bottom_bar/notched_bottom_bar';
 
 /** Duration of the bar's notch-and-corner animation. */
@@ -32,8 +32,11 @@ export function shellTabs(homeLabel: string): readonly [BarItem, BarItem] {
 
 export interface BarAnimation {
   readonly animation: AnimationController;
-  /** 0..1: the notch and the top corners. */
-  readonly value: number;
+  /**
+   * 0..1: the notch and the top corners. Only the bar's shape follows it: a frame of the
+   * animation redraws neither the shell nor its screen.
+   */
+  readonly value: AnimatedValue;
   /** Runs the animation again from its start (each press of the centre button). */
   readonly replay: () => void;
 }
@@ -44,7 +47,6 @@ export interface BarAnimation {
  */
 export function useBarAnimation(onStarted?: () => void): BarAnimation {
   const animation = useAnimationController(BAR_ANIMATION_MS, fastOutSlowIn);
-  const value = useAnimationValue(animation);
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -54,12 +56,11 @@ export function useBarAnimation(onStarted?: () => void): BarAnimation {
     return () => clearTimeout(timer);
   }, [animation, onStarted]);
 
-  return { animation, value, replay: () => replay(animation) };
-}
-
-function replay(animation: AnimationController): void {
-  animation.reset();
-  animation.forward();
+  const replay = useCallback(() => {
+    animation.reset();
+    animation.forward();
+  }, [animation]);
+  return { animation, value: animation, replay };
 }
 
 export interface ShellFrameProps {
@@ -69,8 +70,8 @@ export interface ShellFrameProps {
   /** The highlighted item; any other index highlights none. */
   activeIndex: number;
   onTap: (index: number) => void;
-  /** The bar animation's value. */
-  value: number;
+  /** The bar animation's value (`BarAnimation.value`), or a fixed one. */
+  value: AnimatedValue | number;
   /** Diameter of the centre button, which the notch is cut around. */
   buttonSize: number;
   centre: ReactNode;
@@ -126,6 +127,8 @@ const shadow = '0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px 0 rgba(0,0,0,0.14)';
  */
 export function CentreButton({ label, size, icon, onPress, pressed, busy }: CentreButtonProps) {
   const isBusy = busy?.busy ?? false;
+  const canBeBusy = busy !== undefined;
+  useEffect(() => (canBeBusy ? prepareLoadingWhenSettled() : undefined), [canBeBusy]);
   const button = (
     <ButtonBase
       aria-label={label}
@@ -160,6 +163,25 @@ export function CentreButton({ label, size, icon, onPress, pressed, busy }: Cent
       </span>
     </>
   );
+}
+
+/**
+ * Once the shell has settled (when its bar animation starts) and the browser is idle, the
+ * loading animation is parsed and built, so a press only moves it into the button: built on
+ * the press, it held the first paint after it back by tens of milliseconds on a slow phone.
+ */
+function prepareLoadingWhenSettled(): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    const work = () => void prepareVectorAnimation(loadingUrl);
+    if (typeof requestIdleCallback === 'function')
+      idle = requestIdleCallback(work, { timeout: 2000 });
+    else work();
+  }, BAR_START_DELAY_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
 }
 
 /** Read by screen readers, not drawn. */

@@ -11,7 +11,16 @@ export function useAnimationController(
   return controller;
 }
 
-/** The controller's current value; the component redraws at each frame. */
-export function useAnimationValue(controller: AnimationController): number {
-  return useSyncExternalStore(controller.subscribe, controller.getValue, controller.getValue);
+/** A value that changes at animation frames (an `AnimationController`, for one). */
+export interface AnimatedValue {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly getValue: () => number;
+}
+
+/**
+ * The value now; the calling component redraws at each frame. Call it in the small component
+ * that draws the value, so a frame redraws nothing else.
+ */
+export function useAnimationValue(value: AnimatedValue): number {
+  return useSyncExternalStore(value.subscribe, value.getValue, value.getValue);
 }

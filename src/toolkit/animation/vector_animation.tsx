@@ -9,7 +9,14 @@ export interface LottiePlayer {
     autoplay: boolean;
     animationData: unknown;
     rendererSettings?: { preserveAspectRatio?: string };
-  }): { destroy(): void };
+  }): LottieAnimation;
+}
+
+/** The part of a playing animation the component uses. */
+export interface LottieAnimation {
+  destroy(): void;
+  goToAndPlay?(value: number, isFrame?: boolean): void;
+  stop?(): void;
 }
 
 // The light player (SVG renderer, no expressions) loads on first use, out of the start bundle.
@@ -34,6 +41,70 @@ function loadAnimationData(src: string): Promise<unknown> {
     animationCache.set(src, data);
   }
   return data;
+}
+
+/**
+ * An animation built ahead of its first use: the player's SVG in a box outside the page,
+ * stopped at its first frame.
+ */
+interface Prepared {
+  readonly loop: boolean;
+  readonly holder: HTMLDivElement;
+  readonly animation: LottieAnimation;
+  inUse: boolean;
+}
+const preparing = new Map<string, Promise<void>>();
+const prepared = new Map<string, Prepared>();
+
+/**
+ * Loads the player and the data of `src` and builds its animation ahead of its use: the first
+ * `VectorAnimation` of the same source and looping then moves the built SVG into its box
+ * instead of parsing and building on the spot, and gives it back when it is removed. For an
+ * idle moment before a busy state. Once per source; after a failure a component builds its
+ * own as usual.
+ */
+export function prepareVectorAnimation(
+  src: string,
+  { loop = true, loadPlayer = loadLightPlayer, loadData = loadAnimationData } = {},
+): Promise<void> {
+  let entry = preparing.get(src);
+  if (!entry) {
+    entry = Promise.all([loadPlayer(), loadData(src)])
+      .then(([player, data]) => {
+        const holder = document.createElement('div');
+        const animation = player.loadAnimation({
+          container: holder,
+          renderer: 'svg',
+          loop,
+          autoplay: false,
+          animationData: data,
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
+        prepared.set(src, { loop, holder, animation, inUse: false });
+      })
+      .catch(() => {
+        preparing.delete(src);
+      });
+    preparing.set(src, entry);
+  }
+  return entry;
+}
+
+/**
+ * Moves the free prepared animation of `src`, if there is one, into `box` and plays it from its
+ * start; returns what gives it back.
+ */
+function adoptPrepared(src: string, loop: boolean, box: HTMLElement): (() => void) | null {
+  const entry = prepared.get(src);
+  if (!entry || entry.inUse || entry.loop !== loop || !entry.animation.goToAndPlay) return null;
+  entry.inUse = true;
+  while (entry.holder.firstChild) box.appendChild(entry.holder.firstChild);
+  entry.animation.goToAndPlay(0, true);
+  return () => {
+    entry.animation.stop?.();
+    while (box.firstChild) entry.holder.appendChild(box.firstChild);
+    entry.inUse = false;
+  };
 }
 
 export interface VectorAnimationProps {
@@ -72,8 +143,13 @@ export function VectorAnimation({
     loaders.current = { loadPlayer, loadData };
   });
   useEffect(() => {
+    const giveBack = box.current && adoptPrepared(src, loop, box.current);
+    if (giveBack) {
+      setReady(true);
+      return giveBack;
+    }
     let cancelled = false;
-    let animation: { destroy(): void } | null = null;
+    let animation: LottieAnimation | null = null;
     Promise.all([loaders.current.loadPlayer(), loaders.current.loadData(src)])
       .then(([player, data]) => {
         if (cancelled || !box.current) return;

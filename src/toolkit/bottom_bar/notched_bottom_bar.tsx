@@ -1,4 +1,5 @@
 import { useId, useRef, type ReactNode } from 'react';
+import { useAnimationValue, type AnimatedValue } from '../animation/use_animation';
 import { useElementWidth } from '../layout/use_element_width';
 import { notchedBarPath } from './notch_path';
 
@@ -12,8 +13,11 @@ export interface NotchedBottomBarProps {
   items: readonly [BarItem, BarItem];
   activeIndex: number;
   onTap: (index: number) => void;
-  /** 0..1: size of the notch and of the top corners. */
-  value: number;
+  /**
+   * 0..1: size of the notch and of the top corners. An animated value is followed by the bar's
+   * shape alone: its frames redraw nothing else, the bar's items and centre included.
+   */
+  value: number | AnimatedValue;
   /** The docked circular centre button (drawn by the caller, `buttonSize` across). */
   centre: ReactNode;
   buttonSize?: number;
@@ -142,11 +146,12 @@ function BarShape({
 }: {
   width: number;
   height: number;
-  value: number;
+  value: number | AnimatedValue;
   buttonSize: number;
   fill: string;
   shadowId: string;
 }) {
+  const current = useAnimationValue(typeof value === 'number' ? fixed(value) : value);
   return (
     <svg
       aria-hidden="true"
@@ -162,10 +167,17 @@ function BarShape({
         </filter>
       </defs>
       <path
-        d={notchedBarPath(width, height, value, buttonSize)}
+        d={notchedBarPath(width, height, current, buttonSize)}
         fill={fill}
         filter={`url(#${shadowId})`}
       />
     </svg>
   );
+}
+
+const noSubscription = () => () => {};
+
+/** A fixed value in the animated form. */
+function fixed(value: number): AnimatedValue {
+  return { subscribe: noSubscription, getValue: () => value };
 }
