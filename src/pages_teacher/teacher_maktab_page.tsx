@@ -3,20 +3,18 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import LocationHistory from '@mui/icons-material/PersonPin';
 import TableChartRounded from '@mui/icons-material/TableChartRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import loadingUrl from '../../assets/lotties/loading1.json?url';
 import { AppColors } from '../constands/app_colors';
 import { BusyTask } from '../controllers/busy_task';
 import { makePhoneCall } from '../controllers/phone_call';
 import { DAY_FILTER_ALL } from '../controllers/schedule_rules';
 import { TeacherMaktabJadvalController } from '../controllers/teacher_controller/teacher_maktab_jadval_controller';
-import { VectorAnimation } from '../toolkit/animation/vector_animation';
 import { useScreenContext } from '../toolkit/context';
 import { ButtonTabs } from '../toolkit/tabs/button_tabs';
 import { useController, useNotifier } from '../toolkit/use_controller';
+import { CentreButton } from '../widgets/shell_frame';
 import { LoaderStates } from '../widgets/list_states';
 import { StaffTable, StudentsTable } from '../widgets/schedule/schedule_tables';
 
@@ -151,54 +149,23 @@ export function TeacherMaktabPage({ teacherId, maktabId, name }: TeacherMaktabPa
           look={tabLook}
         />
       </Box>
-      {/* Busy, it is disabled through aria-disabled, not natively, so it keeps the focus for
-          the verdict dialog to give back; the busy task refuses a second press itself. */}
-      <ButtonBase
-        aria-label={TEACHER_CHECK_IN_LABEL}
-        aria-busy={busy.busy}
-        aria-disabled={busy.busy}
-        disableRipple={busy.busy}
-        onClick={handleAttendance}
+      <Box
         sx={{
           position: 'absolute',
           left: '50%',
           bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
           transform: 'translateX(-50%)',
-          width: BUTTON_SIZE,
-          height: BUTTON_SIZE,
-          borderRadius: '50%',
-          backgroundColor: busy.busy ? AppColors.white : AppColors.appActivePer,
-          boxShadow: '0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px 0 rgba(0,0,0,0.14)',
           zIndex: 5,
-          cursor: busy.busy ? 'default' : 'pointer',
-          '&.Mui-focusVisible': {
-            outline: `3px solid ${AppColors.appActiveBlue}`,
-            outlineOffset: 2,
-          },
         }}
       >
-        {busy.busy ? (
-          <VectorAnimation src={loadingUrl} width={70} height={70} />
-        ) : (
-          <LocationHistory sx={{ fontSize: 50, color: AppColors.white }} />
-        )}
-      </ButtonBase>
-      <span role="status" style={visuallyHidden}>
-        {busy.busy ? TEACHER_CHECK_IN_BUSY_TEXT : ''}
-      </span>
+        <CentreButton
+          label={TEACHER_CHECK_IN_LABEL}
+          size={BUTTON_SIZE}
+          icon={<LocationHistory sx={{ fontSize: 50, color: AppColors.white }} />}
+          onPress={handleAttendance}
+          busy={{ busy: busy.busy, busyText: TEACHER_CHECK_IN_BUSY_TEXT }}
+        />
+      </Box>
     </Box>
   );
 }
-
-/** Read by screen readers, not drawn. */
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
