@@ -1,6 +1,5 @@
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import { useState, type ReactNode } from 'react';
-import loadingUrl from '../../assets/lotties/loading1.json?url';
 import { newHomePageController } from '../config/root_binding';
 import { AppColors } from '../constands/app_colors';
 import { AttendanceButton } from '../controllers/home_page_controller';
@@ -25,7 +24,7 @@ export function BottomNavbar() {
   const context = useScreenContext();
   const [box] = useState(() => NoSqlService.boxByName(BoxNames.student));
   const [activeTab, setActiveTab] = useState(0);
-  const bar = useBarAnimation(warmCheckIn);
+  const bar = useBarAnimation();
   // Each press checks in on a fresh controller, not the one the home screen holds. Only the
   // simulated-position test's own fix fails past the check-in (no permission, location off):
   // the user is shown nothing and the button is usable again, so the failure is dropped.
@@ -57,24 +56,4 @@ export function BottomNavbar() {
       {tabScreens[activeTab]?.()}
     </ShellFrame>
   );
-}
-
-let warmed = false;
-
-/**
- * Once the shell has settled, the loading animation's player is evaluated and its data fetched,
- * so the first press of the check-in button does not pay for them (a task of about 200 ms on
- * a slow phone).
- */
-function warmCheckIn(): void {
-  if (warmed) return;
-  warmed = true;
-  const idle = (work: () => void) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(work, { timeout: 2000 })
-      : setTimeout(work, 0);
-  idle(() => {
-    import('lottie-web/build/player/lottie_light').catch(() => undefined);
-    fetch(loadingUrl).catch(() => undefined);
-  });
 }

@@ -41,20 +41,16 @@ export interface BarAnimation {
   readonly replay: () => void;
 }
 
-/**
- * The bar animation of a shell, started forward a second after the shell is shown. `onStarted`
- * runs at that moment too; it must be the same function on every render.
- */
-export function useBarAnimation(onStarted?: () => void): BarAnimation {
+/** The bar animation of a shell, started forward a second after the shell is shown. */
+export function useBarAnimation(): BarAnimation {
   const animation = useAnimationController(BAR_ANIMATION_MS, fastOutSlowIn);
 
   useEffect(() => {
     const timer = setTimeout(() => {
       animation.forward();
-      onStarted?.();
     }, BAR_START_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [animation, onStarted]);
+  }, [animation]);
 
   const replay = useCallback(() => {
     animation.reset();
