@@ -1,13 +1,16 @@
 import {
   HttpStatusError,
   type DownloadProgress,
-  type FileDownloadProgress,
   type HttpClient,
   type HttpClientFactory,
   type HttpRequest,
   type HttpResponse,
 } from '../ports/http_client';
+import type { DownloadProgressReport, Downloader } from '../ports/download';
 import type { FileSystem } from '../ports/file_system';
+
+/** Progress of a download into a file: bytes written so far and the announced total (null when unknown). */
+export type FileDownloadProgress = (received: number, total: number | null) => void;
 import { FetchHttpClient } from '../web/fetch_http_client';
 import { fileUri, pluginErrorData, type CapacitorPlugins } from './capacitor_plugins';
 
@@ -72,5 +75,16 @@ export class CapacitorHttpClientFactory implements HttpClientFactory {
 
   create(): HttpClient {
     return new CapacitorHttpClient(this.fileTransfer, this.files, this.fetchImpl);
+  }
+}
+
+/** The package download: natively into its file, which the system installer needs. */
+export class CapacitorDownloader implements Downloader {
+  constructor(private readonly client: CapacitorHttpClient) {}
+
+  download(url: string, path: string, onProgress: DownloadProgressReport): Promise<void> {
+    return this.client.downloadToFile(url, path, (received, total) =>
+      onProgress(received, total ?? -1),
+    );
   }
 }

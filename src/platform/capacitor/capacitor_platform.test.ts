@@ -3,6 +3,7 @@ import { MemoryFileSystem } from '../../lib/box/memory_file_system';
 import { HttpStatusError } from '../ports/http_client';
 import { LocationError } from '../ports/location';
 import type { Platform } from '../ports/platform';
+import type { CapacitorHttpClient } from './capacitor_http';
 import { createCapacitorPlatform } from './capacitor_platform';
 import { mapPermissionStatus } from './capacitor_location';
 import { FakeCapacitorPlugins, fakeFix, pluginError } from './fake_capacitor_plugins';
@@ -161,9 +162,9 @@ describe('package download on Android', () => {
       { bytes: 1, contentLength: 3, lengthComputable: true },
       { bytes: 3, contentLength: 3, lengthComputable: true },
     ];
-    const client = platform.http.create();
+    const client = platform.http.create() as CapacitorHttpClient;
     const progress: [number, number | null][] = [];
-    await client.downloadToFile!('https://files.test/app.apk', target, (received, total) =>
+    await client.downloadToFile('https://files.test/app.apk', target, (received, total) =>
       progress.push([received, total]),
     );
     expect(progress).toEqual([
@@ -182,10 +183,22 @@ describe('package download on Android', () => {
   it('an unknown total is reported as null', async () => {
     fake.downloadEvents = [{ bytes: 10, contentLength: -1, lengthComputable: false }];
     const progress: (number | null)[] = [];
-    await platform.http.create().downloadToFile!('https://files.test/app.apk', PACKAGE, (_r, t) =>
-      progress.push(t),
+    await (platform.http.create() as CapacitorHttpClient).downloadToFile(
+      'https://files.test/app.apk',
+      PACKAGE,
+      (_r, t) => progress.push(t),
     );
     expect(progress).toEqual([null]);
+  });
+
+  it('the download port reports an unknown total as −1, as every platform does', async () => {
+    fake.downloadEvents = [{ bytes: 10, contentLength: -1, lengthComputable: false }];
+    const progress: [number, number][] = [];
+    await platform.download.download('https://files.test/app.apk', PACKAGE, (r, t) =>
+      progress.push([r, t]),
+    );
+    expect(progress).toEqual([[10, -1]]);
+    expect(fake.files.get(PACKAGE_URI)).toBeDefined();
   });
 
   it.each([
@@ -199,11 +212,9 @@ describe('package download on Android', () => {
     'a download failing with %s rejects, so the screen shows its button again',
     async (_name, failure, kind) => {
       fake.downloadOutcome = failure;
-      const failed = await platform.http.create().downloadToFile!(
-        'https://files.test/app.apk',
-        PACKAGE,
-        () => undefined,
-      ).catch((e: unknown) => e);
+      const failed = await (platform.http.create() as CapacitorHttpClient)
+        .downloadToFile('https://files.test/app.apk', PACKAGE, () => undefined)
+        .catch((e: unknown) => e);
       expect(failed).toBeInstanceOf(kind);
       expect(fake.listenerCount()).toBe(0);
     },

@@ -6,7 +6,11 @@ import { OpfsFileSystem } from '../web/opfs_file_system';
 import { WebConnectivity } from '../web/web_connectivity';
 import { WebImagePicker } from '../web/web_image_picker';
 import { CapacitorStoragePaths, NativeFileSystem, RoutedFileSystem } from './capacitor_files';
-import { CapacitorHttpClient, CapacitorHttpClientFactory } from './capacitor_http';
+import {
+  CapacitorDownloader,
+  CapacitorHttpClient,
+  CapacitorHttpClientFactory,
+} from './capacitor_http';
 import { CapacitorInstaller } from './capacitor_installer';
 import { CapacitorLocation } from './capacitor_location';
 import type { CapacitorPlugins } from './capacitor_plugins';
@@ -46,15 +50,9 @@ export function createCapacitorPlatform(
     fileSystem,
     connectivity: new CapacitorConnectivity(plugins.network, webView.probe),
     http,
-    // The package goes natively into its file, which the system installer needs.
-    download: {
-      download: (url, path, onProgress) =>
-        new CapacitorHttpClient(plugins.fileTransfer, native, webView.fetchImpl).downloadToFile(
-          url,
-          path,
-          (received, total) => onProgress(received, total ?? -1),
-        ),
-    },
+    download: new CapacitorDownloader(
+      new CapacitorHttpClient(plugins.fileTransfer, native, webView.fetchImpl),
+    ),
     installer: new CapacitorInstaller(plugins.revuzadeDevice, plugins.fileOpener),
     orientation: new CapacitorOrientationLock(plugins.screenOrientation),
   };

@@ -80,7 +80,6 @@ export class DemoHttpFactory implements HttpClientFactory {
     const controls = this.controls;
     return {
       download: client.download?.bind(client),
-      downloadToFile: client.downloadToFile?.bind(client),
       async send(request: HttpRequest): Promise<HttpResponse> {
         safely(() => watchRequest(controls, request));
         const response = await client.send(request);

@@ -23,9 +23,6 @@ export interface HttpResponse {
 /** Progress of a download: bytes received so far and the announced total (null when unknown). */
 export type DownloadProgress = (chunk: Uint8Array, received: number, total: number | null) => void;
 
-/** Progress of a download into a file: bytes written so far and the announced total (null when unknown). */
-export type FileDownloadProgress = (received: number, total: number | null) => void;
-
 /** One HTTP client. Transport failures reject with the client's own error. */
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
@@ -34,13 +31,6 @@ export interface HttpClient {
    * the answer's status is not 2xx, and with the transport's failure otherwise.
    */
   download?(url: string, onChunk: DownloadProgress, signal?: AbortSignal): Promise<void>;
-  /**
-   * Downloads a GET straight into a file of the platform's file system, replacing it, where the
-   * platform does that natively (Android, whose installer needs a real file); callers prefer it
-   * to `download` when present. Rejects with HttpStatusError when the answer's status is not 2xx,
-   * and with the transport's failure otherwise.
-   */
-  downloadToFile?(url: string, path: string, onProgress: FileDownloadProgress): Promise<void>;
 }
 
 /** The process-wide factory every HTTP client is created through. */
