@@ -5,7 +5,7 @@ import { bindPlatform } from '../src/platform/binding';
 import { createCapacitorPlatform } from '../src/platform/capacitor/capacitor_platform';
 import { FakeCapacitorPlugins, fakeFix } from '../src/platform/capacitor/fake_capacitor_plugins';
 import { MemoryFileSystem } from '../src/lib/box/memory_file_system';
-import { resetSettingsForTest, setSettingsForTest } from '../src/config/settings';
+import { resetSettingsForTest, setSettingsForTest } from '../src/settings/settings';
 import { MyHttpOverrides } from '../src/services/my_http_overrides';
 import { FakeScreenContext } from '../src/toolkit/testing/fake_screen_context';
 

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { control, type ControlClient } from '../../server/src/control_client';
 import { STUDENTS, positionNear } from '../../server/src/demo_data';
 import { startServer, type RunningServer } from '../../server/src/server';
-import { resetSettingsForTest, setSettingsForTest } from '../config/settings';
+import { resetSettingsForTest, setSettingsForTest } from '../settings/settings';
 import { AppColors } from '../constands/app_colors';
 import { bindPlatform } from '../platform/binding';
 import { FakePlatform, fakePosition } from '../platform/fake/fake_platform';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetSettingsForTest, setSettingsForTest } from '../config/settings';
+import { resetSettingsForTest, setSettingsForTest } from '../settings/settings';
 import { AppColors } from '../constands/app_colors';
 import { bindPlatform } from '../platform/binding';
 import {

@@ -1,6 +1,6 @@
 // The Telegram deep links of a task: one starts a new report with the task bot, one shows a
 // report already sent. The links are handed to Telegram; nothing else happens on screen.
-import { settings } from '../config/settings';
+import { settings } from '../settings/settings';
 import { platform } from '../platform/binding';
 import { LogService } from '../services/log_service';
 

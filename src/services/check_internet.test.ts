@@ -1,6 +1,6 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { resetSettingsForTest, setSettingsForTest } from '../config/settings';
+import { resetSettingsForTest, setSettingsForTest } from '../settings/settings';
 import { bindPlatform } from '../platform/binding';
 import { TcpConnectivity } from '../platform/node/tcp_connectivity';
 import type { Connectivity, LinkState, ProbeTarget } from '../platform/ports/connectivity';

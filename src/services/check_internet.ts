@@ -1,4 +1,4 @@
-import { settings } from '../config/settings';
+import { settings } from '../settings/settings';
 import { platform } from '../platform/binding';
 
 /** Time-out of each reachability attempt. */

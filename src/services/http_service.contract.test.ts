@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTest, setSettingsForTest } from '../config/settings';
+import { resetSettingsForTest, setSettingsForTest } from '../settings/settings';
 import { RequestTimeoutError } from '../platform/ports/http_client';
 import { FetchHttpClientFactory } from '../platform/web/fetch_http_client';
 import {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTest, setSettingsForTest } from '../config/settings';
+import { resetSettingsForTest, setSettingsForTest } from '../settings/settings';
 import { bindPlatform } from '../platform/binding';
 import type { HttpClientFactory, HttpRequest } from '../platform/ports/http_client';
 import type { Platform } from '../platform/ports/platform';

@@ -1,4 +1,4 @@
-import { settings } from '../config/settings';
+import { settings } from '../settings/settings';
 import { decodeBody } from '../lib/charset';
 import { encodeJson, jsonObject, jsonTextForm } from '../lib/json';
 import type { HttpMethod, HttpRequest, HttpResponse } from '../platform/ports/http_client';

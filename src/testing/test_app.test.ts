@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settings } from '../config/settings';
+import { settings } from '../settings/settings';
 import { appRoutes } from '../controllers/app_routes';
 import { LoginPageController } from '../controllers/login_page_controller';
 import { Student } from '../models/student/student';

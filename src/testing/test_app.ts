@@ -2,7 +2,7 @@
 // singletons back at their start values, the store open in memory. Imported only by tests.
 import { afterEach, beforeEach } from 'vitest';
 import { RootBinding, rootRegistry } from '../config/root_binding';
-import { resetSettingsForTest, setSettingsForTest, type Settings } from '../config/settings';
+import { resetSettingsForTest, setSettingsForTest, type Settings } from '../settings/settings';
 import { bindAppRoutes, type AppRoutes } from '../controllers/app_routes';
 import type { Registry } from '../lib/registry';
 import { bindPlatform } from '../platform/binding';

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetSettingsForTest, setSettingsForTest } from '../../config/settings';
+import { resetSettingsForTest, setSettingsForTest } from '../../settings/settings';
 import { bindPlatform } from '../../platform/binding';
 import type { Platform } from '../../platform/ports/platform';
 import { OFFLINE_TEXT, OfflineBanner } from './check_internet';

@@ -1,4 +1,4 @@
-// The build settings read by config/settings.ts; every one may be missing from the environment.
+// The build settings read by settings/settings.ts; every one may be missing from the environment.
 interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
   readonly VITE_MAP_SEARCH_BASE?: string;
