@@ -75,6 +75,12 @@ async function openInstalled(page: Page): Promise<App> {
 /** Install state: the page is controlled by the activated app-shell worker. */
 async function installed(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  // A worker that claims its clients while activating controls the page a moment before its
+  // state reads "activated".
+  await page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return registration.active?.state === 'activated';
+  });
   const worker = await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     return {
