@@ -13,7 +13,13 @@ import { ApiResponse, type Id } from '../services/http_service';
 import { setLogSinkForTest, type LogLevel } from '../services/log_service';
 import { FakeScreenContext } from '../toolkit/testing/fake_screen_context';
 import type { VerdictDialogs } from './check_in_dialogs';
-import { CheckInTexts, checkIn, readDavomat, teacherCheckIn } from './check_in_flow';
+import {
+  CheckInTexts,
+  checkIn,
+  isMockLocation,
+  readDavomat,
+  teacherCheckIn,
+} from './check_in_flow';
 
 type Shown =
   | { dialog: 'verdict'; title: string; message: string; distance: number; colour: string }
@@ -312,5 +318,84 @@ describe('the two readings differ where the answer is odd', () => {
     shown = [];
     await teacherAt(response(200, body));
     expect(outcome()).toEqual(teacher);
+  });
+});
+
+describe('the fixes a check-in takes, by what the platform can tell', () => {
+  const simulated = fakePosition(41.3, 69.25, { mocked: true });
+
+  it('with a simulated flag: a test fix at best accuracy, then the fix that is sent', async () => {
+    const { api } = await teacherAt(response(200, arrival(12)), [near, fakePosition(41.3, 69.25)]);
+    expect(fake.location.fixRequests).toEqual(['best', 'high']);
+    expect(api.sent).toEqual([[42, '41.3', '69.25', 1101]]);
+  });
+
+  it('with a simulated flag: a second fix that carries it is refused like the first', async () => {
+    const { api, position } = await teacherAt(response(200, arrival(12)), [near, simulated]);
+    expect(shown).toEqual([{ dialog: 'simulated' }]);
+    expect(api.sent).toEqual([]);
+    expect(position).toEqual({ lat: '', lng: '' });
+    expect([context.snackbars, logged('warning')]).toEqual([[], []]);
+  });
+
+  it('the student check-in refuses a flagged second fix too', async () => {
+    fake.location.script(near, simulated);
+    const sent: string[] = [];
+    await checkIn(
+      {
+        send: async (lat, lng) => {
+          sent.push(`${lat},${lng}`);
+          return response(200, arrival(12));
+        },
+        keepPosition: () => undefined,
+        readVerdict: readDavomat,
+      },
+      dialogs,
+      context,
+    );
+    expect([shown, sent]).toEqual([[{ dialog: 'simulated' }], []]);
+  });
+
+  describe('without a simulated flag (the web)', () => {
+    beforeEach(() => {
+      fake.location.carriesSimulatedFlag = false;
+    });
+
+    it('takes one fix, the one it sends', async () => {
+      const { api, position } = await teacherAt(response(200, arrival(12)), [
+        fakePosition(41, 69.2401),
+      ]);
+      expect(fake.location.fixRequests).toEqual(['high']);
+      expect(api.sent).toEqual([[42, '41.0', '69.2401', 1101]]);
+      expect(position).toEqual({ lat: '41.0', lng: '69.2401' });
+      expect(shown).toHaveLength(1);
+    });
+
+    it('a failure of that one fix is passed on, with no message, as the test fix would be', async () => {
+      const failure = fixFailure('permissionDenied');
+      fake.location.script(failure);
+      const api = fakeSender(response(200, arrival(1)));
+      await expect(
+        teacherCheckIn({
+          api,
+          position: { lat: '', lng: '' },
+          teacherId: 42,
+          maktabId: 1101,
+          dialogs,
+          context,
+        }),
+      ).rejects.toBe(failure);
+      expect([api.sent, shown, context.snackbars, fake.location.fixRequests]).toEqual([
+        [],
+        [],
+        [],
+        ['high'],
+      ]);
+    });
+
+    it('the simulated-position test answers false without a fix', async () => {
+      await expect(isMockLocation()).resolves.toBe(false);
+      expect(fake.location.fixRequests).toEqual([]);
+    });
   });
 });

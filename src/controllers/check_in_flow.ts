@@ -14,6 +14,7 @@ import {
 import { Davomat } from '../models/davomat/davomat';
 import { ErrorModelError } from '../models/error/error_model_error';
 import { platform } from '../platform/binding';
+import type { Position } from '../platform/ports/location';
 import type { ApiResponse, HttpService, Id } from '../services/http_service';
 import { LogService } from '../services/log_service';
 import type { ScreenContext } from '../toolkit/screen_context';
@@ -126,9 +127,14 @@ function isNotBelowLimit(distance: JsonValue): boolean {
   return realNumber(distance as number) >= MAX_DISTANCE_M;
 }
 
-/** Whether a fresh fix at the best accuracy comes from a simulated provider. */
+/**
+ * Whether a fresh fix at the best accuracy comes from a simulated provider. Where fixes carry no
+ * such flag the answer is false without a fix: one taken only to read it would tell nothing.
+ */
 export async function isMockLocation(): Promise<boolean> {
-  const fix = await platform().location.getCurrentPosition('best');
+  const location = platform().location;
+  if (!location.carriesSimulatedFlag) return false;
+  const fix = await location.getCurrentPosition('best');
   return fix.isMocked;
 }
 
@@ -136,19 +142,31 @@ export async function isMockLocation(): Promise<boolean> {
  * The check-in: refuses a simulated position, posts a fresh fix and shows the server's verdict.
  * Every failure after the simulated-position test ends in a snackbar; a failure of that test's
  * own fix is passed on to the caller, who shows nothing.
+ *
+ * Where fixes carry the simulated flag, the test takes a fix of its own and the fix that is sent
+ * is a second one, refused in the same way when it is flagged. Where they carry none, there is
+ * nothing to test: the one fix taken is the one sent, and its failure counts as the test's.
  */
 export async function checkIn(
   steps: CheckInSteps,
   dialogs: VerdictDialogs,
   context: ScreenContext,
 ): Promise<void> {
-  if (await isMockLocation()) {
+  const location = platform().location;
+  let unflagged: Position | undefined;
+  if (!location.carriesSimulatedFlag) {
+    unflagged = await location.getCurrentPosition('high');
+  } else if (await isMockLocation()) {
     dialogs.simulatedPosition(context);
     return;
   }
   try {
-    // This second fix is what is sent; it is not tested again.
-    const fix = await platform().location.getCurrentPosition('high');
+    const fix = unflagged ?? (await location.getCurrentPosition('high'));
+    // A provider switched to simulation between the two fixes must not get its fix through.
+    if (fix.isMocked) {
+      dialogs.simulatedPosition(context);
+      return;
+    }
     const lat = coordinateText(fix.latitude);
     const lng = coordinateText(fix.longitude);
     steps.keepPosition(lat, lng);

@@ -18,6 +18,8 @@ import {
  * cached: each call asks the device afresh.
  */
 export class CapacitorLocation implements LocationService {
+  readonly carriesSimulatedFlag = true;
+
   constructor(
     private readonly geolocation: CapacitorPlugins['geolocation'],
     private readonly device: RevuzadeDevicePlugin,

@@ -21,6 +21,10 @@ const GRANTED: readonly LocationPermission[] = ['whileInUse', 'always'];
 export class DemoLocation implements LocationService {
   constructor(private readonly controls: DemoControls) {}
 
+  get carriesSimulatedFlag(): boolean {
+    return this.controls.state.simulatedFlag;
+  }
+
   async checkPermission(): Promise<LocationPermission> {
     return this.controls.state.permission;
   }
@@ -41,7 +45,13 @@ export class DemoLocation implements LocationService {
     }
     if (state.fixFails) throw new LocationError('unavailable', 'Location services are off.');
     const { latitude, longitude } = this.controls.currentFix();
-    return { latitude, longitude, accuracy: 5, isMocked: state.mocked, timestamp: Date.now() };
+    return {
+      latitude,
+      longitude,
+      accuracy: 5,
+      isMocked: state.simulatedFlag && state.mocked,
+      timestamp: Date.now(),
+    };
   }
 }
 

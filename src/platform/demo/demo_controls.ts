@@ -13,6 +13,11 @@ export interface DemoState {
   longitude: number;
   /** Fixes carry the simulated-provider flag. */
   mocked: boolean;
+  /**
+   * The device reports a simulated flag at all, as an Android phone does; off plays a browser,
+   * whose fixes never carry one (and `mocked` then has no effect).
+   */
+  simulatedFlag: boolean;
   /** Every fix fails as if location services were off. */
   fixFails: boolean;
   /** Milliseconds a fix takes. */
@@ -56,6 +61,7 @@ export const DEFAULT_DEMO_STATE: DemoState = {
   latitude: 41.311081,
   longitude: 69.240562,
   mocked: false,
+  simulatedFlag: true,
   fixFails: false,
   fixDelayMs: 0,
   permission: 'whileInUse',

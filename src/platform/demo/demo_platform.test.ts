@@ -142,6 +142,11 @@ describe('demo adapters', () => {
     await expect(location.getCurrentPosition('best')).resolves.toMatchObject({ isMocked: false });
     controls.set({ mocked: true });
     await expect(location.getCurrentPosition('best')).resolves.toMatchObject({ isMocked: true });
+    // Playing a browser: no flag at all, so a mocked position cannot show.
+    expect(location.carriesSimulatedFlag).toBe(true);
+    controls.set({ simulatedFlag: false });
+    expect(location.carriesSimulatedFlag).toBe(false);
+    await expect(location.getCurrentPosition('best')).resolves.toMatchObject({ isMocked: false });
     controls.set({ fixFails: true });
     await expect(location.getCurrentPosition('high')).rejects.toMatchObject({
       code: 'unavailable',

@@ -129,6 +129,11 @@ export function DevicePanel({ controls }: { controls: DemoControls }) {
           onChange={(mocked) => set({ mocked })}
         />
         <Toggle
+          label="Fixes carry a mock flag (off: a browser)"
+          checked={state.simulatedFlag}
+          onChange={(simulatedFlag) => set({ simulatedFlag })}
+        />
+        <Toggle
           label="Fix fails (location off)"
           checked={state.fixFails}
           onChange={(fixFails) => set({ fixFails })}

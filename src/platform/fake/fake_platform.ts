@@ -58,6 +58,8 @@ export function deferred<T>(): {
 }
 
 export class FakeLocation implements LocationService {
+  /** Plays Android (fixes carry the flag) or, set to false, the web (no flag). */
+  carriesSimulatedFlag = true;
   permission: LocationPermission = 'whileInUse';
   /** Answers of the next requests, in order; when empty a request answers `permission`. */
   readonly requestAnswers: LocationPermission[] = [];

@@ -27,6 +27,12 @@ export class LocationError extends Error {
 }
 
 export interface LocationService {
+  /**
+   * True where fixes carry the platform's simulated-provider flag (Android). False where
+   * `isMocked` is always false (a browser cannot tell): a fix taken only to read the flag would
+   * tell nothing there, so callers skip it.
+   */
+  readonly carriesSimulatedFlag: boolean;
   checkPermission(): Promise<LocationPermission>;
   /** Asks the user; resolves with the state after the answer. */
   requestPermission(): Promise<LocationPermission>;

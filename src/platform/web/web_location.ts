@@ -22,6 +22,8 @@ const TIMEOUT = 3;
  * reports `isMocked: false`; only the Android adapter can tell.
  */
 export class WebLocation implements LocationService {
+  readonly carriesSimulatedFlag = false;
+
   constructor(private readonly env: GeolocationEnv = defaultEnv()) {}
 
   async checkPermission(): Promise<LocationPermission> {
