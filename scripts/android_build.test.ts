@@ -1,6 +1,5 @@
-import { execFile, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { execFile } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -9,7 +8,6 @@ const run = promisify(execFile);
 const root = join(import.meta.dirname, '..');
 const android = join(root, 'android');
 const assets = join(android, 'app/src/main/assets');
-const javaSources = join(android, 'app/src/main/java');
 
 // The synced files are build output (android/.gitignore); the test removes what it made, so a
 // tree that had none keeps none.
@@ -40,12 +38,6 @@ const PLUGINS = [
   '@capacitor/screen-orientation',
 ];
 
-function javaFiles(dir: string): string[] {
-  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((name) => name.endsWith('.java'))
-    .map((name) => join(dir, name));
-}
-
 describe('npm run build:android', { timeout: 180_000 }, () => {
   it('builds the web app in the android mode and syncs it and the plugin list into android/', async () => {
     const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME };
@@ -71,27 +63,5 @@ describe('npm run build:android', { timeout: 180_000 }, () => {
     expect(plugins.map((p) => p.pkg).sort()).toEqual(PLUGINS);
     const settings = readFileSync(join(android, 'capacitor.settings.gradle'), 'utf8');
     for (const pkg of PLUGINS) expect(settings).toContain(`node_modules/${pkg}/android`);
-  });
-});
-
-const javac = spawnSync('javac', ['-version']).status === 0;
-
-describe.runIf(javac)('the RevuzadeDevice plugin', { timeout: 120_000 }, () => {
-  it('compiles against the Android and Capacitor signatures it uses, without warnings', async () => {
-    const out = mkdtempSync(join(tmpdir(), 'revuzade-javac-'));
-    try {
-      await run('javac', [
-        '-Xlint:all',
-        '-Werror',
-        '-d',
-        out,
-        '-sourcepath',
-        join(root, 'scripts/android_stubs'),
-        ...javaFiles(javaSources),
-      ]);
-      expect(existsSync(join(out, 'uz/tolvex/revuzade/RevuzadeDevicePlugin.class'))).toBe(true);
-    } finally {
-      rmSync(out, { recursive: true, force: true });
-    }
   });
 });

@@ -12,6 +12,7 @@ public class LocationManager {
     public void getCurrentLocation(String provider, CancellationSignal cancellationSignal, Executor executor, Consumer<Location> consumer) {
         throw new RuntimeException("Stub!");
     }
+    public void removeUpdates(LocationListener listener) { throw new RuntimeException("Stub!"); }
     @Deprecated
     public void requestSingleUpdate(String provider, LocationListener listener, Looper looper) {
         throw new RuntimeException("Stub!");

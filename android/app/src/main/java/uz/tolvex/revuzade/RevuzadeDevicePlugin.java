@@ -10,6 +10,7 @@ import android.net.Uri;
 import android.os.Build;
 import android.os.Bundle;
 import android.os.CancellationSignal;
+import android.os.Handler;
 import android.os.Looper;
 import android.provider.Settings;
 import androidx.activity.result.ActivityResult;
@@ -19,21 +20,36 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
+import java.util.concurrent.atomic.AtomicBoolean;
 
 /**
  * What no published plugin gives the app: a position fix together with the platform's flag that
  * it comes from a simulated provider, the state of the permission to install packages (and the
  * settings screen that grants it), and whether a link has an app to open it.
+ *
+ * The location permission is declared here, so the bridge's own `checkPermissions` and
+ * `requestPermissions` answer and ask for it whether location services are on or off.
  */
-@CapacitorPlugin(name = "RevuzadeDevice")
+@CapacitorPlugin(
+    name = "RevuzadeDevice",
+    permissions = {
+        @Permission(strings = { RevuzadeDevicePlugin.FINE, RevuzadeDevicePlugin.COARSE }, alias = "location"),
+        @Permission(strings = { RevuzadeDevicePlugin.COARSE }, alias = "coarseLocation")
+    }
+)
 public class RevuzadeDevicePlugin extends Plugin {
 
-    private static final String FINE = "android.permission.ACCESS_FINE_LOCATION";
-    private static final String COARSE = "android.permission.ACCESS_COARSE_LOCATION";
+    static final String FINE = "android.permission.ACCESS_FINE_LOCATION";
+    static final String COARSE = "android.permission.ACCESS_COARSE_LOCATION";
+
+    /** How long a fix may take before it fails: the bound Android 11+ puts on getCurrentLocation. */
+    static final long FIX_TIMEOUT_MS = 30_000L;
 
     /**
      * One fresh fix, never a cached one, answered with its own simulated flag: the flag travels
      * with the coordinates it describes, so a check-in can never pair one fix's flag with another.
+     * It fails with "permissionDenied", "unavailable" or, after FIX_TIMEOUT_MS, "timeout".
      */
     @PluginMethod
     public void getCurrentPosition(PluginCall call) {
@@ -45,57 +61,109 @@ public class RevuzadeDevicePlugin extends Plugin {
             return;
         }
         LocationManager manager = (LocationManager) context.getSystemService(Context.LOCATION_SERVICE);
-        String provider = pickProvider(manager, fine && call.getBoolean("highAccuracy", true));
+        String provider = pickProvider(manager, fine, call.getBoolean("highAccuracy", true));
         if (provider == null) {
             call.reject("Location services are off.", "unavailable");
             return;
         }
+        boolean current = Build.VERSION.SDK_INT >= Build.VERSION_CODES.R;
+        PendingFix pending = new PendingFix(call, manager, new Handler(Looper.getMainLooper()), !current);
         try {
-            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
-                manager.getCurrentLocation(provider, new CancellationSignal(), context.getMainExecutor(), (location) ->
-                    answerFix(call, location)
-                );
+            if (current) {
+                pending.startCurrentLocation(provider, context);
             } else {
-                requestSingleFix(manager, provider, call);
+                pending.startSingleUpdate(provider);
             }
         } catch (SecurityException e) {
-            call.reject("Location permission denied.", "permissionDenied");
+            if (pending.settle()) call.reject("Location permission denied.", "permissionDenied");
         } catch (IllegalArgumentException e) {
-            call.reject("Location provider unavailable.", "unavailable");
+            if (pending.settle()) call.reject("Location provider unavailable.", "unavailable");
         }
     }
 
-    @SuppressWarnings("deprecation")
-    private void requestSingleFix(LocationManager manager, String provider, PluginCall call) {
-        manager.requestSingleUpdate(
-            provider,
-            new LocationListener() {
-                @Override
-                public void onLocationChanged(Location location) {
-                    answerFix(call, location);
-                }
-
-                @Override
-                public void onStatusChanged(String name, int status, Bundle extras) {}
-
-                @Override
-                public void onProviderEnabled(String name) {}
-
-                @Override
-                public void onProviderDisabled(String name) {
-                    call.reject("Location services are off.", "unavailable");
-                }
-            },
-            Looper.getMainLooper()
-        );
+    /**
+     * The satellites only with the precise permission (with approximate only, asking GPS fails
+     * with a SecurityException); otherwise the network provider.
+     */
+    static String pickProvider(LocationManager manager, boolean fine, boolean highAccuracy) {
+        if (manager == null) return null;
+        boolean gps = fine && manager.isProviderEnabled(LocationManager.GPS_PROVIDER);
+        boolean network = manager.isProviderEnabled(LocationManager.NETWORK_PROVIDER);
+        if (gps && highAccuracy) return LocationManager.GPS_PROVIDER;
+        if (network) return LocationManager.NETWORK_PROVIDER;
+        if (gps) return LocationManager.GPS_PROVIDER;
+        return null;
     }
 
-    private static String pickProvider(LocationManager manager, boolean highAccuracy) {
-        if (manager == null) return null;
-        if (highAccuracy && manager.isProviderEnabled(LocationManager.GPS_PROVIDER)) return LocationManager.GPS_PROVIDER;
-        if (manager.isProviderEnabled(LocationManager.NETWORK_PROVIDER)) return LocationManager.NETWORK_PROVIDER;
-        if (manager.isProviderEnabled(LocationManager.GPS_PROVIDER)) return LocationManager.GPS_PROVIDER;
-        return null;
+    /**
+     * One fix on its way. It is answered once, by whichever comes first of the fix, the provider
+     * being switched off and the time-out, and each of them removes the others: the timer, and
+     * the listener or the request.
+     */
+    static final class PendingFix implements LocationListener, Runnable {
+
+        private final PluginCall call;
+        private final LocationManager manager;
+        private final Handler main;
+        /** Registered as a listener (before Android 11) rather than a one-shot request. */
+        private final boolean listening;
+        private final CancellationSignal request = new CancellationSignal();
+        private final AtomicBoolean settled = new AtomicBoolean(false);
+
+        PendingFix(PluginCall call, LocationManager manager, Handler main, boolean listening) {
+            this.call = call;
+            this.manager = manager;
+            this.main = main;
+            this.listening = listening;
+        }
+
+        @SuppressWarnings("deprecation")
+        void startSingleUpdate(String provider) {
+            main.postDelayed(this, FIX_TIMEOUT_MS);
+            manager.requestSingleUpdate(provider, this, Looper.getMainLooper());
+        }
+
+        void startCurrentLocation(String provider, Context context) {
+            // Android gives up by itself after about 30 s; the timer is there should it not.
+            main.postDelayed(this, FIX_TIMEOUT_MS);
+            manager.getCurrentLocation(provider, request, context.getMainExecutor(), this::onLocationChanged);
+        }
+
+        /** Marks the fix as answered and removes what still waits; false when it already was. */
+        boolean settle() {
+            if (!settled.compareAndSet(false, true)) return false;
+            main.removeCallbacks(this);
+            if (listening) {
+                manager.removeUpdates(this);
+            } else {
+                request.cancel();
+            }
+            return true;
+        }
+
+        /** The time-out. */
+        @Override
+        public void run() {
+            if (settle()) call.reject("No position within " + (FIX_TIMEOUT_MS / 1000) + " s.", "timeout");
+        }
+
+        @Override
+        public void onLocationChanged(Location location) {
+            if (settle()) answerFix(call, location);
+        }
+
+        // Before Android 11 these are abstract in the platform's interface: all must be here.
+        @Override
+        @SuppressWarnings("deprecation")
+        public void onStatusChanged(String name, int status, Bundle extras) {}
+
+        @Override
+        public void onProviderEnabled(String name) {}
+
+        @Override
+        public void onProviderDisabled(String name) {
+            if (settle()) call.reject("Location services are off.", "unavailable");
+        }
     }
 
     private static void answerFix(PluginCall call, Location location) {

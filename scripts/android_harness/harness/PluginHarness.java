@@ -1,0 +1,185 @@
+package harness;
+
+import android.content.Context;
+import android.content.pm.PackageManager;
+import android.location.Location;
+import android.location.LocationListener;
+import android.location.LocationManager;
+import android.os.Build;
+import android.os.CancellationSignal;
+import android.os.Looper;
+import com.getcapacitor.PluginCall;
+import java.util.HashSet;
+import java.util.LinkedHashMap;
+import java.util.Map;
+import java.util.Set;
+import java.util.concurrent.Executor;
+import java.util.function.Consumer;
+import uz.tolvex.revuzade.RevuzadeDevicePlugin;
+
+/**
+ * Runs the plugin's fix path through its cases and prints one line per case: its name, a tab,
+ * and what the plugin did, in order, separated by " | ".
+ */
+public final class PluginHarness {
+
+    /** A device: the permissions granted, the providers on, and what a provider does when asked. */
+    static final class Device extends LocationManager {
+        final Set<String> granted = new HashSet<>();
+        final Set<String> enabled = new HashSet<>();
+        RuntimeException refuse;
+        LocationListener listener;
+        Consumer<Location> consumer;
+
+        @Override
+        public boolean isProviderEnabled(String provider) { return enabled.contains(provider); }
+
+        @Override
+        @SuppressWarnings("deprecation")
+        public void requestSingleUpdate(String provider, LocationListener listener, Looper looper) {
+            if (refuse != null) throw refuse;
+            this.listener = listener;
+            Events.log("requestSingleUpdate " + provider);
+        }
+
+        @Override
+        public void removeUpdates(LocationListener listener) {
+            if (listener == this.listener) {
+                this.listener = null;
+                Events.log("removeUpdates");
+            }
+        }
+
+        @Override
+        public void getCurrentLocation(String provider, CancellationSignal signal, Executor executor, Consumer<Location> consumer) {
+            if (refuse != null) throw refuse;
+            this.consumer = consumer;
+            Events.log("getCurrentLocation " + provider);
+        }
+
+        Context context() {
+            Device device = this;
+            return new Context() {
+                @Override
+                public Object getSystemService(String name) { return Context.LOCATION_SERVICE.equals(name) ? device : null; }
+
+                @Override
+                public int checkSelfPermission(String permission) {
+                    return device.granted.contains(permission) ? PackageManager.PERMISSION_GRANTED : -1;
+                }
+
+                @Override
+                public PackageManager getPackageManager() { return null; }
+
+                @Override
+                public String getPackageName() { return "uz.tolvex.revuzade"; }
+
+                @Override
+                public Executor getMainExecutor() { return Runnable::run; }
+            };
+        }
+    }
+
+    static final class Fix extends Location {
+        @Override
+        public double getLatitude() { return 41.5; }
+
+        @Override
+        public double getLongitude() { return 69.25; }
+
+        @Override
+        public float getAccuracy() { return 12f; }
+
+        @Override
+        public long getTime() { return 1000L; }
+
+        @Override
+        public boolean isMock() { return true; }
+
+        @Override
+        @SuppressWarnings("deprecation")
+        public boolean isFromMockProvider() { return true; }
+    }
+
+    interface Steps {
+        void run(Device device);
+    }
+
+    private static final String FINE = "android.permission.ACCESS_FINE_LOCATION";
+    private static final String COARSE = "android.permission.ACCESS_COARSE_LOCATION";
+    private static final Map<String, String> results = new LinkedHashMap<>();
+
+    /** One case: a device with coarse location granted (and fine, if asked) and the network on. */
+    private static void run(String name, int sdk, boolean fine, boolean gps, Steps steps) {
+        Events.reset();
+        Build.VERSION.SDK_INT = sdk;
+        Device device = new Device();
+        device.granted.add(COARSE);
+        if (fine) device.granted.add(FINE);
+        if (gps) device.enabled.add(LocationManager.GPS_PROVIDER);
+        device.enabled.add(LocationManager.NETWORK_PROVIDER);
+        steps.run(device);
+        results.put(name, String.join(" | ", Events.drain()));
+    }
+
+    private static void start(Device device, boolean highAccuracy) {
+        RevuzadeDevicePlugin plugin = new RevuzadeDevicePlugin();
+        plugin.setContextForHarness(device.context());
+        plugin.getCurrentPosition(new PluginCall(highAccuracy));
+    }
+
+    public static void main(String[] args) {
+        run("before Android 11: no fix comes", 29, true, true, (d) -> {
+            start(d, true);
+            Events.advance(29_999);
+            Events.log("29.999 s");
+            Events.advance(1);
+            Events.advance(60_000);
+        });
+        run("before Android 11: the fix comes", 29, true, true, (d) -> {
+            start(d, true);
+            d.listener.onLocationChanged(new Fix());
+            Events.advance(60_000);
+        });
+        run("before Android 11: location switched off while waiting", 29, true, true, (d) -> {
+            start(d, true);
+            LocationListener listener = d.listener;
+            listener.onProviderDisabled(LocationManager.GPS_PROVIDER);
+            listener.onLocationChanged(new Fix());
+            Events.advance(60_000);
+        });
+        run("before Android 11: the request is refused", 29, true, true, (d) -> {
+            d.refuse = new SecurityException("no");
+            start(d, true);
+            Events.advance(60_000);
+        });
+        run("approximate only, GPS on, high accuracy asked", 29, false, true, (d) -> start(d, true));
+        run("approximate only, network off", 29, false, true, (d) -> {
+            d.enabled.remove(LocationManager.NETWORK_PROVIDER);
+            start(d, true);
+        });
+        run("precise, high accuracy asked", 29, true, true, (d) -> start(d, true));
+        run("precise, no high accuracy asked", 29, true, true, (d) -> start(d, false));
+        run("no location permission", 29, true, true, (d) -> {
+            d.granted.clear();
+            start(d, true);
+        });
+        run("Android 11+: no fix within the bound", 30, true, true, (d) -> {
+            start(d, true);
+            Events.advance(30_000);
+            Events.advance(60_000);
+        });
+        run("Android 11+: the system gives up first", 30, true, true, (d) -> {
+            start(d, true);
+            d.consumer.accept(null);
+            Events.advance(60_000);
+        });
+        run("Android 11+: approximate only", 31, false, true, (d) -> {
+            start(d, true);
+            d.consumer.accept(new Fix());
+        });
+        for (Map.Entry<String, String> result : results.entrySet()) {
+            System.out.println(result.getKey() + "\t" + result.getValue());
+        }
+    }
+}

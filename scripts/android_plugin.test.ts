@@ -1,0 +1,140 @@
+import { execFile, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+// The app's own Java plugin, on a machine without the Android SDK: compiled against signature
+// stubs of what it uses, and its fix path run on working doubles with a simulated clock.
+
+const run = promisify(execFile);
+const root = join(import.meta.dirname, '..');
+const javaSources = join(root, 'android/app/src/main/java');
+const stubs = join(root, 'scripts/android_stubs');
+const harness = join(root, 'scripts/android_harness');
+
+function javaFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.java'))
+    .map((name) => join(dir, name));
+}
+
+const javac = spawnSync('javac', ['-version']).status === 0;
+
+describe.runIf(javac)('the RevuzadeDevice plugin', { timeout: 120_000 }, () => {
+  const out = mkdtempSync(join(tmpdir(), 'revuzade-javac-'));
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  it('compiles against the Android and Capacitor signatures it uses, without warnings', async () => {
+    const classes = join(out, 'stubs');
+    await run('javac', [
+      '-Xlint:all',
+      '-Werror',
+      '-d',
+      classes,
+      '-sourcepath',
+      stubs,
+      ...javaFiles(javaSources),
+    ]);
+    expect(existsSync(join(classes, 'uz/tolvex/revuzade/RevuzadeDevicePlugin.class'))).toBe(true);
+  });
+
+  describe('a fix on a simulated device', () => {
+    const cases = new Map<string, string[]>();
+
+    beforeAll(async () => {
+      const classes = join(out, 'harness');
+      await run('javac', [
+        '-d',
+        classes,
+        '-sourcepath',
+        `${harness}:${stubs}`,
+        ...javaFiles(javaSources),
+        join(harness, 'harness/PluginHarness.java'),
+      ]);
+      const { stdout } = await run('java', ['-cp', classes, 'harness.PluginHarness']);
+      for (const line of stdout.trim().split('\n')) {
+        const [name, events] = line.split('\t');
+        cases.set(name!, events ? events.split(' | ') : []);
+      }
+    });
+
+    const fixAnswer =
+      'resolve {accuracy=12.0, isMock=true, latitude=41.5, longitude=69.25, time=1000}';
+
+    it.each<[string, string[]]>([
+      [
+        // Indoors the satellites never answer: the call used to stay open for ever.
+        'before Android 11: no fix comes',
+        [
+          'postDelayed 30000',
+          'requestSingleUpdate gps',
+          '29.999 s',
+          'removeUpdates',
+          'reject timeout',
+        ],
+      ],
+      [
+        'before Android 11: the fix comes',
+        [
+          'postDelayed 30000',
+          'requestSingleUpdate gps',
+          'removeCallbacks',
+          'removeUpdates',
+          fixAnswer,
+        ],
+      ],
+      [
+        // The listener used to stay registered; a later fix must not answer a second time.
+        'before Android 11: location switched off while waiting',
+        [
+          'postDelayed 30000',
+          'requestSingleUpdate gps',
+          'removeCallbacks',
+          'removeUpdates',
+          'reject unavailable',
+        ],
+      ],
+      [
+        'before Android 11: the request is refused',
+        ['postDelayed 30000', 'removeCallbacks', 'reject permissionDenied'],
+      ],
+      [
+        // GPS needs the precise permission; asking it with approximate only throws.
+        'approximate only, GPS on, high accuracy asked',
+        ['postDelayed 30000', 'requestSingleUpdate network'],
+      ],
+      ['approximate only, network off', ['reject unavailable']],
+      ['precise, high accuracy asked', ['postDelayed 30000', 'requestSingleUpdate gps']],
+      ['precise, no high accuracy asked', ['postDelayed 30000', 'requestSingleUpdate network']],
+      ['no location permission', ['reject permissionDenied']],
+      [
+        'Android 11+: no fix within the bound',
+        ['postDelayed 30000', 'getCurrentLocation gps', 'cancel request', 'reject timeout'],
+      ],
+      [
+        'Android 11+: the system gives up first',
+        [
+          'postDelayed 30000',
+          'getCurrentLocation gps',
+          'removeCallbacks',
+          'cancel request',
+          'reject unavailable',
+        ],
+      ],
+      [
+        'Android 11+: approximate only',
+        [
+          'postDelayed 30000',
+          'getCurrentLocation network',
+          'removeCallbacks',
+          'cancel request',
+          fixAnswer,
+        ],
+      ],
+    ])('%s', (name, events) => {
+      expect(cases.get(name)).toEqual(events);
+    });
+  });
+});
