@@ -10,6 +10,9 @@ const config: CapacitorConfig = {
   android: {
     allowMixedContent: false,
     webContentsDebuggingEnabled: false,
+    // Target SDK 35 draws the app under the system bars on Android 15, and older WebViews report
+    // safe-area insets of 0: the WebView's margins keep the bottom bar and the wave header clear.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
     // The API client reads the answer's exact bytes (member order, integer versus real), which

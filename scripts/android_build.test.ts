@@ -33,7 +33,6 @@ const PLUGINS = [
   '@capacitor/device',
   '@capacitor/file-transfer',
   '@capacitor/filesystem',
-  '@capacitor/geolocation',
   '@capacitor/network',
   '@capacitor/screen-orientation',
 ];
@@ -56,12 +55,31 @@ describe('npm run build:android', { timeout: 180_000 }, () => {
     }
 
     const config: unknown = JSON.parse(readFileSync(join(assets, 'capacitor.config.json'), 'utf8'));
-    expect(config).toMatchObject({ appId: 'uz.tolvex.revuzade', appName: 'TOLVEX Revuzade' });
+    expect(config).toMatchObject({
+      appId: 'uz.tolvex.revuzade',
+      appName: 'TOLVEX Revuzade',
+      // Android 15 draws a target-35 app under the system bars unless the margins are adjusted.
+      android: { adjustMarginsForEdgeToEdge: 'auto' },
+    });
     const plugins = JSON.parse(readFileSync(join(assets, 'capacitor.plugins.json'), 'utf8')) as {
       pkg: string;
     }[];
     expect(plugins.map((p) => p.pkg).sort()).toEqual(PLUGINS);
     const settings = readFileSync(join(android, 'capacitor.settings.gradle'), 'utf8');
     for (const pkg of PLUGINS) expect(settings).toContain(`node_modules/${pkg}/android`);
+  });
+});
+
+describe('the manifest', () => {
+  it('declares the storage permission the file plugins ask for up to Android 10, and only there', () => {
+    // Undeclared, the request is refused without a prompt and the package download fails.
+    const manifest = readFileSync(join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
+    const storage = [...manifest.matchAll(/<uses-permission\s+([^>]*?)\/>/g)]
+      .map((m) => m[1]!.replace(/\s+/g, ' ').trim())
+      .filter((attributes) => attributes.includes('EXTERNAL_STORAGE'));
+    expect(storage).toEqual([
+      'android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="29"',
+      'android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="29"',
+    ]);
   });
 });

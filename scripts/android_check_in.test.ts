@@ -3,7 +3,11 @@ import type { CheckInDialogs } from '../src/controllers/check_in_dialogs';
 import { HomePageController } from '../src/controllers/home_page_controller';
 import { bindPlatform } from '../src/platform/binding';
 import { createCapacitorPlatform } from '../src/platform/capacitor/capacitor_platform';
-import { FakeCapacitorPlugins, fakeFix } from '../src/platform/capacitor/fake_capacitor_plugins';
+import {
+  FakeCapacitorPlugins,
+  fakeFix,
+  pluginError,
+} from '../src/platform/capacitor/fake_capacitor_plugins';
 import { MemoryFileSystem } from '../src/lib/box/memory_file_system';
 import { resetSettingsForTest, setSettingsForTest } from '../src/settings/settings';
 import { MyHttpOverrides } from '../src/services/my_http_overrides';
@@ -63,5 +67,32 @@ describe('the check-in on Android', () => {
     expect(sent).toEqual(['https://api.test/davomat/']);
     expect([controller.latitude, controller.longitude]).toEqual(['41.3', '69.25']);
     expect(shown).toEqual(['verdict: Davomat qabul qilindi!']);
+  });
+
+  it('a second fix that carries the flag is refused the same way', async () => {
+    fake.fixes = [fakeFix(41.2995, 69.2401), fakeFix(41.3, 69.25, true)];
+    const controller = new HomePageController(dialogs);
+    await controller.davomat('3152311001', new FakeScreenContext());
+    expect(shown).toEqual(['simulated']);
+    expect(sent).toEqual([]);
+    expect([controller.latitude, controller.longitude]).toEqual(['', '']);
+  });
+
+  it('a fix the device gave up on after 30 s is a failed fix', async () => {
+    const timedOut = () => pluginError('No position within 30 s.', 'timeout');
+    const context = new FakeScreenContext();
+    fake.fixes = [fakeFix(41.2995, 69.2401), timedOut()];
+    await new HomePageController(dialogs).davomat('3152311001', context);
+    expect(context.snackbarTexts).toEqual([
+      'Xatolik! / Internet ulanishni tekshirib, birozdan so‘ng qayta urinib ko‘ring.',
+    ]);
+
+    // The test fix timing out ends the attempt with nothing shown, like any failure of it.
+    fake.fixes = [timedOut()];
+    const quiet = new FakeScreenContext();
+    await expect(
+      new HomePageController(dialogs).davomat('3152311001', quiet),
+    ).rejects.toMatchObject({ code: 'timeout' });
+    expect([quiet.snackbars, shown, sent]).toEqual([[], [], []]);
   });
 });

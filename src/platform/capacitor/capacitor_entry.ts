@@ -6,7 +6,6 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
-import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { FileOpener } from '@capacitor-community/file-opener';
@@ -21,7 +20,6 @@ export function loadCapacitorPlatform(): LoadedPlatform {
   return {
     platform: createCapacitorPlatform({
       revuzadeDevice,
-      geolocation: Geolocation,
       device: Device,
       appLauncher: AppLauncher,
       clipboard: Clipboard,

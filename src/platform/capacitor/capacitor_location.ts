@@ -1,4 +1,3 @@
-import type { PermissionStatus } from '@capacitor/geolocation';
 import {
   LocationError,
   type LocationAccuracy,
@@ -8,36 +7,34 @@ import {
 } from '../ports/location';
 import {
   pluginErrorCode,
-  type CapacitorPlugins,
+  type LocationPermissionStatus,
   type RevuzadeDevicePlugin,
 } from './capacitor_plugins';
 
 /**
- * Permission through the geolocation plugin; every fix through the app's own plugin, which
- * answers the fix together with the platform's simulated flag of that same fix. Nothing is
+ * Everything through the app's own plugin: the permission it declares (read and asked by the
+ * bridge itself, so the question comes whether location services are on or off), and every
+ * fix, answered together with the platform's simulated flag of that same fix. Nothing is
  * cached: each call asks the device afresh.
  */
 export class CapacitorLocation implements LocationService {
   readonly carriesSimulatedFlag = true;
 
-  constructor(
-    private readonly geolocation: CapacitorPlugins['geolocation'],
-    private readonly device: RevuzadeDevicePlugin,
-  ) {}
+  constructor(private readonly device: RevuzadeDevicePlugin) {}
 
   async checkPermission(): Promise<LocationPermission> {
     try {
-      return mapPermissionStatus(await this.geolocation.checkPermissions());
+      return mapPermissionStatus(await this.device.checkPermissions());
     } catch {
-      // The plugin refuses to answer while location services are switched off.
       return 'unableToDetermine';
     }
   }
 
   async requestPermission(): Promise<LocationPermission> {
     try {
+      // Precise and approximate together: Android 12+ lets the user choose either.
       return mapPermissionStatus(
-        await this.geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] }),
+        await this.device.requestPermissions({ permissions: ['location'] }),
       );
     } catch {
       return 'unableToDetermine';
@@ -72,7 +69,7 @@ export class CapacitorLocation implements LocationService {
  * `denied` is Android's "don't ask again", which only the settings can lift. Either precision
  * granted is enough for a fix.
  */
-export function mapPermissionStatus(status: PermissionStatus): LocationPermission {
+export function mapPermissionStatus(status: LocationPermissionStatus): LocationPermission {
   const states = [status.location, status.coarseLocation];
   if (states.includes('granted')) return 'whileInUse';
   if (states.includes('prompt') || states.includes('prompt-with-rationale')) return 'denied';
@@ -81,8 +78,9 @@ export function mapPermissionStatus(status: PermissionStatus): LocationPermissio
 
 function toLocationError(error: unknown): LocationError {
   const message = error instanceof Error ? error.message : String(error);
+  const code = pluginErrorCode(error);
   return new LocationError(
-    pluginErrorCode(error) === 'permissionDenied' ? 'permissionDenied' : 'unavailable',
+    code === 'permissionDenied' || code === 'timeout' ? code : 'unavailable',
     message,
   );
 }

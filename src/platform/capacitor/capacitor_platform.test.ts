@@ -43,6 +43,7 @@ describe('location on Android', () => {
   it.each([
     ['permissionDenied', 'permissionDenied'],
     ['unavailable', 'unavailable'],
+    ['timeout', 'timeout'],
     ['OS-SOMETHING', 'unavailable'],
   ])('a fix refused with the code %s fails as %s', async (code, expected) => {
     fake.fixes = [pluginError('no fix', code)];
@@ -68,15 +69,23 @@ describe('location on Android', () => {
     expect(mapPermissionStatus(status)).toBe(expected);
   });
 
-  it('asks for both precisions, and a plugin that cannot answer gives unableToDetermine', async () => {
+  it('asks the own plugin for both precisions, with location services on or off', async () => {
     fake.permission = { location: 'prompt', coarseLocation: 'prompt' };
+    await expect(platform.location.checkPermission()).resolves.toBe('denied');
     await expect(platform.location.requestPermission()).resolves.toBe('whileInUse');
-    expect(fake.calls.at(-1)).toEqual({
-      call: 'geolocation.requestPermissions',
-      options: { permissions: ['location', 'coarseLocation'] },
-    });
-    fake.plugins.geolocation.checkPermissions = () =>
-      Promise.reject(pluginError('Location services are not enabled', 'OS-PLUG-GLOC-0007'));
+    expect(fake.calls).toEqual([
+      { call: 'revuzadeDevice.checkPermissions' },
+      { call: 'revuzadeDevice.requestPermissions', options: { permissions: ['location'] } },
+    ]);
+  });
+
+  it('approximate only is enough for a fix', async () => {
+    fake.permission = { location: 'prompt', coarseLocation: 'granted' };
+    await expect(platform.location.checkPermission()).resolves.toBe('whileInUse');
+  });
+
+  it('a bridge that cannot answer gives unableToDetermine', async () => {
+    fake.plugins.revuzadeDevice.checkPermissions = () => Promise.reject(new Error('gone'));
     await expect(platform.location.checkPermission()).resolves.toBe('unableToDetermine');
   });
 });

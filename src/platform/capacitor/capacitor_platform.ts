@@ -41,7 +41,7 @@ export function createCapacitorPlatform(
   const fileSystem = new RoutedFileSystem(webView.webFileSystem, native, storagePaths);
   const http = new CapacitorHttpClientFactory(plugins.fileTransfer, native, webView.fetchImpl);
   return {
-    location: new CapacitorLocation(plugins.geolocation, plugins.revuzadeDevice),
+    location: new CapacitorLocation(plugins.revuzadeDevice),
     deviceId: new CapacitorDeviceId(plugins.device),
     urlLauncher: new CapacitorUrlLauncher(plugins.revuzadeDevice, plugins.appLauncher),
     clipboard: new CapacitorClipboard(plugins.clipboard),

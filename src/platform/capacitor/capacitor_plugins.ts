@@ -1,9 +1,9 @@
+import type { PermissionState } from '@capacitor/core';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { ClipboardPlugin } from '@capacitor/clipboard';
 import type { DevicePlugin } from '@capacitor/device';
 import type { FileTransferPlugin } from '@capacitor/file-transfer';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
-import type { GeolocationPlugin } from '@capacitor/geolocation';
 import type { NetworkPlugin } from '@capacitor/network';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
@@ -19,10 +19,26 @@ export interface RevuzadeFix {
   isMock: boolean;
 }
 
+/**
+ * The location permission's aliases on the app's own plugin: `location` is precise and
+ * approximate together, `coarseLocation` approximate alone (what Android 12+ lets a user grant).
+ */
+export interface LocationPermissionStatus {
+  location: PermissionState;
+  coarseLocation: PermissionState;
+}
+
 /** The app's own plugin (android/app/src/main/java/uz/tolvex/revuzade/RevuzadeDevicePlugin.java). */
 export interface RevuzadeDevicePlugin {
-  /** One fresh fix; rejects with the code "permissionDenied" or "unavailable". */
+  /**
+   * One fresh fix; rejects with the code "permissionDenied", "unavailable" or, when none came
+   * within 30 s, "timeout".
+   */
   getCurrentPosition(options: { highAccuracy: boolean }): Promise<RevuzadeFix>;
+  /** The bridge's own reading of the declared permission: it answers with location off too. */
+  checkPermissions(): Promise<LocationPermissionStatus>;
+  /** The bridge's own request of the declared permission, whatever the location switch. */
+  requestPermissions(options: { permissions: 'location'[] }): Promise<LocationPermissionStatus>;
   /** `canRequestPackageInstalls()`; always granted before Android 8. */
   installPermission(): Promise<{ granted: boolean }>;
   /** Opens this app's "install unknown apps" settings; answers the state read after the user returns. */
@@ -34,7 +50,6 @@ export interface RevuzadeDevicePlugin {
 /** The plugins the adapters talk to; tests pass a recording fake. */
 export interface CapacitorPlugins {
   revuzadeDevice: RevuzadeDevicePlugin;
-  geolocation: Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions'>;
   device: Pick<DevicePlugin, 'getId'>;
   appLauncher: Pick<AppLauncherPlugin, 'openUrl'>;
   clipboard: Pick<ClipboardPlugin, 'write'>;

@@ -1,8 +1,7 @@
 // A fake of the Capacitor bridge for tests: every plugin call is recorded as "plugin.method"
 // with its options, and answers come from a script (a value, or an Error to reject with).
-import type { PermissionStatus } from '@capacitor/geolocation';
 import type { ProgressStatus } from '@capacitor/file-transfer';
-import type { CapacitorPlugins, RevuzadeFix } from './capacitor_plugins';
+import type { CapacitorPlugins, LocationPermissionStatus, RevuzadeFix } from './capacitor_plugins';
 
 export interface PluginCallRecord {
   call: string;
@@ -24,8 +23,8 @@ export class FakeCapacitorPlugins {
   readonly calls: PluginCallRecord[] = [];
   /** Fixes of the next position requests, in order. */
   fixes: Answer<RevuzadeFix>[] = [];
-  permission: PermissionStatus = { location: 'granted', coarseLocation: 'granted' };
-  permissionAnswer: PermissionStatus = { location: 'granted', coarseLocation: 'granted' };
+  permission: LocationPermissionStatus = { location: 'granted', coarseLocation: 'granted' };
+  permissionAnswer: LocationPermissionStatus = { location: 'granted', coarseLocation: 'granted' };
   installGranted = true;
   /** What the install state reads after the user comes back from the settings. */
   installGrantedAfterSettings = true;
@@ -64,6 +63,15 @@ export class FakeCapacitorPlugins {
         const next = this.fixes.shift();
         return FakeCapacitorPlugins.settle(next ?? pluginError('No fix scripted.', 'unavailable'));
       },
+      checkPermissions: async () => {
+        this.record('revuzadeDevice.checkPermissions');
+        return this.permission;
+      },
+      requestPermissions: async (options) => {
+        this.record('revuzadeDevice.requestPermissions', options);
+        this.permission = this.permissionAnswer;
+        return this.permission;
+      },
       installPermission: async () => {
         this.record('revuzadeDevice.installPermission');
         return { granted: this.installGranted };
@@ -76,17 +84,6 @@ export class FakeCapacitorPlugins {
       canOpenUrl: async (options) => {
         this.record('revuzadeDevice.canOpenUrl', options);
         return { value: [...this.openable].some((prefix) => options.url.startsWith(prefix)) };
-      },
-    },
-    geolocation: {
-      checkPermissions: async () => {
-        this.record('geolocation.checkPermissions');
-        return this.permission;
-      },
-      requestPermissions: async (options) => {
-        this.record('geolocation.requestPermissions', options);
-        this.permission = this.permissionAnswer;
-        return this.permission;
       },
     },
     device: {
