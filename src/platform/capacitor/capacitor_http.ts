@@ -14,6 +14,17 @@ export type FileDownloadProgress = (received: number, total: number | null) => v
 import { FetchHttpClient } from '../web/fetch_http_client';
 import { fileUri, pluginErrorData, type CapacitorPlugins } from './capacitor_plugins';
 
+/** The storage permission of the file plugin: granted at once from Android 11 on. */
+export type StoragePermission = Pick<CapacitorPlugins['filesystem'], 'requestPermissions'>;
+
+/** The user refused the storage permission a download into the external folder needs. */
+export class StoragePermissionError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StoragePermissionError';
+  }
+}
+
 /**
  * Requests go through the WebView's fetch, which hands over the answer's exact bytes and checks
  * certificates the platform's way (the native HTTP plugin would decode JSON answers and lose
@@ -26,6 +37,7 @@ export class CapacitorHttpClient implements HttpClient {
   constructor(
     private readonly fileTransfer: CapacitorPlugins['fileTransfer'],
     private readonly files: Pick<FileSystem, 'remove'>,
+    private readonly storage: StoragePermission,
     fetchImpl?: typeof fetch,
   ) {
     this.web = new FetchHttpClient(fetchImpl);
@@ -40,6 +52,12 @@ export class CapacitorHttpClient implements HttpClient {
   }
 
   async downloadToFile(url: string, path: string, onProgress: FileDownloadProgress): Promise<void> {
+    // Up to Android 10 both file plugins ask for storage before they touch the folder; asked
+    // once here, a refusal is one prompt and a failed download, not a prompt for each call.
+    const { publicStorage } = await this.storage.requestPermissions();
+    if (publicStorage !== 'granted') {
+      throw new StoragePermissionError(`Storage permission ${publicStorage}: ${path} not written.`);
+    }
     // An earlier package of that name never survives as if it were the new one.
     await this.files.remove(path);
     const listener = await this.fileTransfer.addListener('progress', (status) => {
@@ -70,11 +88,12 @@ export class CapacitorHttpClientFactory implements HttpClientFactory {
   constructor(
     private readonly fileTransfer: CapacitorPlugins['fileTransfer'],
     private readonly files: Pick<FileSystem, 'remove'>,
+    private readonly storage: StoragePermission,
     private readonly fetchImpl?: typeof fetch,
   ) {}
 
   create(): HttpClient {
-    return new CapacitorHttpClient(this.fileTransfer, this.files, this.fetchImpl);
+    return new CapacitorHttpClient(this.fileTransfer, this.files, this.storage, this.fetchImpl);
   }
 }
 

@@ -39,7 +39,12 @@ export function createCapacitorPlatform(
   const storagePaths = new CapacitorStoragePaths(plugins.filesystem);
   const native = new NativeFileSystem(plugins.filesystem);
   const fileSystem = new RoutedFileSystem(webView.webFileSystem, native, storagePaths);
-  const http = new CapacitorHttpClientFactory(plugins.fileTransfer, native, webView.fetchImpl);
+  const http = new CapacitorHttpClientFactory(
+    plugins.fileTransfer,
+    native,
+    plugins.filesystem,
+    webView.fetchImpl,
+  );
   return {
     location: new CapacitorLocation(plugins.revuzadeDevice),
     deviceId: new CapacitorDeviceId(plugins.device),
@@ -51,7 +56,7 @@ export function createCapacitorPlatform(
     connectivity: new CapacitorConnectivity(plugins.network, webView.probe),
     http,
     download: new CapacitorDownloader(
-      new CapacitorHttpClient(plugins.fileTransfer, native, webView.fetchImpl),
+      new CapacitorHttpClient(plugins.fileTransfer, native, plugins.filesystem, webView.fetchImpl),
     ),
     installer: new CapacitorInstaller(plugins.revuzadeDevice, plugins.fileOpener),
     orientation: new CapacitorOrientationLock(plugins.screenOrientation),

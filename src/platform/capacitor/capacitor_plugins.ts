@@ -57,7 +57,15 @@ export interface CapacitorPlugins {
   network: Pick<NetworkPlugin, 'getStatus'>;
   filesystem: Pick<
     FilesystemPlugin,
-    'getUri' | 'stat' | 'mkdir' | 'readFile' | 'writeFile' | 'appendFile' | 'deleteFile' | 'rename'
+    | 'getUri'
+    | 'stat'
+    | 'mkdir'
+    | 'readFile'
+    | 'writeFile'
+    | 'appendFile'
+    | 'deleteFile'
+    | 'rename'
+    | 'requestPermissions'
   >;
   fileTransfer: Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
   fileOpener: Pick<FileOpenerPlugin, 'open'>;

@@ -1,5 +1,6 @@
 // A fake of the Capacitor bridge for tests: every plugin call is recorded as "plugin.method"
 // with its options, and answers come from a script (a value, or an Error to reject with).
+import type { PermissionState } from '@capacitor/core';
 import type { ProgressStatus } from '@capacitor/file-transfer';
 import type { CapacitorPlugins, LocationPermissionStatus, RevuzadeFix } from './capacitor_plugins';
 
@@ -38,6 +39,10 @@ export class FakeCapacitorPlugins {
   downloadEvents: Omit<ProgressStatus, 'type' | 'url'>[] = [];
   downloadOutcome: Answer<Uint8Array> = new Uint8Array([1, 2, 3]);
   openerFails: Error | null = null;
+  /** The storage permission (asked up to Android 10; granted at once from 11 on). */
+  storagePermission: PermissionState = 'granted';
+  /** What the user answers to the storage prompt. */
+  storageAnswer: PermissionState = 'granted';
   private progressListeners: ((status: ProgressStatus) => void)[] = [];
 
   private record(call: string, options?: unknown): void {
@@ -143,6 +148,11 @@ export class FakeCapacitorPlugins {
       deleteFile: async ({ path }) => {
         this.record('filesystem.deleteFile', { path });
         if (!this.files.delete(path)) throw this.missing(path);
+      },
+      requestPermissions: async () => {
+        this.record('filesystem.requestPermissions');
+        if (this.storagePermission !== 'granted') this.storagePermission = this.storageAnswer;
+        return { publicStorage: this.storagePermission };
       },
       rename: async ({ from, to }) => {
         const bytes = this.files.get(from);

@@ -1,0 +1,89 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { UpdateAppController } from '../src/controllers/update_app_controller';
+import { MemoryFileSystem } from '../src/lib/box/memory_file_system';
+import { bindPlatform } from '../src/platform/binding';
+import { createCapacitorPlatform } from '../src/platform/capacitor/capacitor_platform';
+import {
+  FakeCapacitorPlugins,
+  pluginError,
+} from '../src/platform/capacitor/fake_capacitor_plugins';
+import { setLogSinkForTest } from '../src/services/log_service';
+
+// The update screen's download on the Android platform, with the plugins faked.
+
+const URL = 'https://pkg.test/revuzade.apk';
+const PACKAGE_URI =
+  'file:///storage/emulated/0/Android/data/uz.tolvex.revuzade/files/revuzade-latest.apk';
+
+let fake: FakeCapacitorPlugins;
+
+beforeEach(() => {
+  fake = new FakeCapacitorPlugins();
+  bindPlatform(
+    createCapacitorPlatform(fake.plugins, {
+      webFileSystem: new MemoryFileSystem(),
+      imagePicker: { pickFromGallery: async () => null },
+      probe: { attempt: async () => true },
+      fetchImpl: () => Promise.reject(new Error('no network in tests')),
+    }),
+  );
+  setLogSinkForTest(() => undefined);
+  return () => setLogSinkForTest(undefined);
+});
+
+/** Presses "Yuklash" and records the screen's downloading state at each redraw. */
+async function press(controller: UpdateAppController): Promise<boolean[]> {
+  const seen: boolean[] = [];
+  const stop = controller.subscribe(() => seen.push(controller.downloading));
+  await controller.downloadAndInstallApk();
+  stop();
+  return seen;
+}
+
+describe('the storage prompt of Android 7 to 10', () => {
+  it('refused: one prompt, nothing written or fetched, and the button is back', async () => {
+    fake.storagePermission = 'prompt';
+    fake.storageAnswer = 'denied';
+    const controller = new UpdateAppController(URL);
+    expect(await press(controller)).toEqual([true, false]);
+    expect(fake.callNames().filter((c) => !c.startsWith('revuzadeDevice.'))).toEqual([
+      'filesystem.getUri',
+      'filesystem.requestPermissions',
+    ]);
+    expect(fake.files.has(PACKAGE_URI)).toBe(false);
+    expect(fake.listenerCount()).toBe(0);
+  });
+
+  it('granted: the download goes ahead and the installer opens', async () => {
+    fake.storagePermission = 'prompt';
+    expect(await press(new UpdateAppController(URL))).toEqual([true, false]);
+    expect(fake.callNames()).toContain('fileTransfer.downloadFile');
+    expect(fake.callNames().at(-1)).toBe('fileOpener.open');
+  });
+
+  it("the transfer plugin's own refusal is a failed download too", async () => {
+    fake.downloadOutcome = pluginError(
+      'Unable to perform operation, user denied permission request.',
+      'OS-PLUG-FLTR-0006',
+    );
+    expect(await press(new UpdateAppController(URL))).toEqual([true, false]);
+    expect(fake.callNames()).not.toContain('fileOpener.open');
+  });
+});
+
+describe('the install permission', () => {
+  it('Android 11 restarts the app after the grant: the new screen downloads at the first press', async () => {
+    fake.installGranted = false;
+    // The settings screen never answers: the process is killed while it is open.
+    fake.plugins.revuzadeDevice.requestInstallPermission = () => new Promise(() => undefined);
+    const before = new UpdateAppController(URL);
+    void before.downloadAndInstallApk();
+    await Promise.resolve();
+    expect(before.downloading).toBe(false);
+
+    // After the restart the version check opens a fresh screen; the grant is in place.
+    fake.installGranted = true;
+    expect(await press(new UpdateAppController(URL))).toEqual([true, false]);
+    expect(fake.callNames().at(-1)).toBe('fileOpener.open');
+  });
+});
