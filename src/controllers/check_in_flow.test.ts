@@ -243,7 +243,11 @@ describe('teacherCheckIn: position and request', () => {
     expect(position).toEqual({ lat: '', lng: '' });
   });
 
-  it('a failing simulated-position fix is passed on, with no message', async () => {
+  it.each<[string, boolean, string[]]>([
+    ['with a simulated flag, the test fix', true, ['best']],
+    ['without one (the web), the only fix', false, ['high']],
+  ])('%s failing is passed on, with no message', async (_name, flag, fixes) => {
+    fake.location.carriesSimulatedFlag = flag;
     const failure = fixFailure('permissionDenied');
     fake.location.script(failure);
     const api = fakeSender(response(200, arrival(1)));
@@ -257,7 +261,12 @@ describe('teacherCheckIn: position and request', () => {
         context,
       }),
     ).rejects.toBe(failure);
-    expect([api.sent, shown, context.snackbars]).toEqual([[], [], []]);
+    expect([api.sent, shown, context.snackbars, fake.location.fixRequests]).toEqual([
+      [],
+      [],
+      [],
+      fixes,
+    ]);
   });
 
   it('a failing second fix sends nothing and gives the general message', async () => {
@@ -369,28 +378,6 @@ describe('the fixes a check-in takes, by what the platform can tell', () => {
       expect(api.sent).toEqual([[42, '41.0', '69.2401', 1101]]);
       expect(position).toEqual({ lat: '41.0', lng: '69.2401' });
       expect(shown).toHaveLength(1);
-    });
-
-    it('a failure of that one fix is passed on, with no message, as the test fix would be', async () => {
-      const failure = fixFailure('permissionDenied');
-      fake.location.script(failure);
-      const api = fakeSender(response(200, arrival(1)));
-      await expect(
-        teacherCheckIn({
-          api,
-          position: { lat: '', lng: '' },
-          teacherId: 42,
-          maktabId: 1101,
-          dialogs,
-          context,
-        }),
-      ).rejects.toBe(failure);
-      expect([api.sent, shown, context.snackbars, fake.location.fixRequests]).toEqual([
-        [],
-        [],
-        [],
-        ['high'],
-      ]);
     });
 
     it('the simulated-position test answers false without a fix', async () => {
