@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../../lib/change_notifier';
 import { CheckInternet } from '../../services/check_internet';
+import { snackbarKeepClear } from '../../toolkit/snackbar/snackbar_host';
 
 export const OFFLINE_TEXT = 'Internet aloqasi mavjud emas!';
 const BAR_HEIGHT = 56;
@@ -70,6 +71,7 @@ export function OfflineBanner({
       role={offline ? 'alert' : undefined}
       aria-hidden={!offline}
       data-testid="offline-banner"
+      {...snackbarKeepClear}
       sx={{
         height: offline ? BAR_HEIGHT : 0,
         transition: 'height 300ms ease',
