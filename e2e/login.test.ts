@@ -189,4 +189,28 @@ test.describe('login screen', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${shots}/login_offline.png` });
   });
+
+  test('the offline bar follows the connection back at the next build of the screen', async ({
+    page,
+  }) => {
+    const refuse = (url: URL) => url.pathname === '/';
+    await page.route(refuse, async (route) =>
+      route.request().method() === 'HEAD' ? route.abort('connectionrefused') : route.fallback(),
+    );
+    await page.goto('/');
+    const banner = page.getByRole('alert').filter({ hasText: 'Internet aloqasi mavjud emas!' });
+    await expect(banner).toBeVisible();
+    await page.unroute(refuse);
+    // Tapping the identifier field redraws the fields: the screen is built again.
+    await page.getByLabel('HEMIS ID:').tap();
+    await expect(banner).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expect(banner).toHaveCount(0);
+    // And the other way round, when the connection goes again.
+    await page.route(refuse, async (route) =>
+      route.request().method() === 'HEAD' ? route.abort('connectionrefused') : route.fallback(),
+    );
+    await page.getByRole('button', { name: "Parolni ko'rsatish" }).tap();
+    await expect(banner).toBeVisible();
+  });
 });

@@ -1,5 +1,7 @@
+import { DEMO_PASSWORDS, STUDENTS } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { submitLogin } from './steps';
 
 test.describe('start-up', () => {
   test('a second tab of the same browser says the app is open elsewhere, and retries', async ({
@@ -46,5 +48,40 @@ test.describe('start-up', () => {
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
     await expect(page.getByLabel('HEMIS ID:')).toHaveValue('3152311001');
+  });
+
+  test('after a reload on a sub-screen the history holds only the screen shown', async ({
+    page,
+    control,
+  }) => {
+    await control.reset({ now: '2025-03-10T09:00:00' });
+    await page.clock.setFixedTime(new Date('2025-03-10T10:00:00'));
+    // A page of another address first, where back from the app's first screen leads.
+    await page.goto('/manifest.webmanifest');
+    await page.goto('/');
+    await submitLogin(page, STUDENTS[0]!.hemisId, DEMO_PASSWORDS.student);
+    const checkIn = page.getByRole('button', { name: 'Davomat qilish' });
+    await expect(checkIn).toBeVisible();
+    await page.getByTestId('shell-body').getByText('Topshiriqlar', { exact: true }).click();
+    await page.getByRole('tabpanel').getByRole('button', { name: 'Fevral' }).click();
+    await expect(page.getByTestId('task-card').first()).toBeVisible();
+
+    await page.reload();
+    await expect(checkIn).toBeVisible();
+    await expect(page.getByTestId('task-card')).toHaveCount(0);
+    // The one back press the home screen needs leaves the app.
+    await page.goBack();
+    await expect(page).toHaveURL(/manifest\.webmanifest$/);
+
+    // Coming back starts the app again, and a screen opened then is one back press away.
+    await page.goForward();
+    await expect(checkIn).toBeVisible();
+    await page.getByTestId('shell-body').getByText('Topshiriqlar', { exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Topshiriqlar' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Topshiriqlar' })).toHaveCount(0);
+    await expect(checkIn).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/manifest\.webmanifest$/);
   });
 });

@@ -49,6 +49,10 @@ async function answerOf(page: Page, month: number): Promise<[string, Record<stri
   return Object.entries((await res.json()) as Record<string, Record<string, string>>);
 }
 
+async function versionChecks(control: ControlClient) {
+  return (await control.requests()).filter((r) => r.path === '/info/version/');
+}
+
 function row(page: Page, label: string) {
   return page.getByTestId('calendar-table').locator('tr', { hasText: label });
 }
@@ -190,9 +194,11 @@ test.describe('student home', () => {
   }) => {
     await control.setPackage({ chunkSize: 64 * 1024, chunkDelayMs: 120 });
     await signIn(page, heldBack.hemisId);
-    // The opening check and the first calendar request's check each push a screen.
-    await expect(page.locator('[data-route="UpdateAppPage"]')).toHaveCount(2);
-    const screen = page.locator('[data-route="UpdateAppPage"]').last();
+    // The opening check and the first calendar request's check both ask; one screen shows.
+    await expect.poll(async () => (await versionChecks(control)).length).toBe(2);
+    await settle(page);
+    await expect(page.locator('[data-route="UpdateAppPage"]')).toHaveCount(1);
+    const screen = page.locator('[data-route="UpdateAppPage"]');
     await expect(screen.getByRole('heading', { name: 'Ilovani yangilash kerak.' })).toBeVisible();
     await expect(screen.getByText('Joriy versiya: 1.0.7')).toBeVisible();
     await expect(screen.getByText('Oxirgi versiya: 1.0.8')).toBeVisible();
@@ -209,6 +215,18 @@ test.describe('student home', () => {
         timeout: 15_000,
       })
       .toBeGreaterThan(20);
+    // The ring is filled to the per cent printed under it at each report, not lagging behind.
+    for (let i = 0; i < 8; i++) {
+      const shown = await screen.evaluate((el) => {
+        const circle = el.querySelector('[role="progressbar"] circle')!;
+        const drawn = parseFloat(getComputedStyle(circle).strokeDashoffset);
+        const full = parseFloat(getComputedStyle(circle).strokeDasharray);
+        const text = el.querySelector('[data-testid="download-percent"]')!.textContent;
+        return { ring: Math.round((1 - drawn / full) * 100), text: parseInt(text ?? '', 10) };
+      });
+      expect(Math.abs(shown.ring - shown.text), JSON.stringify(shown)).toBeLessThanOrEqual(1);
+      await page.waitForTimeout(60);
+    }
     await page.screenshot({ path: `${shots}/update_downloading.png` });
     await expectAccessible(page);
     await expect(screen.getByRole('button', { name: 'Yuklash' })).toBeVisible({ timeout: 20_000 });
@@ -222,12 +240,33 @@ test.describe('student home', () => {
   test('a cut download shows the button again with nothing else', async ({ page, control }) => {
     await control.setPackage({ failMidBody: true, chunkDelayMs: 10 });
     await signIn(page, heldBack.hemisId);
-    const screen = page.locator('[data-route="UpdateAppPage"]').last();
-    await expect(page.locator('[data-route="UpdateAppPage"]')).toHaveCount(2);
+    const screen = page.locator('[data-route="UpdateAppPage"]');
+    await expect(screen).toHaveCount(1);
     await screen.getByRole('button', { name: 'Yuklash' }).click();
     await expect(screen.getByTestId('download-percent')).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Yuklash' })).toBeVisible({ timeout: 20_000 });
     expect(await page.evaluate(() => window.__revuzadeDemo!.logs().packages)).toEqual([]);
+  });
+
+  test('checks answering "error" never stack update screens; back leads off the one', async ({
+    page,
+    control,
+  }) => {
+    await signIn(page, heldBack.hemisId);
+    await expect.poll(async () => (await versionChecks(control)).length).toBe(2);
+    await settle(page);
+    const screens = page.locator('[data-route="UpdateAppPage"]');
+    await expect(screens).toHaveCount(1);
+    await page.goBack();
+    await expect(screens).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Oldingi oy' })).toBeVisible();
+    // A month change checks again: the screen comes back, once.
+    await page.getByRole('button', { name: 'Oldingi oy' }).click();
+    await expect.poll(async () => (await versionChecks(control)).length).toBe(3);
+    await settle(page);
+    await expect(screens).toHaveCount(1);
+    await page.goBack();
+    await expect(screens).toHaveCount(0);
   });
 
   test('an account signed out by the administrator returns to the login screen', async ({

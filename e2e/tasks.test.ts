@@ -229,4 +229,21 @@ test.describe('student tasks', () => {
     await expect(page.getByText('Topshiriq topilmadi.')).toBeVisible();
     expect((await requestsOf(control, '/tasks/view/')).length).toBe(before + 1);
   });
+
+  test('a tap on the other semester right as the chooser opens is kept', async ({ page }) => {
+    // A student's phone: the chooser's first placement and the tap's scroll run slowly.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await signIn(page);
+    for (let round = 0; round < 6; round++) {
+      await page.getByTestId('shell-body').getByText('Topshiriqlar', { exact: true }).click();
+      await page.getByRole('tab', { name: 'Kuzgi semestr' }).click();
+      await page.waitForTimeout(600);
+      await expect(page.getByRole('tab', { selected: true }), `round ${round}`).toHaveText(
+        'Kuzgi semestr',
+      );
+      await page.goBack();
+      await expect(page.getByRole('tab')).toHaveCount(0);
+    }
+  });
 });

@@ -225,15 +225,33 @@ describe('version check', () => {
     ]);
   });
 
-  it('two checks started together push two update screens', async () => {
+  it('checks answering "error" while an update screen is shown push no second one', async () => {
     serve(
       new Error('unused'),
       jsonResponse(200, { appstatus: 'error', appurl: 'u', appname: 'n', lastversion: 'v' }),
     );
     const context = new FakeScreenContext();
-    const controller = newHomePageController();
-    await Promise.all([controller.checkAppVersion(context), controller.checkAppVersion(context)]);
+    const other = new FakeScreenContext();
+    // The teacher and inspector homes make a fresh controller for each check.
+    const check = (on = context) => newHomePageController().checkAppVersion(on);
+    await Promise.all([check(), check()]);
+    await check();
+    // Every check still asks the server.
+    expect(versionRequests()).toHaveLength(3);
+    expect(context.navigation.map((n) => n.op)).toEqual(['push']);
+    // Another app's stack is its own.
+    await check(other);
+    expect(other.navigation.map((n) => n.op)).toEqual(['push']);
+    // Once the user leaves the screen, the next "error" shows it again.
+    context.closeTop();
+    await Promise.resolve();
+    await check();
     expect(context.navigation.map((n) => n.op)).toEqual(['push', 'push']);
+    // A replaced stack takes the screen with it, too.
+    context.replaceAll('LoginPage', 'LoginPage');
+    await Promise.resolve();
+    await check();
+    expect(context.navigation.map((n) => n.op)).toEqual(['push', 'push', 'replaceAll', 'push']);
   });
 
   it.each([

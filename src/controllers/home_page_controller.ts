@@ -60,6 +60,22 @@ export const SIGN_OUT_BOXES = [
   BoxNames.student,
 ] as const;
 
+/**
+ * The screen contexts whose stack holds an update screen now. Several checks answer "error"
+ * close together (a home's opening check and its first list request, a pull, a month change):
+ * one screen is enough, and back must lead off it, not onto a copy of it.
+ */
+const updateScreenShown = new WeakSet<ScreenContext>();
+
+function showUpdateScreen(context: ScreenContext, appurl: string, lastversion: string): void {
+  if (updateScreenShown.has(context)) return;
+  updateScreenShown.add(context);
+  // The push settles when the screen leaves the stack (back, or the stack replaced).
+  void context
+    .push(appRoutes().updateApp(appurl, lastversion), 'UpdateAppPage')
+    .finally(() => updateScreenShown.delete(context));
+}
+
 /** The web map search link of a coordinates text, which goes in exactly as stored. */
 export function mapSearchLink(coords: string): string {
   return settings().mapSearchBase + '/maps/search/?api=1&query=' + coords;
@@ -140,7 +156,7 @@ export class HomePageController extends ChangeNotifier {
           LogService.w('A version answer "error" without appurl, appname and lastversion texts');
           return;
         }
-        void context.push(appRoutes().updateApp(appurl, lastversion), 'UpdateAppPage');
+        showUpdateScreen(context, appurl, lastversion);
         return;
       }
       if (status === 'error2') {

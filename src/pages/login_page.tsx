@@ -59,7 +59,7 @@ export function LoginPage() {
       }}
     >
       <Box sx={{ flexShrink: 0 }}>
-        <OfflineBanner />
+        <OfflineBanner rebuilds={controller} />
       </Box>
       <Box
         sx={{

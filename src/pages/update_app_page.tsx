@@ -59,7 +59,12 @@ export function UpdateAppPage({ appurl, lastversion }: { appurl: string; lastver
                 size={40}
                 thickness={(5 / 40) * 44}
                 aria-label="Yuklanmoqda"
-                sx={{ color: AppColors.appActivePer }}
+                // Reports come every few tens of milliseconds: a transition restarted at each one
+                // never catches up, so the ring shows each report as it comes.
+                sx={{
+                  color: AppColors.appActivePer,
+                  '& .MuiCircularProgress-circle': { transition: 'none' },
+                }}
               />
               <Box
                 sx={{

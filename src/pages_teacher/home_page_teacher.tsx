@@ -25,10 +25,14 @@ export function HomePageTeacher() {
   // Read again at each build of the screen; a build is the first show here.
   const [teacher] = useState(() => controller.teacherBox?.get(BoxKeys.teacher));
 
+  // The refresh action, once on first show, with or without a stored teacher: only the version
+  // check.
+  useEffect(() => {
+    controller.checkAppVersion(context);
+  }, [controller, context]);
+
   useEffect(() => {
     if (teacher === undefined) return;
-    // The refresh action, once: only the version check.
-    controller.checkAppVersion(context);
     void controller.schools.load(() => controller.maktablar(context, teacher.hemisId));
     return () => controller.schools.cancel();
   }, [controller, context, teacher]);

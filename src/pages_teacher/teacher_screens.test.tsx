@@ -86,10 +86,15 @@ describe('TeacherBottomNavbarPage', () => {
 });
 
 describe('HomePageTeacher', () => {
-  it('without a stored teacher shows "Ma\'lumotlar yo‘q" and asks nothing', () => {
+  it('without a stored teacher shows "Ma\'lumotlar yo‘q" and only checks the version, once', async () => {
+    serve({ '/info/version/': () => textResponse(200, '{}') });
     renderScreen(<HomePageTeacher />);
     expect(screen.getByText("Ma'lumotlar yo‘q")).toBeTruthy();
-    expect(app.platform.http.requests).toEqual([]);
+    await waitFor(() => expect(sent('/info/version/')).toHaveLength(1));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(app.platform.http.requests.map((r) => new URL(r.url).pathname)).toEqual([
+      '/info/version/',
+    ]);
   });
 
   it('requests once; a pull runs the version check only; a card opens its school', async () => {

@@ -1,6 +1,8 @@
 /** The part of the browser's session history the navigator drives (a fake in tests). */
 export interface HistoryPort {
   readonly state: unknown;
+  /** Entries in the session history, this page's and others'. */
+  readonly length: number;
   pushState(state: unknown): void;
   replaceState(state: unknown): void;
   /** Moves in the history; the move is reported later through `onPopState`. */
@@ -14,6 +16,9 @@ export function browserHistory(win: Window = window): HistoryPort {
   return {
     get state(): unknown {
       return win.history.state as unknown;
+    },
+    get length(): number {
+      return win.history.length;
     },
     pushState: (state) => win.history.pushState(state, ''),
     replaceState: (state) => win.history.replaceState(state, ''),

@@ -171,4 +171,71 @@ describe('Navigator and the browser history', () => {
     history.flush();
     expect(nav.routes.map((r) => r.name)).toEqual(['home']);
   });
+
+  describe('a start on an entry an earlier load of the page left', () => {
+    /** A first load that showed home, a screen and a dialog, then the reload on the dialog. */
+    function reloadedOnADialog() {
+      const history = new FakeHistory([{ other: 'site' }]);
+      const first = new Navigator<string>({ content: 'home', name: 'home' }, history);
+      void first.push({ content: 'screen', name: 'screen' });
+      void first.push({ content: 'dialog', name: 'dialog', kind: 'dialog' });
+      first.dispose();
+      const nav = new Navigator<string>({ content: 'shell', name: 'shell' }, history);
+      const names = () => nav.routes.map((r) => r.name);
+      return { history, nav, names };
+    }
+
+    it("steps back to that load's first entry: the next back leaves the app", () => {
+      const { history, nav, names } = reloadedOnADialog();
+      history.flush();
+      expect(history.index).toBe(1);
+      expect(names()).toEqual(['shell']);
+      history.back();
+      history.flush();
+      expect(history.state).toEqual({ other: 'site' });
+      expect(names()).toEqual(['shell']);
+      expect(nav.routes).toHaveLength(1);
+    });
+
+    it("forward onto the earlier routes' entries bounces back; a push drops them", () => {
+      const { history, nav, names } = reloadedOnADialog();
+      history.flush();
+      history.forward();
+      history.flush();
+      expect(history.index).toBe(1);
+      expect(names()).toEqual(['shell']);
+      void nav.push({ content: 'a', name: 'a' });
+      // Exactly the two routes' entries after the foreign page.
+      expect(history.length).toBe(3);
+      history.back();
+      history.flush();
+      expect(names()).toEqual(['shell']);
+      history.back();
+      history.flush();
+      expect(history.state).toEqual({ other: 'site' });
+    });
+
+    it('a push before the step back has landed lands on the right entry', () => {
+      const { history, nav, names } = reloadedOnADialog();
+      void nav.push({ content: 'a', name: 'a' });
+      history.flush();
+      expect(names()).toEqual(['shell', 'a']);
+      expect(history.length).toBe(3);
+      expect(history.index).toBe(2);
+      history.back();
+      history.flush();
+      expect(names()).toEqual(['shell']);
+    });
+
+    it('an entry deeper than the history holds is taken as the new start, with no move', () => {
+      const history = new FakeHistory([{ other: 'site' }]);
+      history.replaceState({ __revuzadeNav: 'gone', depth: 40 });
+      const nav = new Navigator<string>({ content: 'home', name: 'home' }, history);
+      expect(history.pending).toBe(0);
+      void nav.push({ content: 'a', name: 'a' });
+      history.back();
+      history.flush();
+      expect(nav.routes.map((r) => r.name)).toEqual(['home']);
+    });
+  });
 });

@@ -31,6 +31,22 @@ const marker = '__revuzadeNav';
 let sessions = 0;
 
 /**
+ * The session and depth of the entry the browser shows when an earlier load of the page made it,
+ * if every entry of that load below it is still there to step back to. The browser keeps a
+ * bounded history, so a deeper entry than it holds belongs to a load whose start is gone.
+ */
+function leftBehind(history: HistoryPort): { session: string; depth: number } | null {
+  const state = history.state;
+  if (typeof state !== 'object' || state === null) return null;
+  const record = state as Record<string, unknown>;
+  const session = record[marker];
+  const depth = record.depth;
+  if (typeof session !== 'string' || typeof depth !== 'number') return null;
+  if (!Number.isInteger(depth) || depth < 0 || depth >= history.length) return null;
+  return { session, depth };
+}
+
+/**
  * A stack of routes. Each route is one entry of the browser history, so the system back action
  * closes the top route, whatever its kind. Routes that leave the stack settle the promise their
  * `push` returned: with the result given to `pop`, or `undefined`.
@@ -43,7 +59,7 @@ export class Navigator<C> {
   private snapshot: readonly Route<C>[] = [];
   private readonly listeners = new Listeners();
   private nextId = 1;
-  private readonly session = `${Date.now().toString(36)}-${++sessions}`;
+  private readonly session: string;
   /** Depth of the history entry the browser shows, or -1 when it is none of ours. */
   private historyDepth = 0;
   private moving = false;
@@ -55,9 +71,19 @@ export class Navigator<C> {
   ) {
     this.entries = [this.makeEntry(initial, () => undefined)];
     this.snapshot = this.entries.map((e) => e.route);
+    const left = history ? leftBehind(history) : null;
+    this.session = left?.session ?? `${Date.now().toString(36)}-${++sessions}`;
     if (history) {
-      history.replaceState(this.stateFor(0));
       this.detach = history.onPopState((state) => this.onPopState(state));
+      if (left) {
+        // A reload (or a return into the page) on an entry of an earlier load: the app starts on
+        // its first screen, so step back to that load's first entry and carry on from there.
+        // The earlier routes' entries then lie ahead, where a forward move bounces off them.
+        this.historyDepth = left.depth;
+        this.syncHistory();
+      } else {
+        history.replaceState(this.stateFor(0));
+      }
     }
   }
 

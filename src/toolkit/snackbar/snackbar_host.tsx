@@ -1,7 +1,50 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { m3Scheme } from '../theme/m3_scheme';
 import type { SnackbarQueue } from './snackbar_queue';
+
+/**
+ * Marks what a titled snackbar must leave readable at the top of a screen (the offline bar, the
+ * header's name): spread on the element, `<Box {...snackbarKeepClear}>`.
+ */
+export const snackbarKeepClear = { 'data-snackbar-clear': '' } as const;
+
+const GAP = 8;
+
+/** Lowest edge of the marks now in view in the upper half of the window; 0 when none is. */
+function keptClearBottom(): number {
+  let bottom = 0;
+  for (const el of document.querySelectorAll<HTMLElement>('[data-snackbar-clear]')) {
+    // A covered screen's marks are out of sight (and out of the way).
+    if (el.closest('[inert], [hidden]')) continue;
+    if (el.checkVisibility && !el.checkVisibility({ visibilityProperty: true })) continue;
+    const box = el.getBoundingClientRect();
+    if (box.height <= 0 || box.top > window.innerHeight / 2) continue;
+    bottom = Math.max(bottom, box.bottom);
+  }
+  return Math.min(bottom, window.innerHeight / 2);
+}
+
+/**
+ * The top of a titled snackbar: under the marks, following them while they change size (the
+ * offline bar grows in after its probe, moving the header down with it).
+ */
+function useKeptClearTop(shownId: number | null): number {
+  const [bottom, setBottom] = useState(0);
+  useLayoutEffect(() => {
+    if (shownId === null) return;
+    const measure = () => setBottom(keptClearBottom());
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    for (const el of document.querySelectorAll('[data-snackbar-clear]')) observer?.observe(el);
+    window.addEventListener('resize', measure);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', measure);
+    };
+  }, [shownId]);
+  return bottom;
+}
 
 const base = {
   position: 'absolute',
@@ -17,11 +60,12 @@ const base = {
 } as const;
 
 /**
- * Shows the queue's current snackbar: a titled one at the top (title line, message line), a
- * plain floating one near the bottom (centred text on its colour). A tap dismisses it early; screen readers hear it through its live region.
+ * Shows the queue's current snackbar: a titled one at the top (title line, message line), under
+ * whatever the screen marked to keep clear, a plain floating one near the bottom (centred text on its colour). A tap dismisses it early; screen readers hear it through its live region.
  */
 export function SnackbarHost({ queue }: { queue: SnackbarQueue }) {
   const shown = useSyncExternalStore(queue.subscribe, queue.getSnapshot, queue.getSnapshot);
+  const clearBottom = useKeptClearTop(shown?.spec.kind === 'titled' ? shown.id : null);
   if (!shown) return null;
   const { spec } = shown;
   const dismiss = () => queue.dismiss(shown.id);
@@ -51,7 +95,10 @@ export function SnackbarHost({ queue }: { queue: SnackbarQueue }) {
           onClick={dismiss}
           style={{
             ...base,
-            top: 'calc(8px + env(safe-area-inset-top, 0px))',
+            top:
+              clearBottom > 0
+                ? clearBottom + GAP
+                : `calc(${GAP}px + env(safe-area-inset-top, 0px))`,
             background: m3Scheme.inverseSurface,
             color: m3Scheme.inverseOnSurface,
           }}

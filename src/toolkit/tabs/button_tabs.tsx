@@ -44,13 +44,18 @@ export function ButtonTabs({ labels, pages, index, onChange, look, label }: Butt
   // Bring the selected page into view when the index changes from outside or by a tap. The
   // first page shown is placed at once: a screen opening on its second tab does not slide there.
   const placed = useRef(false);
+  // The page our own scroll is heading for. Until it gets there, or a finger takes over, a pause
+  // of that scroll is not a swipe coming to rest: the tab the user chose stays chosen.
+  const heading = useRef<number | null>(null);
   useEffect(() => {
     const el = scroller.current;
     if (!el || el.clientWidth === 0) return;
     const left = index * el.clientWidth;
     const behavior = placed.current ? 'smooth' : 'instant';
     placed.current = true;
-    if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo?.({ left, behavior });
+    if (Math.abs(el.scrollLeft - left) <= 1 || !el.scrollTo) return;
+    heading.current = index;
+    el.scrollTo({ left, behavior });
   }, [index]);
 
   useEffect(() => {
@@ -59,17 +64,28 @@ export function ButtonTabs({ labels, pages, index, onChange, look, label }: Butt
     let timer: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
       clearTimeout(timer);
-      // The page the swipe comes to rest on becomes the tab.
       timer = setTimeout(() => {
         if (el.clientWidth === 0) return;
-        const page = Math.round(el.scrollLeft / el.clientWidth);
-        onChangeRef.current(page);
+        const target = heading.current;
+        if (target !== null) {
+          if (Math.abs(el.scrollLeft - target * el.clientWidth) <= 1) heading.current = null;
+          return;
+        }
+        // The page the user's swipe comes to rest on becomes the tab.
+        onChangeRef.current(Math.round(el.scrollLeft / el.clientWidth));
       }, 80);
     };
+    // The user scrolls the pages themself: what they leave in view is theirs to choose.
+    const userScrolls = () => {
+      heading.current = null;
+    };
+    const userEvents = ['pointerdown', 'touchstart', 'wheel'] as const;
     el.addEventListener('scroll', onScroll, { passive: true });
+    for (const name of userEvents) el.addEventListener(name, userScrolls, { passive: true });
     return () => {
       clearTimeout(timer);
       el.removeEventListener('scroll', onScroll);
+      for (const name of userEvents) el.removeEventListener(name, userScrolls);
     };
   }, []);
 

@@ -2,6 +2,7 @@ import AccountCircle from '@mui/icons-material/AccountCircle';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../constands/app_colors';
+import { snackbarKeepClear } from '../../toolkit/snackbar/snackbar_host';
 
 /**
  * The row on a home screen's wave header: the account picture 15 from the left and 10 below the
@@ -17,6 +18,7 @@ export function WaveHeaderRow({
 }) {
   return (
     <Box
+      {...snackbarKeepClear}
       sx={{
         display: 'flex',
         alignItems: 'center',

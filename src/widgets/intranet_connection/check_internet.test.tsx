@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetSettingsForTest, setSettingsForTest } from '../../settings/settings';
+import { ChangeNotifier } from '../../lib/change_notifier';
 import { bindPlatform } from '../../platform/binding';
 import type { Platform } from '../../platform/ports/platform';
 import { OFFLINE_TEXT, OfflineBanner } from './check_internet';
@@ -66,6 +67,18 @@ describe('OfflineBanner', () => {
     expect(probe).toHaveBeenCalledTimes(2);
     // The new probe is running: the old answer no longer shows.
     expect(getComputedStyle(bar()).height).toBe('0px');
+    await answer(true);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it("probes again at each notification of the screen's notifier, without a redraw of the screen", async () => {
+    const { probe, answer } = controlledProbe();
+    const notifier = new ChangeNotifier();
+    render(<OfflineBanner probe={probe} rebuilds={notifier} />);
+    await answer(false);
+    expect(screen.getByRole('alert')).toBeTruthy();
+    act(() => notifier.update());
+    expect(probe).toHaveBeenCalledTimes(2);
     await answer(true);
     expect(screen.queryByRole('alert')).toBeNull();
   });

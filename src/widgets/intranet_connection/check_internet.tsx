@@ -1,9 +1,13 @@
 import Box from '@mui/material/Box';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { ChangeNotifier } from '../../lib/change_notifier';
 import { CheckInternet } from '../../services/check_internet';
+import { snackbarKeepClear } from '../../toolkit/snackbar/snackbar_host';
 
 export const OFFLINE_TEXT = 'Internet aloqasi mavjud emas!';
 const BAR_HEIGHT = 56;
+const noSubscription = () => () => undefined;
+const noVersion = () => 0;
 
 export interface OfflineBannerProps {
   /**
@@ -11,6 +15,11 @@ export interface OfflineBannerProps {
    * the screen changes it). The banner never probes again by itself.
    */
   probeToken?: unknown;
+  /**
+   * A notifier each of whose notifications is a build of the screen (the login's controller):
+   * the banner probes anew without the screen having to draw itself again for it.
+   */
+  rebuilds?: ChangeNotifier;
   /** The reachability probe; the app's own unless a test gives another. */
   probe?: () => Promise<boolean>;
 }
@@ -22,17 +31,31 @@ export interface OfflineBannerProps {
  */
 export function OfflineBanner({
   probeToken,
+  rebuilds,
   probe = () => CheckInternet.hasActiveInternet(),
 }: OfflineBannerProps) {
+  const rebuild = useSyncExternalStore(
+    rebuilds?.subscribe ?? noSubscription,
+    rebuilds?.getVersion ?? noVersion,
+    rebuilds?.getVersion ?? noVersion,
+  );
   // The answer belongs to the build that asked; a newer build shows nothing until its own answer.
-  const [answer, setAnswer] = useState<{ token: unknown; offline: boolean } | null>(null);
-  const offline = answer !== null && Object.is(answer.token, probeToken) && answer.offline;
+  const [answer, setAnswer] = useState<{
+    token: unknown;
+    rebuild: number;
+    offline: boolean;
+  } | null>(null);
+  const offline =
+    answer !== null &&
+    Object.is(answer.token, probeToken) &&
+    answer.rebuild === rebuild &&
+    answer.offline;
 
   useEffect(() => {
     let current = true;
     probe().then(
       (reachable) => {
-        if (current) setAnswer({ token: probeToken, offline: !reachable });
+        if (current) setAnswer({ token: probeToken, rebuild, offline: !reachable });
       },
       () => undefined,
     );
@@ -41,13 +64,14 @@ export function OfflineBanner({
     };
     // A new probe only for a new build of the screen, never for a new function identity.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [probeToken]);
+  }, [probeToken, rebuild]);
 
   return (
     <Box
       role={offline ? 'alert' : undefined}
       aria-hidden={!offline}
       data-testid="offline-banner"
+      {...snackbarKeepClear}
       sx={{
         height: offline ? BAR_HEIGHT : 0,
         transition: 'height 300ms ease',
