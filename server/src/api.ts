@@ -1,6 +1,7 @@
 // The eighteen requests of the client and the rules behind their answers.
 
 import { LocalTime, localMidnight, addDays, type Clock } from './clock';
+import { decodeRequestBody } from './body_decoder';
 import { getMeta, type Db } from './db';
 import {
   LATEST_APP_VERSION,
@@ -20,7 +21,6 @@ import {
   coordinate,
   decimalId,
   int,
-  readBody,
   str,
   type Body,
   type MemberSpec,
@@ -948,27 +948,6 @@ export const isApiPath = (path: string): boolean =>
 export const bodyLimit = (path: string): number =>
   (isApiPath(path) ? ROUTES[path]?.maxBody : undefined) ?? SMALL_BODY_LIMIT;
 
-/**
- * Bodies from this size on (messages with a picture) are decoded and checked one at a time,
- * each step on its own turn of the event loop, so that a few of them arriving together
- * hold up the cheap requests between them by one step at most.
- */
-const LARGE_BODY = 1024 * 1024;
-let largeBodyTurn: Promise<void> = Promise.resolve();
-const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
-
-async function oneLargeBodyAtATime<T>(work: () => Promise<T>): Promise<T> {
-  const previous = largeBodyTurn;
-  let release = (): void => undefined;
-  largeBodyTurn = new Promise((resolve) => (release = resolve));
-  await previous;
-  try {
-    return await work();
-  } finally {
-    release();
-  }
-}
-
 /** Answers one API request; never throws (bad input is a 400, a fault of ours a 500). */
 export async function handleApi(
   ctx: ApiContext,
@@ -980,16 +959,8 @@ export async function handleApi(
   if (!route) return notFound(`The path ${path}`);
   if (method !== route.method) return errorAnswer(405, `${path} answers ${route.method} only.`);
   try {
-    if (bytes.length < LARGE_BODY) {
-      const body = route.method === 'GET' ? {} : readBody(bytes, route.members);
-      return await route.handle(ctx, body);
-    }
-    return await oneLargeBodyAtATime(async () => {
-      await nextTurn();
-      const body = readBody(bytes, route.members);
-      await nextTurn();
-      return route.handle(ctx, body);
-    });
+    const body = route.method === 'GET' ? {} : await decodeRequestBody(bytes, route.members);
+    return await route.handle(ctx, body);
   } catch (e) {
     if (e instanceof BadRequest) return errorAnswer(400, e.message);
     if (e instanceof PasswordQueueFull) return errorAnswer(503, e.message);
