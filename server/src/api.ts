@@ -720,6 +720,23 @@ export function isBase64(text: string): boolean {
   return text.length % 4 === 0 && /^[A-Za-z0-9+/]*={0,2}$/.test(text);
 }
 
+const BASE64_STEP = 1024 * 1024;
+const BASE64_BODY = /^[A-Za-z0-9+/]*$/;
+const BASE64_TAIL = /^(?:[A-Za-z0-9+/]{2}|[A-Za-z0-9+/]=|==)$/;
+const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+/** `isBase64` for a picture of megabytes: a megabyte per turn of the event loop. */
+export async function isBase64InSteps(text: string): Promise<boolean> {
+  if (text.length < BASE64_STEP) return isBase64(text);
+  if (text.length % 4 !== 0) return false;
+  const end = text.length - 2;
+  for (let at = 0; at < end; at += BASE64_STEP) {
+    if (at > 0) await nextTurn();
+    if (!BASE64_BODY.test(text.slice(at, Math.min(at + BASE64_STEP, end)))) return false;
+  }
+  return BASE64_TAIL.test(text.slice(end));
+}
+
 function feedbackList(ctx: ApiContext, body: Body): ApiAnswer {
   const s = studentByReja(ctx.db, str(body, 'stud_id'));
   if (!s) return notFound('The student');
@@ -758,7 +775,7 @@ function feedbackFile(ctx: ApiContext, body: Body): ApiAnswer {
   return ok(row ? [obj(['id', String(row.id)], ['pfile', row.pfile])] : []);
 }
 
-function sendFeedback(ctx: ApiContext, body: Body): ApiAnswer {
+async function sendFeedback(ctx: ApiContext, body: Body): Promise<ApiAnswer> {
   const title = str(body, 'title');
   const text = str(body, 'body');
   const picture = str(body, 'pfile');
@@ -766,7 +783,8 @@ function sendFeedback(ctx: ApiContext, body: Body): ApiAnswer {
   if (!s) return notFound('The student');
   const refuse = (why: string): ApiAnswer => ok(obj(['status', 'error'], ['error_text', why]));
   if (title.trim() === '') return refuse('Xabar sarlavhasi kiritilmagan');
-  if (picture !== '' && !isBase64(picture)) return refuse('Rasm Base64 ko‘rinishida emas');
+  if (picture !== '' && !(await isBase64InSteps(picture)))
+    return refuse('Rasm Base64 ko‘rinishida emas');
   const sana = new LocalTime(ctx.clock.now()).dateTime;
   ctx.db
     .prepare(

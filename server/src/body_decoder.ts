@@ -4,6 +4,7 @@
 // the same whichever thread reads it.
 
 import { Worker } from 'node:worker_threads';
+import { collectGarbage } from './body_reader';
 import { BadRequest, decodeBody, type Body, type Decoded, type MemberSpec } from './validate';
 
 /** Bodies from this size on go to the decoding thread; smaller ones cost less than the hop. */
@@ -22,6 +23,9 @@ parentPort.on('message', (m) => {
     result = { error: 'The body could not be decoded: ' + String((e && e.message) || e) };
   }
   parentPort.postMessage(result);
+  // The body's pages are unmapped only once collected; nothing else here would ask soon.
+  m = null;
+  if (typeof gc === 'function') gc();
 });
 `;
 
@@ -57,7 +61,13 @@ class DecodeThread {
     this.current = job;
     const worker = (this.worker ??= this.spawn());
     worker.ref();
-    worker.postMessage({ bytes: job.bytes, spec: job.spec });
+    // A buffer of its own is handed over, not copied: copying 15 MiB is itself a stall.
+    const { bytes } = job;
+    const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    worker.postMessage(
+      { bytes, spec: job.spec },
+      own && bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [],
+    );
   }
 
   private finish(result: Decoded): void {
@@ -68,6 +78,8 @@ class DecodeThread {
   }
 
   private spawn(): Worker {
+    // The collector is exposed (body_reader.ts) before the thread starts, so it has one too.
+    void collectGarbage;
     const worker = new Worker(WORKER_SOURCE, { eval: true });
     worker.on('message', (result: Decoded) => this.finish(result));
     const lost = (error: Error): void => {
@@ -84,7 +96,10 @@ class DecodeThread {
 
 const thread = new DecodeThread();
 
-/** Decodes a body with `decodeBody`, large ones off the event loop; throws `BadRequest`. */
+/**
+ * Decodes a body with `decodeBody`, large ones off the event loop; throws `BadRequest`. A large
+ * body's buffer is handed to the decoding thread: the caller must not read `bytes` afterwards.
+ */
 export async function decodeRequestBody(
   bytes: Uint8Array,
   spec: readonly MemberSpec[],

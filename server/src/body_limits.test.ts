@@ -1,5 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { isBase64, isBase64InSteps } from './api';
 import { decodeRequestBody, THREAD_DECODE_FROM } from './body_decoder';
 import { STUDENTS } from './demo_data';
 import { BadRequest, type MemberSpec } from './validate';
@@ -192,5 +193,26 @@ describe('large bodies, decoded off the event loop', () => {
     const bytes = big('{"stud_id":"x","pfile":"');
     bytes[30] = 0xff;
     await expect(decodeRequestBody(bytes, spec)).rejects.toThrow('not UTF-8');
+  });
+});
+
+describe('the Base64 check of a large picture, in steps', () => {
+  const large = 'QUJD'.repeat(700_000);
+  it.each([
+    ['plain', large, true],
+    ['one pad', `${large}QUI=`, true],
+    ['two pads', `${large}QQ==`, true],
+    ['three pads', `${large}Q===`, false],
+    ['a pad inside', `${large.slice(0, 1_500_000)}=${large.slice(1_500_001)}`, false],
+    [
+      'a bad character at a step edge',
+      `${large.slice(0, 1024 * 1024)}-${large.slice(1024 * 1024 + 1)}`,
+      false,
+    ],
+    ['a line break near the end', `${large.slice(0, -3)}\nQQ`, false],
+    ['a length not a multiple of 4', `${large}Q`, false],
+  ])('%s', async (_, text, valid) => {
+    expect(await isBase64InSteps(text)).toBe(valid);
+    expect(isBase64(text)).toBe(valid);
   });
 });

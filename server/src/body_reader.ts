@@ -43,21 +43,18 @@ export class BodyBudget {
 // allocated none comes: 60 half-sent 16 MiB bodies stayed resident after their clients left.
 // So once cut bodies of some size are let go, one collection is asked for, shortly after.
 const COLLECT_AFTER_BYTES = 8 * 1024 * 1024;
-let collect: (() => void) | null | undefined;
 let dropped = 0;
 let collecting: NodeJS.Timeout | null = null;
 
-function collector(): (() => void) | null {
-  if (collect === undefined) {
-    try {
-      v8.setFlagsFromString('--expose-gc');
-      collect = vm.runInNewContext('gc') as () => void;
-    } catch {
-      collect = null;
-    }
+/** The engine's collector, made callable once (null where the engine refuses). */
+export const collectGarbage: (() => void) | null = (() => {
+  try {
+    v8.setFlagsFromString('--expose-gc');
+    return vm.runInNewContext('gc') as () => void;
+  } catch {
+    return null;
   }
-  return collect;
-}
+})();
 
 function letGo(bytes: number): void {
   dropped += bytes;
@@ -65,9 +62,31 @@ function letGo(bytes: number): void {
   collecting = setTimeout(() => {
     collecting = null;
     dropped = 0;
-    collector()?.();
+    collectGarbage?.();
   }, 50);
   collecting.unref();
+}
+
+/** Bodies from this size on get pages of their own. */
+const OWN_PAGES_FROM = 1024 * 1024;
+const PAGE = 64 * 1024;
+// Typed here: the server's library settings know no WebAssembly.
+const { Memory } = (
+  globalThis as unknown as {
+    WebAssembly: { Memory: new (size: { initial: number }) => { buffer: ArrayBuffer } };
+  }
+).WebAssembly;
+
+/**
+ * A buffer for a body of `length` bytes. A large one is a WebAssembly memory: pages mapped for
+ * it alone, touched only as bytes arrive, and unmapped when it is collected. The C allocator
+ * keeps what it once held, so 16 MiB bodies from it left the server's resident memory at its
+ * peak long after they were gone.
+ */
+function bodyBuffer(length: number): Buffer {
+  if (length < OWN_PAGES_FROM) return Buffer.allocUnsafeSlow(length);
+  const memory = new Memory({ initial: Math.ceil(length / PAGE) });
+  return Buffer.from(memory.buffer, 0, length);
 }
 
 /**
@@ -108,7 +127,7 @@ export function readRequestBody(
     }
     // With a declared length the bytes go straight into their buffer; otherwise the chunks
     // are joined once at the end.
-    let into: Buffer | null = exact && length > 0 ? Buffer.allocUnsafeSlow(length) : null;
+    let into: Buffer | null = exact && length > 0 ? bodyBuffer(length) : null;
     let chunks: Buffer[] = [];
     let size = 0;
     let settled = false;

@@ -286,8 +286,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           req.rawHeaders[2 * i] ?? '',
           req.rawHeaders[2 * i + 1] ?? '',
         ]),
-        // A slice of a larger read buffer would keep all of it alive; the log holds exact bytes.
-        body: bytes.byteLength === bytes.buffer.byteLength ? bytes : Buffer.from(bytes),
+        // A copy of its own: a large body's buffer goes on to the decoding thread, and a slice
+        // of a larger read buffer would keep all of it alive.
+        body: Buffer.from(bytes),
         scripted: scripted !== undefined,
       });
 
