@@ -25,7 +25,7 @@ const TYPES: Record<string, string> = {
 
 /**
  * The policy of a page without one of its own: only its own origin, nothing inline. A page
- * built by the project carries its policy in a `<meta>` (vite_csp_plugin.ts), with the hashes
+ * built by the project carries its policy in a `<meta>` (scripts/vite_csp_plugin.mjs), with the hashes
  * of its inline scripts; the server sends that same policy as a header.
  */
 export const FALLBACK_POLICY =
@@ -43,7 +43,8 @@ export function pagePolicy(html: string): string {
   const m = META_POLICY.exec(html);
   const own = (m?.[1] ?? m?.[2] ?? FALLBACK_POLICY)
     .replaceAll('&#39;', "'")
-    .replaceAll('&quot;', '"');
+    .replaceAll('&quot;', '"')
+    .replaceAll('&amp;', '&');
   return `${own.trim().replace(/;\s*$/, '')}; ${HEADER_ONLY}`;
 }
 
