@@ -90,7 +90,7 @@ test.describe('content security policy', () => {
     }) => {
       const html = readFileSync(join(dir, 'index.html'), 'utf8');
       const meta = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
-      expect(meta).toContain("connect-src 'self' https://localhost:9 http://127.0.0.1:9");
+      expect(meta).toContain("connect-src 'self' data: https://localhost:9 http://127.0.0.1:9");
       expect(meta).not.toContain('frame-ancestors');
 
       const violations = await watchViolations(page);

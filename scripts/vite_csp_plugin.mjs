@@ -37,7 +37,8 @@ const originOf = (address) => {
 
 /**
  * The policy of the client: its own files, the pictures a message shows (`data:` from the
- * server's Base64, `blob:` for a picked one), and requests to the API and the probe targets.
+ * server's Base64, `blob:` for a picked one), and requests to the API and the probe targets
+ * (and to inlined assets).
  *
  * Styles allow 'unsafe-inline': MUI's styling engine (emotion) inserts <style> elements at
  * run time whose rules are computed from props and the theme, so no hash can name them ahead,
@@ -47,7 +48,9 @@ const originOf = (address) => {
  * the hashed inline ones, no eval.
  */
 export function clientPolicy({ apiBase, probeTargets, scriptHashes }) {
-  const connect = new Set(["'self'"]);
+  // data: because the build inlines small assets (the loading animation) as data: addresses,
+  // which the animation player fetches; such an address carries its content and reaches no one.
+  const connect = new Set(["'self'", 'data:']);
   const api = apiBase === '' ? null : originOf(apiBase);
   if (api) connect.add(api);
   for (const entry of probeTargets.split(',')) {

@@ -30,7 +30,7 @@ describe('the policy of a built client', () => {
     });
     expect(policy).toContain(`script-src 'self' '${hashes[0]}';`);
     expect(policy).toContain(
-      "connect-src 'self' https://api.example.uz https://8.8.8.8 https://[2001:4860:4860::8888];",
+      "connect-src 'self' data: https://api.example.uz https://8.8.8.8 https://[2001:4860:4860::8888];",
     );
     expect(policy).not.toMatch(/unsafe-eval|frame-ancestors/);
     // The page carries it right after its charset, and the server sends the same, no framing.
@@ -43,7 +43,7 @@ describe('the policy of a built client', () => {
 
   it('keeps to its own origin when the API is the page’s own and no probe is set', () => {
     expect(clientPolicy({ apiBase: '', probeTargets: '', scriptHashes: [] })).toContain(
-      "connect-src 'self';",
+      "connect-src 'self' data:;",
     );
   });
 });
