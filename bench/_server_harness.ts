@@ -1,8 +1,9 @@
 // What the server benchmarks share: a server in a child process of its own (its memory and
 // its event loop are then the server's alone), and one HTTP request at a time.
 import { fork, type ChildProcess } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 export interface ChildFigures {
   rss: number;
@@ -99,4 +100,31 @@ export function call(
     req.on('timeout', () => req.destroy());
     req.end(body);
   });
+}
+
+/**
+ * The servers a run measures: with `--before <server.ts>` another copy first (for example the
+ * previous commit's, unpacked with `git archive`), then this one.
+ */
+export function serversToMeasure(args: readonly string[]): Array<[string, string]> {
+  const at = args.indexOf('--before');
+  const before = at >= 0 ? args[at + 1] : undefined;
+  return [
+    ...(before ? [['before', resolve(before)] as [string, string]] : []),
+    ['this', join(import.meta.dirname, '..', 'server', 'src', 'server.ts')],
+  ];
+}
+
+/** Measures each server in turn, removes `staticDir`, and ends the run (status 1 on a problem). */
+export async function measureEach(
+  measure: (label: string, serverModule: string) => Promise<void>,
+  staticDir: string,
+  failed: () => boolean,
+): Promise<never> {
+  try {
+    for (const [label, path] of serversToMeasure(process.argv.slice(2))) await measure(label, path);
+  } finally {
+    rmSync(staticDir, { recursive: true, force: true });
+  }
+  process.exit(failed() ? 1 : 0);
 }

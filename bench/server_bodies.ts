@@ -11,23 +11,15 @@
 //   node --import tsx bench/server_bodies.ts [--before <other server.ts>]
 // With --before, the same figures are measured first for another copy of the server (for
 // example the previous commit's, unpacked with `git archive`), in the same run.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { Agent } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { call, startChild, type Child } from './_server_harness';
+import { join } from 'node:path';
+import { call, measureEach, startChild, type Child } from './_server_harness';
 
 const MiB = 1024 * 1024;
 const STALL_GOAL_MS = 50;
-const args = process.argv.slice(2);
-const beforeAt = args.indexOf('--before');
-const subjects: Array<[string, string]> = [
-  ...(beforeAt >= 0 && args[beforeAt + 1]
-    ? [['before', resolve(args[beforeAt + 1] ?? '')] as [string, string]]
-    : []),
-  ['this', join(import.meta.dirname, '..', 'server', 'src', 'server.ts')],
-];
 
 const staticDir = mkdtempSync(join(tmpdir(), 'revuzade-bodies-'));
 writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>bodies</title>');
@@ -144,9 +136,4 @@ async function measure(label: string, serverModule: string): Promise<void> {
   }
 }
 
-try {
-  for (const [label, path] of subjects) await measure(label, path);
-} finally {
-  rmSync(staticDir, { recursive: true, force: true });
-}
-process.exit(problems ? 1 : 0);
+await measureEach(measure, staticDir, () => problems > 0);

@@ -10,23 +10,14 @@
 //   node --import tsx bench/server_load.ts [--before <other server.ts>]
 // With --before, the same figures are measured first for another copy of the server (for
 // example the previous commit's, unpacked with `git archive`), in the same run.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { DEMO_PASSWORDS } from '../server/src/demo_data';
-import { call, startChild } from './_server_harness';
+import { call, measureEach, startChild } from './_server_harness';
 
 const MiB = 1024 * 1024;
-const here = import.meta.dirname;
-const args = process.argv.slice(2);
-const beforeAt = args.indexOf('--before');
-const subjects: Array<[string, string]> = [
-  ...(beforeAt >= 0 && args[beforeAt + 1]
-    ? [['before', resolve(args[beforeAt + 1] ?? '')] as [string, string]]
-    : []),
-  ['this', join(here, '..', 'server', 'src', 'server.ts')],
-];
 
 const staticDir = mkdtempSync(join(tmpdir(), 'revuzade-load-'));
 writeFileSync(
@@ -194,9 +185,4 @@ async function measure(label: string, serverModule: string): Promise<void> {
   }
 }
 
-try {
-  for (const [label, path] of subjects) await measure(label, path);
-} finally {
-  rmSync(staticDir, { recursive: true, force: true });
-}
-process.exit(problems ? 1 : 0);
+await measureEach(measure, staticDir, () => problems > 0);
