@@ -1,7 +1,8 @@
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORDS } from '../server/src/demo_data';
 import { startServer, type RunningServer } from '../server/src/server';
@@ -50,14 +51,29 @@ test.describe('content security policy', () => {
     expect(await violations()).toEqual([]);
   });
 
+  for (const [role, login, password] of [
+    ['teacher', '1001', DEMO_PASSWORDS.teacher],
+    ['inspector', '9001', DEMO_PASSWORDS.inspector],
+  ] as const) {
+    test(`the ${role}’s home shows without a violation`, async ({ page }) => {
+      const violations = await watchViolations(page);
+      await page.goto('/');
+      await submitLogin(page, login, password);
+      await expect(page.getByRole('button', { name: 'Kirish' })).toHaveCount(0);
+      await page.waitForLoadState('networkidle');
+      expect(await violations()).toEqual([]);
+    });
+  }
+
   test.describe('the production build', () => {
     let dir = '';
     let server: RunningServer | null = null;
     test.beforeAll(async () => {
       test.setTimeout(240_000);
       dir = mkdtempSync(join(tmpdir(), 'revuzade-csp-'));
-      // Loopback only: the API on a port where nothing listens, the probe at the page's server.
-      execFileSync(
+      // Loopback only: the API and the probe on a port where nothing listens.
+      // Not the synchronous form: the worker's own server must go on answering meanwhile.
+      await promisify(execFile)(
         process.execPath,
         [
           'node_modules/vite/bin/vite.js',
@@ -75,7 +91,7 @@ test.describe('content security policy', () => {
             VITE_API_BASE: 'https://localhost:9',
             VITE_PROBE_TARGETS: '127.0.0.1:9',
           },
-          stdio: 'inherit',
+          maxBuffer: 16 * 1024 * 1024,
         },
       );
       server = await startServer({ staticDir: resolve(dir) });
