@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './scripts/vite_csp_plugin.mjs';
 
 // Modes: `production` (the shipped web app), `android` (the same app for the Capacitor shell),
 // `demo` (device panel and fakes, served by the substitute server), `development` (vite dev
@@ -30,7 +31,7 @@ export default defineConfig(({ mode }) => {
       }
     : {};
   return {
-    plugins: [react(), appShellWorker({ disable: android })],
+    plugins: [react(), appShellWorker({ disable: android }), contentSecurityPolicy(env)],
     publicDir: 'public',
     define: androidDefines,
     build: {

@@ -1,6 +1,9 @@
-// A substitute server in its own process, for the load benchmark: its memory is then the
-// server's alone. Started as `node --import tsx _server_child.ts <server module> <static dir>`;
-// it sends `{ url }` once listening and answers `'memory'` with its resident set size.
+// A substitute server in its own process, for the server benchmarks: its memory and its event
+// loop are then the server's alone. Started as
+// `node --import tsx _server_child.ts <server module> <static dir>`; it sends `{ url }` once
+// listening and answers 'memory' with its resident set size, the peak resident set size and
+// the longest event-loop stall since the last 'reset' (which answers the same and starts over).
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 
 const [modulePath, staticDir] = process.argv.slice(2);
@@ -12,10 +15,28 @@ interface ServerModule {
 const { startServer } = (await import(pathToFileURL(modulePath).href)) as ServerModule;
 const server = await startServer({ host: '127.0.0.1', port: 0, dbFile: ':memory:', staticDir });
 
+const stalls = monitorEventLoopDelay({ resolution: 5 });
+stalls.enable();
+let peakRss = process.memoryUsage.rss();
+// Sampled off the loop's own timers would miss nothing a stall hides: a stall keeps memory
+// still too, and the sample after it sees the same heap.
+setInterval(() => {
+  peakRss = Math.max(peakRss, process.memoryUsage.rss());
+}, 20).unref();
+
 process.on('message', (message) => {
-  if (message === 'memory') {
-    const m = process.memoryUsage();
-    process.send?.({ rss: m.rss, heapUsed: m.heapUsed });
+  if (message !== 'memory' && message !== 'reset') return;
+  const m = process.memoryUsage();
+  peakRss = Math.max(peakRss, m.rss);
+  process.send?.({
+    rss: m.rss,
+    heapUsed: m.heapUsed,
+    peakRss,
+    maxStallMs: stalls.max / 1e6,
+  });
+  if (message === 'reset') {
+    stalls.reset();
+    peakRss = m.rss;
   }
 });
 process.send?.({ url: server.url });

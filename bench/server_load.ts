@@ -10,23 +10,14 @@
 //   node --import tsx bench/server_load.ts [--before <other server.ts>]
 // With --before, the same figures are measured first for another copy of the server (for
 // example the previous commit's, unpacked with `git archive`), in the same run.
-import { fork, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { DEMO_PASSWORDS } from '../server/src/demo_data';
+import { call, measureEach, startChild } from './_server_harness';
 
 const MiB = 1024 * 1024;
-const here = import.meta.dirname;
-const args = process.argv.slice(2);
-const beforeAt = args.indexOf('--before');
-const subjects: Array<[string, string]> = [
-  ...(beforeAt >= 0 && args[beforeAt + 1]
-    ? [['before', resolve(args[beforeAt + 1] ?? '')] as [string, string]]
-    : []),
-  ['this', join(here, '..', 'server', 'src', 'server.ts')],
-];
 
 const staticDir = mkdtempSync(join(tmpdir(), 'revuzade-load-'));
 writeFileSync(
@@ -39,90 +30,6 @@ const problem = (text: string): void => {
   problems++;
   console.log(`!! ${text}`);
 };
-
-interface Child {
-  url: string;
-  process: ChildProcess;
-  memory(): Promise<{ rss: number; heapUsed: number } | null>;
-  stop(): void;
-}
-
-async function startChild(serverModule: string): Promise<Child> {
-  const child = fork(join(here, '_server_child.ts'), [serverModule, staticDir], {
-    execArgv: ['--import', 'tsx', '--max-old-space-size=4096'],
-    stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
-  });
-  let stderr = '';
-  child.stderr?.on('data', (d: Buffer) => {
-    stderr = (stderr + d.toString()).slice(-2000);
-  });
-  child.on('exit', (code, signal) => {
-    if (code !== null && code !== 0) console.log(`   (server ended: ${code ?? signal}) ${stderr}`);
-  });
-  const url = await new Promise<string>((res, rej) => {
-    child.once('message', (m) => res((m as { url: string }).url));
-    child.once('exit', () => rej(new Error(`the server did not start: ${stderr}`)));
-  });
-  return {
-    url,
-    process: child,
-    memory: () =>
-      new Promise((res) => {
-        if (!child.connected) return res(null);
-        const t = setTimeout(() => res(null), 10_000);
-        child.once('message', (m) => {
-          clearTimeout(t);
-          res(m as { rss: number; heapUsed: number });
-        });
-        child.send('memory');
-      }),
-    stop: () => child.kill(),
-  };
-}
-
-interface Answer {
-  status: number;
-  ms: number;
-}
-
-/** One request; status 0 when the connection broke before an answer. */
-function call(
-  url: string,
-  agent: Agent,
-  method: string,
-  path: string,
-  body?: Buffer,
-  timeoutMs = 60_000,
-): Promise<Answer> {
-  const started = performance.now();
-  return new Promise((res) => {
-    let settled = false;
-    const done = (status: number) => {
-      if (settled) return;
-      settled = true;
-      res({ status, ms: performance.now() - started });
-    };
-    const req = request(
-      `${url}${path}`,
-      {
-        method,
-        agent,
-        headers: body
-          ? { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length }
-          : {},
-        timeout: timeoutMs,
-      },
-      (r) => {
-        r.resume();
-        r.on('end', () => done(r.statusCode ?? 0));
-        r.on('error', () => done(r.statusCode ?? 0));
-      },
-    );
-    req.on('error', () => done(0));
-    req.on('timeout', () => req.destroy());
-    req.end(body);
-  });
-}
 
 const percentile = (xs: number[], p: number): number => {
   const s = [...xs].sort((a, b) => a - b);
@@ -188,7 +95,7 @@ const ratio = (name: string, subject: number, base: number, goal?: number, unit 
 
 async function measure(label: string, serverModule: string): Promise<void> {
   console.log(`-- ${label}: ${serverModule}`);
-  const child = await startChild(serverModule);
+  const child = await startChild(serverModule, staticDir);
   const { url } = child;
   try {
     // Binds the demo account to the load's device, so that every later sign-in answers 200.
@@ -278,9 +185,4 @@ async function measure(label: string, serverModule: string): Promise<void> {
   }
 }
 
-try {
-  for (const [label, path] of subjects) await measure(label, path);
-} finally {
-  rmSync(staticDir, { recursive: true, force: true });
-}
-process.exit(problems ? 1 : 0);
+await measureEach(measure, staticDir, () => problems > 0);

@@ -59,7 +59,8 @@ test.describe('network jail', () => {
   test('a request the page makes outside loopback is aborted by the route and recorded', async ({
     browser,
   }) => {
-    const context = await browser.newContext();
+    // The page's own policy would refuse the request before the route sees it: this is about the route.
+    const context = await browser.newContext({ bypassCSP: true });
     const blocked = await jailContext(context);
     const page = await context.newPage();
     await page.goto(`${server.url}/`);

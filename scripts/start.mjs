@@ -3,6 +3,7 @@
 //
 //   npm start                      build, then serve on 127.0.0.1:8080 (PORT to change; a free port if taken)
 //   npm start -- --reset           start again from fresh demo data
+//   npm start -- --unbind <login>  free one account from the browser it is bound to
 //   npm start -- --no-build        serve the last build (dist-demo/) without building
 //   npm start -- --port 9000       same as PORT=9000
 //   npm start -- --log             print one line per request
@@ -16,19 +17,33 @@ import { register } from 'tsx/esm/api';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
-const known = new Set(['--reset', '--no-build', '--log', '--control', '--port', '--help', '-h']);
+const known = new Set([
+  '--reset',
+  '--no-build',
+  '--log',
+  '--control',
+  '--port',
+  '--unbind',
+  '--allow-origin',
+  '--help',
+  '-h',
+]);
+const withValue = new Set(['--port', '--unbind', '--allow-origin']);
+const usage =
+  'npm start -- [--reset] [--unbind <login>] [--no-build] [--port <n>] [--log] [--control] [--allow-origin <origin>]';
 for (const [i, a] of args.entries()) {
-  if (!known.has(a) && args[i - 1] !== '--port') {
-    console.error(
-      `Unknown option ${a}. Options: --reset, --no-build, --port <n>, --log, --control.`,
-    );
+  if (!known.has(a) && !withValue.has(args[i - 1])) {
+    console.error(`Unknown option ${a}. Usage: ${usage}`);
     process.exit(2);
   }
 }
 if (args.includes('--help') || args.includes('-h')) {
-  console.log('Usage: npm start -- [--reset] [--no-build] [--port <n>] [--log] [--control]');
+  console.log(`Usage: ${usage}`);
   process.exit(0);
 }
+/** Every value given after `flag` (it may be repeated). */
+const valuesOf = (flag) =>
+  args.flatMap((a, i) => (a === flag && args[i + 1] !== undefined ? [args[i + 1]] : []));
 
 const portArg = args.includes('--port') ? args[args.indexOf('--port') + 1] : process.env.PORT;
 const port = portArg === undefined || portArg === '' ? 8080 : Number(portArg);
@@ -37,12 +52,28 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const dataDir = join(root, 'data');
-const dbFile = join(dataDir, 'revuzade-demo.sqlite');
-mkdirSync(dataDir, { recursive: true });
+// REVUZADE_DEMO_DB names another file (the start script's own test uses one of its own).
+const dbFile = process.env.REVUZADE_DEMO_DB || join(root, 'data', 'revuzade-demo.sqlite');
+mkdirSync(dirname(dbFile), { recursive: true });
 if (args.includes('--reset')) {
   for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true });
   console.log('Demo data reset: it is seeded again from the current date.');
+}
+
+register();
+const { startServer } = await import('../server/src/server.ts');
+const { DEMO_ACCOUNTS } = await import('../server/src/demo_data.ts');
+const { openDb, unbindAccount } = await import('../server/src/db.ts');
+
+for (const login of valuesOf('--unbind')) {
+  const db = openDb(dbFile, Date.now());
+  const freed = unbindAccount(db, login);
+  db.close();
+  if (!freed) {
+    console.error(`There is no demo account ${login}.`);
+    process.exit(2);
+  }
+  console.log(`Account ${login} is free: the next browser that signs in with it keeps it.`);
 }
 
 const staticDir = join(root, 'dist-demo');
@@ -66,24 +97,23 @@ if (!args.includes('--no-build')) {
 }
 const haveClient = existsSync(join(staticDir, 'index.html'));
 
-register();
-const { startServer } = await import('../server/src/server.ts');
-const { DEMO_ACCOUNTS } = await import('../server/src/demo_data.ts');
-
 const options = {
   host: '127.0.0.1',
   dbFile,
   log: args.includes('--log'),
   testMode: args.includes('--control'),
+  // A page of another origin (`npm run dev`'s, for one) may call the API only when named.
+  extraOrigins: valuesOf('--allow-origin'),
   ...(haveClient ? { staticDir } : {}),
 };
 let server;
+let portNote = '';
 try {
   server = await startServer({ ...options, port });
 } catch (e) {
   if (e?.code !== 'EADDRINUSE') throw e;
   server = await startServer({ ...options, port: 0 });
-  console.log(`Port ${port} is taken; using ${server.port} instead.`);
+  portNote = ` (port ${port} is taken, so another one)`;
 }
 
 const rows = DEMO_ACCOUNTS.map((a) => [a.role, a.login, a.password, a.name, a.note]);
@@ -92,13 +122,19 @@ const widths = [0, 1, 2, 3].map((c) =>
 );
 const line = (r) => r.map((cell, c) => (c < 4 ? cell.padEnd(widths[c]) : cell)).join('  ');
 console.log('');
-console.log(`Revuzade demo: ${server.url}/${haveClient ? '' : '  (API only: no client build)'}`);
 console.log(`Demo data: ${dbFile}${options.testMode ? '\nControl API: on (/__control/)' : ''}`);
 console.log('');
 console.log(line(['role', 'login', 'password', 'name', 'shows']));
 for (const r of rows) console.log(line(r));
 console.log('');
-console.log('Stop with Ctrl+C. Fresh demo data: npm start -- --reset');
+console.log('Each account is bound to the first browser profile that signs in with it: another');
+console.log('profile or a private window then gets "Bu qurilmadan foydalanilgan.". Free one');
+console.log('account with npm start -- --unbind <login>, all of them with npm start -- --reset.');
+console.log('Stop with Ctrl+C.');
+console.log('');
+// The address last, on a line of its own: easy to find after the build's lines.
+console.log(`Revuzade demo${portNote}${haveClient ? '' : ' (API only: no client build)'}:`);
+console.log(`${server.url}/`);
 
 let stopping = false;
 const stop = () => {

@@ -97,3 +97,11 @@ export function setMeta(db: Db, key: string, value: string): void {
     'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   ).run(key, value);
 }
+
+/**
+ * Frees an account from the device (browser profile) it is bound to, so that the next device
+ * to sign in with it keeps it. False when there is no such account.
+ */
+export function unbindAccount(db: Db, login: string): boolean {
+  return db.prepare('UPDATE accounts SET device_no = NULL WHERE login = ?').run(login).changes > 0;
+}

@@ -244,21 +244,50 @@ describe('HTTP rules', () => {
     expect(JSON.parse(res.text)).toEqual({ status: 'ok' });
   });
 
-  it('allows cross-origin calls from loopback pages only', async () => {
-    const from = (origin: string) =>
-      fetch(`${server.url}/info/viloyat/`, { headers: { Origin: origin } });
-    expect((await from('http://localhost:5173')).headers.get('access-control-allow-origin')).toBe(
+  it('lets only its own origin and the Android app read answers across origins', async () => {
+    const { port } = new URL(server.url);
+    const from = async (origin: string) =>
+      (await fetch(`${server.url}/info/viloyat/`, { headers: { Origin: origin } })).headers.get(
+        'access-control-allow-origin',
+      );
+    for (const own of [`http://127.0.0.1:${port}`, `http://localhost:${port}`, 'https://localhost'])
+      expect(await from(own), own).toBe(own);
+    // A page on another loopback port (any local web page) reads nobody's calendar.
+    for (const other of [
       'http://localhost:5173',
-    );
+      `http://127.0.0.1:${Number(port) + 1}`,
+      `https://localhost:${port}`,
+      'http://localhost',
+      'http://example.org',
+      'null',
+    ])
+      expect(await from(other), other).toBeNull();
+    const preflight = (origin: string) =>
+      fetch(`${server.url}/login/`, { method: 'OPTIONS', headers: { Origin: origin } });
+    const android = await preflight('https://localhost');
+    expect(android.status).toBe(204);
+    expect(android.headers.get('access-control-allow-headers')).toBe('Content-Type');
+    expect(android.headers.get('access-control-allow-origin')).toBe('https://localhost');
     expect(
-      (await from('http://example.org')).headers.get('access-control-allow-origin'),
+      (await preflight('http://127.0.0.1:5173')).headers.get('access-control-allow-origin'),
     ).toBeNull();
-    const preflight = await fetch(`${server.url}/login/`, {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:5173' },
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-headers')).toBe('Content-Type');
+  });
+
+  it('lets a development page in only when it is named', async () => {
+    const dev = await startTestServer({ extraOrigins: ['http://localhost:5173'] });
+    try {
+      const res = await fetch(`${dev.url}/info/viloyat/`, {
+        headers: { Origin: 'http://localhost:5173' },
+      });
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    } finally {
+      await dev.close();
+    }
+  });
+
+  it('marks every answer nosniff', async () => {
+    for (const res of [await server.get('/info/viloyat/'), await server.get('/nothing/')])
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it('offers the control API only in test mode and only on loopback', async () => {
@@ -441,6 +470,30 @@ describe('files', () => {
       }
       // The API still answers beside the files.
       expect((await site.get('/info/viloyat/')).text).toContain('Toshkent');
+    } finally {
+      await site.close();
+    }
+  });
+
+  it('serves pages with the policy they carry, forbids framing, and keeps it off other files', async () => {
+    const policy = "default-src 'self'; script-src 'self' 'sha256-abc='";
+    writeFileSync(
+      join(dir, 'site', 'with_policy.html'),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}"><title>p</title>`,
+    );
+    const site = await startTestServer({ staticDir: join(dir, 'site') });
+    try {
+      const own = await site.get('/with_policy.html');
+      expect(own.headers.get('content-security-policy')).toBe(`${policy}; frame-ancestors 'none'`);
+      expect(own.headers.get('referrer-policy')).toBe('no-referrer');
+      // A page without a policy of its own gets the strict one: nothing inline, own origin.
+      const plain = (await site.get('/student/home')).headers.get('content-security-policy');
+      expect(plain).toContain("script-src 'self';");
+      expect(plain).not.toContain('unsafe');
+      expect(plain).toMatch(/frame-ancestors 'none'$/);
+      const js = await site.get('/assets/app.js');
+      expect(js.headers.get('content-security-policy')).toBeNull();
+      expect(js.headers.get('x-content-type-options')).toBe('nosniff');
     } finally {
       await site.close();
     }

@@ -8,6 +8,15 @@ import { Clock, parseMoment } from './clock';
 import { CONTROL_PREFIX, ControlState, handleControl, type ControlAnswer } from './control';
 import { CONTROL_HEADER, type ScriptedAnswer } from './control_types';
 import { openDb } from './db';
+import {
+  BODY_BUDGET,
+  BodyBudget,
+  BodyOverBudget,
+  BodyTimedOut,
+  BodyTooLarge,
+  readRequestBody,
+  refuseBody,
+} from './body_reader';
 import { servePackage } from './package_file';
 import { serveStatic } from './static_files';
 
@@ -28,6 +37,10 @@ export interface ServerOptions {
   now?: string;
   /** Connection time-outs in ms (tests shorten them). */
   timeouts?: { headers?: number; request?: number; idle?: number };
+  /** Bytes of request bodies held at once across connections; BODY_BUDGET when absent. */
+  bodyBudget?: number;
+  /** Origins besides our own and the Android app's that may call the API from a page. */
+  extraOrigins?: readonly string[];
 }
 
 export interface RunningServer {
@@ -51,14 +64,8 @@ export function isLoopbackHost(host: string): boolean {
   return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
 }
 
-function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const u = new URL(origin);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && isLoopbackHost(u.hostname);
-  } catch {
-    return false;
-  }
-}
+/** The Android app's origin: its web view serves the bundled client from https://localhost. */
+export const ANDROID_ORIGIN = 'https://localhost';
 
 /** A `Host` header naming a loopback address with our port. */
 function isOwnLoopbackHost(host: string | undefined, port: number): boolean {
@@ -87,49 +94,6 @@ export function controlAllowed(req: IncomingMessage, port: number): boolean {
   return req.headers[CONTROL_HEADER.toLowerCase()] === '1';
 }
 
-class BodyTooLarge extends Error {}
-
-/**
- * Reads the body into one buffer, at most `limit` bytes: a declared length above it is
- * refused before a byte is read, a longer stream as soon as it passes the limit.
- */
-function readRequestBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const declared = req.headers['content-length'];
-    const length = declared === undefined ? null : Number(declared);
-    if (length !== null && length > limit) {
-      reject(new BodyTooLarge());
-      return;
-    }
-    // With a declared length the bytes go straight into their buffer; otherwise the chunks
-    // are joined once at the end.
-    const into =
-      length !== null && Number.isSafeInteger(length) ? Buffer.allocUnsafeSlow(length) : null;
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let failed = false;
-    req.on('data', (chunk: Buffer) => {
-      if (failed) return;
-      if (size + chunk.length > (into ? into.length : limit)) {
-        failed = true;
-        req.pause();
-        reject(new BodyTooLarge());
-        return;
-      }
-      if (into) chunk.copy(into, size);
-      else chunks.push(chunk);
-      size += chunk.length;
-    });
-    req.on('end', () => {
-      if (failed) return;
-      if (into) resolve(size === into.length ? into : into.subarray(0, size));
-      else resolve(chunks.length === 1 ? (chunks[0] as Buffer) : Buffer.concat(chunks, size));
-    });
-    req.on('error', reject);
-    req.on('aborted', () => reject(new Error('aborted')));
-  });
-}
-
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -146,6 +110,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   const db = openDb(options.dbFile ?? ':memory:', clock.now());
   const state = new ControlState();
+  const budget = new BodyBudget(options.bodyBudget ?? BODY_BUDGET);
   const sockets = new Set<Socket>();
   let port = 0;
   let baseUrl = '';
@@ -157,11 +122,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return m && Number(m[2]) === port ? `http://${h}` : baseUrl;
   };
 
+  // Pages of our own origin (under any loopback name with our port) and the Android app may
+  // read answers; a page of any other origin, another loopback port among them, may not: the
+  // API has no sessions, so an answer is anybody's who can ask.
+  const corsAllowed = (origin: string): boolean =>
+    origin === ANDROID_ORIGIN ||
+    (options.extraOrigins ?? []).includes(origin) ||
+    (origin.startsWith('http://') && isOwnLoopbackHost(origin.slice('http://'.length), port));
   const corsHeaders = (req: IncomingMessage): Record<string, string> => {
     const origin = req.headers.origin;
-    return origin && isLoopbackOrigin(origin)
+    return origin && corsAllowed(origin)
       ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' }
-      : {};
+      : { Vary: 'Origin' };
   };
 
   const sendJson = (req: IncomingMessage, res: ServerResponse, answer: ApiAnswer): void => {
@@ -170,6 +142,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       'Content-Type': JSON_TYPE,
       'Content-Length': String(Buffer.byteLength(answer.body)),
       'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
     });
     res.end(answer.body);
   };
@@ -266,14 +239,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const limit = isControl ? CONTROL_BODY_LIMIT : bodyLimit(path);
     let bytes: Buffer;
     try {
-      bytes = await readRequestBody(req, limit);
+      // Control requests are the tests' own: they do not count against the budget.
+      bytes = await readRequestBody(req, res, limit, isControl ? null : budget);
     } catch (e) {
-      if (e instanceof BodyTooLarge && !res.headersSent) {
-        // The rest of the body is never read: answer, then drop the connection.
-        res.setHeader('Connection', 'close');
-        res.on('finish', () => req.socket.destroy());
-        sendJson(req, res, errorAnswer(413, `The body is larger than ${limit} bytes.`));
-      }
+      const refusal =
+        e instanceof BodyTooLarge
+          ? errorAnswer(413, `The body is larger than ${limit} bytes.`)
+          : e instanceof BodyOverBudget
+            ? errorAnswer(503, 'The server holds too many bodies at once; try again shortly.')
+            : e instanceof BodyTimedOut
+              ? errorAnswer(408, 'The body did not arrive in time.')
+              : null;
+      if (refusal && !res.headersSent) {
+        if (refusal.status === 503) res.setHeader('Retry-After', '5');
+        refuseBody(req, res, () => sendJson(req, res, refusal));
+      } else req.socket.destroy();
       return;
     }
 
@@ -306,8 +286,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           req.rawHeaders[2 * i] ?? '',
           req.rawHeaders[2 * i + 1] ?? '',
         ]),
-        // A slice of a larger read buffer would keep all of it alive; the log holds exact bytes.
-        body: bytes.byteLength === bytes.buffer.byteLength ? bytes : Buffer.from(bytes),
+        // A copy of its own: a large body's buffer goes on to the decoding thread, and a slice
+        // of a larger read buffer would keep all of it alive.
+        body: Buffer.from(bytes),
         scripted: scripted !== undefined,
       });
 

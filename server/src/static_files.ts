@@ -2,7 +2,7 @@
 // the single-page app. Paths never leave the folder.
 
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 
@@ -22,6 +22,41 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
 };
+
+/**
+ * The policy of a page without one of its own: only its own origin, nothing inline. A page
+ * built by the project carries its policy in a `<meta>` (scripts/vite_csp_plugin.mjs), with the hashes
+ * of its inline scripts; the server sends that same policy as a header.
+ */
+export const FALLBACK_POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: blob:; " +
+  "object-src 'none'; base-uri 'self'; form-action 'self'";
+
+/** What only a header can carry: a `<meta>` policy cannot forbid framing. */
+const HEADER_ONLY = "frame-ancestors 'none'";
+
+const META_POLICY =
+  /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content=(?:"([^"]*)"|'([^']*)')/i;
+
+/** The policy an HTML page is served with: its own `<meta>` policy, and no framing. */
+export function pagePolicy(html: string): string {
+  const m = META_POLICY.exec(html);
+  const own = (m?.[1] ?? m?.[2] ?? FALLBACK_POLICY)
+    .replaceAll('&#39;', "'")
+    .replaceAll('&quot;', '"')
+    .replaceAll('&amp;', '&');
+  return `${own.trim().replace(/;\s*$/, '')}; ${HEADER_ONLY}`;
+}
+
+const policies = new Map<string, { mtimeMs: number; policy: string }>();
+
+async function policyOf(file: string, mtimeMs: number): Promise<string> {
+  const known = policies.get(file);
+  if (known?.mtimeMs === mtimeMs) return known.policy;
+  const policy = pagePolicy(await readFile(file, 'utf8'));
+  policies.set(file, { mtimeMs, policy });
+  return policy;
+}
 
 async function fileIn(root: string, relative: string): Promise<string | null> {
   const candidate = resolve(root, `.${relative}`);
@@ -68,8 +103,15 @@ export async function serveStatic(
 
   const info = await stat(file);
   const isAsset = decoded.startsWith('/assets/') && !file.endsWith('.html');
+  const page = file.endsWith('.html')
+    ? {
+        'Content-Security-Policy': await policyOf(file, info.mtimeMs),
+        'Referrer-Policy': 'no-referrer',
+      }
+    : {};
   res.writeHead(200, {
     ...extraHeaders,
+    ...page,
     'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': String(info.size),
     'Cache-Control': isAsset ? 'public, max-age=31536000, immutable' : 'no-cache',

@@ -12,41 +12,54 @@ export class BadRequest extends Error {
   }
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
+/** What `decodeBody` makes of a body: its checked members, or what is wrong with it. */
+export type Decoded = { body: Body; error?: undefined } | { error: string; body?: undefined };
 
-/** Decodes `bytes` as a UTF-8 JSON object and checks the members of `spec`; throws `BadRequest`. */
-export function readBody(bytes: Uint8Array, spec: readonly MemberSpec[]): Body {
+/**
+ * Decodes `bytes` as a UTF-8 JSON object and checks the members of `spec`.
+ *
+ * Self-contained on purpose (no closure, no helper, no nested function): large bodies run
+ * its source text on a decoding thread (body_decoder.ts), so it must mean the same there.
+ */
+export function decodeBody(bytes: Uint8Array, spec: readonly MemberSpec[]): Decoded {
   let text: string;
   try {
-    text = utf8.decode(bytes);
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    throw new BadRequest('The body is not UTF-8 text.');
+    return { error: 'The body is not UTF-8 text.' };
   }
-  if (text.trim() === '') throw new BadRequest('The body is empty; a JSON object is required.');
+  if (text.trim() === '') return { error: 'The body is empty; a JSON object is required.' };
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch (e) {
-    throw new BadRequest(`The body is not valid JSON: ${(e as Error).message}`);
+    return { error: `The body is not valid JSON: ${(e as Error).message}` };
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new BadRequest('The body must be a JSON object.');
+    return { error: 'The body must be a JSON object.' };
   }
   const source = value as Record<string, unknown>;
   const body: Body = {};
   for (const [name, kind] of spec) {
     if (!Object.prototype.hasOwnProperty.call(source, name))
-      throw new BadRequest(`The member "${name}" is missing.`);
+      return { error: `The member "${name}" is missing.` };
     const member = source[name];
     if (kind === 'string') {
       if (typeof member !== 'string')
-        throw new BadRequest(`The member "${name}" must be a JSON string.`);
+        return { error: `The member "${name}" must be a JSON string.` };
     } else if (typeof member !== 'number' || !Number.isSafeInteger(member)) {
-      throw new BadRequest(`The member "${name}" must be a JSON integer.`);
+      return { error: `The member "${name}" must be a JSON integer.` };
     }
     body[name] = member;
   }
-  return body;
+  return { body };
+}
+
+/** `decodeBody` on this thread, for small bodies; throws `BadRequest`. */
+export function readBody(bytes: Uint8Array, spec: readonly MemberSpec[]): Body {
+  const decoded = decodeBody(bytes, spec);
+  if (decoded.error !== undefined) throw new BadRequest(decoded.error);
+  return decoded.body;
 }
 
 /** Text of a member that `readBody` checked to be a string. */

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DemoControls } from './demo_controls';
@@ -7,6 +7,7 @@ import { DEVICE_PANEL_ID, DevicePanel, mountDevicePanel } from './device_panel';
 afterEach(() => {
   cleanup();
   document.body.innerHTML = '';
+  localStorage.clear();
 });
 
 describe('DevicePanel', () => {
@@ -60,5 +61,42 @@ describe('DevicePanel', () => {
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Open the device panel' })).toBeTruthy(),
     );
+  });
+
+  describe('the closed tab, which covers what lies under it', () => {
+    const tab = () => screen.getByRole('button', { name: 'Open the device panel' });
+    const topOf = (el: HTMLElement) => (el.parentElement as HTMLElement).style.top;
+
+    it('moves along the edge when dragged, without opening, and stays there', () => {
+      const controls = new DemoControls(null);
+      const { unmount } = render(<DevicePanel controls={controls} />);
+      const before = topOf(tab());
+      fireEvent.pointerDown(tab(), { clientY: 300, pointerId: 1 });
+      fireEvent.pointerMove(tab(), { clientY: 500, pointerId: 1 });
+      fireEvent.pointerUp(tab(), { clientY: 500, pointerId: 1 });
+      fireEvent.click(tab());
+      expect(screen.queryByRole('dialog', { name: 'Device panel' })).toBeNull();
+      const after = topOf(tab());
+      expect(parseFloat(after)).toBeGreaterThan(parseFloat(before));
+      unmount();
+      render(<DevicePanel controls={controls} />);
+      expect(topOf(tab())).toBe(after);
+      // A tap (no drag) still opens it.
+      fireEvent.click(tab());
+      expect(screen.getByRole('dialog', { name: 'Device panel' })).toBeTruthy();
+    });
+
+    it('shrinks to a thin edge from the panel, and a tap on the edge opens it full again', async () => {
+      const user = userEvent.setup();
+      render(<DevicePanel controls={new DemoControls(null)} />);
+      expect(tab().dataset.thin).toBe('false');
+      await user.click(tab());
+      await user.click(screen.getByRole('button', { name: 'Shrink the tab to a thin edge' }));
+      expect(tab().dataset.thin).toBe('true');
+      await user.click(tab());
+      expect(screen.getByRole('dialog', { name: 'Device panel' })).toBeTruthy();
+      await user.click(screen.getByRole('button', { name: 'Close the device panel' }));
+      expect(tab().dataset.thin).toBe('false');
+    });
   });
 });

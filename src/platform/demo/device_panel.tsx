@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,6 +13,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
+import LastPageIcon from '@mui/icons-material/LastPage';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import type { InstallPermission } from '../ports/installer';
 import type { LocationPermission } from '../ports/location';
@@ -38,6 +39,93 @@ export function mountDevicePanel(controls: DemoControls): void {
   createRoot(host).render(<DevicePanel controls={controls} />);
 }
 
+/** Where the closed panel's tab sits (its top, in per cent of the window) and whether it is thin. */
+interface TabPlace {
+  top: number;
+  thin: boolean;
+}
+const TAB_KEY = 'revuzade-device-panel-tab';
+const DEFAULT_TAB: TabPlace = { top: 30, thin: false };
+
+function loadTab(): TabPlace {
+  try {
+    const v = JSON.parse(localStorage.getItem(TAB_KEY) ?? 'null') as Partial<TabPlace> | null;
+    return {
+      top: typeof v?.top === 'number' && v.top >= 0 && v.top <= 100 ? v.top : DEFAULT_TAB.top,
+      thin: v?.thin === true,
+    };
+  } catch {
+    return DEFAULT_TAB;
+  }
+}
+function saveTab(place: TabPlace): void {
+  try {
+    localStorage.setItem(TAB_KEY, JSON.stringify(place));
+  } catch {
+    // A private window may refuse; the tab then forgets its place on reload.
+  }
+}
+
+/** A drag of the tab further than this moves it; a shorter one is a tap that opens the panel. */
+const DRAG_PX = 6;
+
+/**
+ * The closed panel: a tab at the right edge. It covers what lies under it (a table's last
+ * column, a map button), so it can be dragged up or down the edge, and shrunk to a thin strip
+ * from the open panel; a tap on either opens the panel (and widens the strip again).
+ */
+function PanelTab({ onOpen }: { onOpen: () => void }) {
+  const [place, setPlace] = useState(loadTab);
+  const drag = useRef<{ y: number; top: number; moved: boolean; last: number } | null>(null);
+  const move = (e: PointerEvent<HTMLButtonElement>) => {
+    const d = drag.current;
+    if (!d) return;
+    const dy = e.clientY - d.y;
+    if (!d.moved && Math.abs(dy) < DRAG_PX) return;
+    d.moved = true;
+    const height = window.innerHeight || 1;
+    d.last = Math.min(92, Math.max(0, d.top + (dy / height) * 100));
+    setPlace((p) => ({ ...p, top: d.last }));
+  };
+  return (
+    <Box sx={{ position: 'fixed', right: 0, zIndex: 2000 }} style={{ top: `${place.top}%` }}>
+      <IconButton
+        aria-label="Open the device panel"
+        size="small"
+        data-thin={place.thin ? 'true' : 'false'}
+        onPointerDown={(e) => {
+          drag.current = { y: e.clientY, top: place.top, moved: false, last: place.top };
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }}
+        onPointerMove={move}
+        onPointerUp={() => {
+          if (drag.current?.moved) saveTab({ ...place, top: drag.current.last });
+        }}
+        onClick={() => {
+          const dragged = drag.current?.moved === true;
+          drag.current = null;
+          if (dragged) return;
+          if (place.thin) saveTab({ ...place, thin: false });
+          onOpen();
+        }}
+        sx={{
+          borderRadius: place.thin ? '4px 0 0 4px' : '8px 0 0 8px',
+          bgcolor: 'rgba(33,33,33,0.75)',
+          color: '#fff',
+          width: place.thin ? 6 : 28,
+          minWidth: 0,
+          height: 48,
+          p: 0,
+          touchAction: 'none',
+          '&:hover': { bgcolor: 'rgba(33,33,33,0.9)' },
+        }}
+      >
+        {place.thin ? null : <PhoneAndroidIcon fontSize="small" />}
+      </IconButton>
+    </Box>
+  );
+}
+
 export function DevicePanel({ controls }: { controls: DemoControls }) {
   const [open, setOpen] = useState(false);
   const state = useSyncExternalStore(
@@ -51,28 +139,7 @@ export function DevicePanel({ controls }: { controls: DemoControls }) {
   const place = controls.practicePlaceText();
   const fix = controls.currentFix();
 
-  // A narrow tab at the right edge, above the bottom bar and clear of its centre button.
-  if (!open) {
-    return (
-      <Box sx={{ position: 'fixed', right: 0, top: '30%', zIndex: 2000 }}>
-        <IconButton
-          aria-label="Open the device panel"
-          onClick={() => setOpen(true)}
-          size="small"
-          sx={{
-            borderRadius: '8px 0 0 8px',
-            bgcolor: 'rgba(33,33,33,0.75)',
-            color: '#fff',
-            width: 28,
-            height: 48,
-            '&:hover': { bgcolor: 'rgba(33,33,33,0.9)' },
-          }}
-        >
-          <PhoneAndroidIcon fontSize="small" />
-        </IconButton>
-      </Box>
-    );
-  }
+  if (!open) return <PanelTab onOpen={() => setOpen(true)} />;
 
   const set = (change: Partial<DemoState>) => controls.set(change);
   return (
@@ -96,9 +163,25 @@ export function DevicePanel({ controls }: { controls: DemoControls }) {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography variant="subtitle2">Device panel (demo)</Typography>
-        <IconButton aria-label="Close the device panel" size="small" onClick={() => setOpen(false)}>
-          <CloseIcon fontSize="small" />
-        </IconButton>
+        <Box>
+          <IconButton
+            aria-label="Shrink the tab to a thin edge"
+            size="small"
+            onClick={() => {
+              saveTab({ ...loadTab(), thin: true });
+              setOpen(false);
+            }}
+          >
+            <LastPageIcon fontSize="small" />
+          </IconButton>
+          <IconButton
+            aria-label="Close the device panel"
+            size="small"
+            onClick={() => setOpen(false)}
+          >
+            <CloseIcon fontSize="small" />
+          </IconButton>
+        </Box>
       </Box>
 
       <Section title="Position">

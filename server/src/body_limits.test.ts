@@ -1,0 +1,218 @@
+import { connect, type Socket } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { isBase64, isBase64InSteps } from './api';
+import { decodeRequestBody, THREAD_DECODE_FROM } from './body_decoder';
+import { STUDENTS } from './demo_data';
+import { BadRequest, type MemberSpec } from './validate';
+import { startTestServer, type TestServer } from './test_helpers';
+
+const MiB = 1024 * 1024;
+const REJA = STUDENTS[0]!.rejaId;
+
+const servers: TestServer[] = [];
+const sockets: Socket[] = [];
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.destroy();
+  await Promise.all(servers.splice(0).map((s) => s.close()));
+});
+
+async function serve(options: Parameters<typeof startTestServer>[0] = {}): Promise<TestServer> {
+  const server = await startTestServer(options);
+  servers.push(server);
+  return server;
+}
+
+/**
+ * A peer that writes `head` and then `body` (all of it, as fast as the socket takes it) before
+ * it reads; resolves with what it read once the connection ended, and how it ended.
+ */
+function writeAllThenRead(
+  port: number,
+  head: string,
+  body: Buffer | null,
+): Promise<{ answer: string; error: string | null }> {
+  return new Promise((resolve) => {
+    let answer = '';
+    let error: string | null = null;
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.pause();
+      socket.write(head);
+      // Reads nothing until the whole body is out, as a simple client does.
+      socket.write(body ?? '', () => socket.resume());
+    });
+    sockets.push(socket);
+    socket.on('data', (d: Buffer) => (answer += d.toString('latin1')));
+    socket.on('error', (e: NodeJS.ErrnoException) => (error = e.code ?? e.message));
+    socket.on('close', () => resolve({ answer, error }));
+  });
+}
+
+/** Opens a request with a declared length and sends `sent` bytes of its body, then waits. */
+function halfSent(port: number, path: string, length: number, sent: number) {
+  let answer = '';
+  let closed = false;
+  const socket = connect(port, '127.0.0.1', () => {
+    socket.write(
+      `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Length: ${length}\r\n\r\n`,
+    );
+    if (sent > 0) socket.write(Buffer.alloc(sent, 0x20));
+  });
+  sockets.push(socket);
+  socket.on('data', (d: Buffer) => (answer += d.toString('latin1')));
+  socket.on('error', () => undefined);
+  const ended = new Promise<void>((resolve) =>
+    socket.on('close', () => {
+      closed = true;
+      resolve();
+    }),
+  );
+  return {
+    socket,
+    ended,
+    get answer() {
+      return answer;
+    },
+    get closed() {
+      return closed;
+    },
+  };
+}
+
+const head = (port: number, path: string, length: number) =>
+  `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+
+describe('refused bodies still get their answer', () => {
+  it('lets a client that writes its whole oversized body first read the 413', async () => {
+    const server = await serve();
+    const body = Buffer.alloc(31 * MiB, 0x20);
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        writeAllThenRead(server.port, head(server.port, '/login/', body.length), body),
+      ),
+    );
+    // A reset (the socket destroyed with body bytes unread) would lose the answer for many
+    // clients; the server half-closes and reads the rest, so every body goes out and the
+    // connection ends cleanly.
+    expect(answers.map((a) => [a.answer.slice(0, 12), a.error])).toEqual(
+      answers.map(() => ['HTTP/1.1 413', null]),
+    );
+    expect((await server.get('/info/viloyat/')).status).toBe(200);
+  });
+
+  it('answers 408 to a request whose body stops coming, instead of dropping it in silence', async () => {
+    const server = await serve({ timeouts: { idle: 300 } });
+    const peer = halfSent(server.port, '/feedback/', 1000, 10);
+    await peer.ended;
+    expect(peer.answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(peer.answer).toContain('"status":"error"');
+  });
+});
+
+describe('the budget of bodies in flight', () => {
+  it('answers 503 before reading a body that would pass it, and frees a cut body at once', async () => {
+    const server = await serve({ bodyBudget: 3 * MiB });
+    const first = halfSent(server.port, '/feedback/', 2 * MiB, 64 * 1024);
+    // Let the first one's head arrive and take its share.
+    await new Promise((r) => setTimeout(r, 200));
+    const second = halfSent(server.port, '/feedback/', 2 * MiB, 0);
+    await second.ended;
+    expect(second.answer).toMatch(/^HTTP\/1\.1 503 /);
+    expect(second.answer).toMatch(/\r\nRetry-After: \d+\r\n/i);
+    expect(first.closed).toBe(false);
+
+    // A small request goes on beside the held body.
+    expect((await server.post('/feedback/list/', { stud_id: REJA })).status).toBe(200);
+
+    // Once the first client is gone its share is free again.
+    first.socket.destroy();
+    await new Promise((r) => setTimeout(r, 100));
+    const picture = 'A'.repeat(2 * MiB - 200);
+    const sent = await server.post('/feedback/', {
+      stud_id: REJA,
+      title: 'Keyin',
+      body: '',
+      pfile: picture,
+    });
+    expect(JSON.parse(sent.text)).toEqual({ status: 'ok' });
+  });
+
+  it('counts a chunked body as it arrives', async () => {
+    const server = await serve({ bodyBudget: 1 * MiB });
+    const { answer } = await writeAllThenRead(
+      server.port,
+      `POST /feedback/ HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nTransfer-Encoding: chunked\r\n\r\n`,
+      Buffer.concat(
+        Array.from({ length: 24 }, () =>
+          Buffer.concat([
+            Buffer.from('10000\r\n'),
+            Buffer.alloc(0x10000, 0x20),
+            Buffer.from('\r\n'),
+          ]),
+        ),
+      ),
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 503 /);
+  });
+});
+
+describe('large bodies, decoded off the event loop', () => {
+  const spec: MemberSpec[] = [
+    ['stud_id', 'string'],
+    ['pfile', 'string'],
+  ];
+  const big = (text: string) => Buffer.from(text.padEnd(THREAD_DECODE_FROM + 10, ' '));
+
+  it.each([
+    [
+      'nested arrays',
+      `{"stud_id":"1","pfile":${'['.repeat(50_000)}${']'.repeat(50_000)}}`,
+      'must be a JSON string',
+    ],
+    [
+      'a million small members',
+      `{${Array.from({ length: 50_000 }, (_, i) => `"m${i}":0`).join(',')}}`,
+      'is missing',
+    ],
+    ['no JSON', '{"stud_id":', 'not valid JSON'],
+    ['an array', '[1,2]', 'must be a JSON object'],
+  ])('refuses %s with the same words as a small body', async (_, text, words) => {
+    await expect(decodeRequestBody(big(text), spec)).rejects.toThrow(BadRequest);
+    await expect(decodeRequestBody(big(text), spec)).rejects.toThrow(words);
+  });
+
+  it('reads the members of a large body exactly, in any character', async () => {
+    const pfile = 'QUJD'.repeat(THREAD_DECODE_FROM / 4);
+    const body = await decodeRequestBody(
+      Buffer.from(JSON.stringify({ stud_id: 'ё‘’😀', pfile, extra: [1, 2] })),
+      spec,
+    );
+    expect(body).toEqual({ stud_id: 'ё‘’😀', pfile });
+  });
+
+  it('refuses a large body that is not UTF-8', async () => {
+    const bytes = big('{"stud_id":"x","pfile":"');
+    bytes[30] = 0xff;
+    await expect(decodeRequestBody(bytes, spec)).rejects.toThrow('not UTF-8');
+  });
+});
+
+describe('the Base64 check of a large picture, in steps', () => {
+  const large = 'QUJD'.repeat(700_000);
+  it.each([
+    ['plain', large, true],
+    ['one pad', `${large}QUI=`, true],
+    ['two pads', `${large}QQ==`, true],
+    ['three pads', `${large}Q===`, false],
+    ['a pad inside', `${large.slice(0, 1_500_000)}=${large.slice(1_500_001)}`, false],
+    [
+      'a bad character at a step edge',
+      `${large.slice(0, 1024 * 1024)}-${large.slice(1024 * 1024 + 1)}`,
+      false,
+    ],
+    ['a line break near the end', `${large.slice(0, -3)}\nQQ`, false],
+    ['a length not a multiple of 4', `${large}Q`, false],
+  ])('%s', async (_, text, valid) => {
+    expect(await isBase64InSteps(text)).toBe(valid);
+    expect(isBase64(text)).toBe(valid);
+  });
+});
