@@ -60,9 +60,25 @@ export const SIGN_OUT_BOXES = [
   BoxNames.student,
 ] as const;
 
-/** The web map search link of a coordinates text, which goes in exactly as stored. */
+// Characters a query value may hold as they are: the unreserved ones and the comma between
+// latitude and longitude. Everything else is percent-encoded (as UTF-8), so a stored text can
+// add no parameter (`&`), fragment (`#`), blank or escape (`%`, `+`) of its own.
+const QUERY_AS_IS = /[A-Za-z0-9\-._~,]/;
+// A surrogate without its pair cannot be written as UTF-8; it goes in as U+FFFD.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** A coordinates text as the map search query: ordinary coordinates go in exactly as stored. */
+export function mapQueryText(coords: string): string {
+  let out = '';
+  for (const ch of coords.replace(LONE_SURROGATE, '\uFFFD')) {
+    out += QUERY_AS_IS.test(ch) ? ch : encodeURIComponent(ch);
+  }
+  return out;
+}
+
+/** The web map search link of a coordinates text. */
 export function mapSearchLink(coords: string): string {
-  return settings().mapSearchBase + '/maps/search/?api=1&query=' + coords;
+  return settings().mapSearchBase + '/maps/search/?api=1&query=' + mapQueryText(coords);
 }
 
 /** Opens the web map search for a coordinates text; fails when nothing can open the link. */
