@@ -2,7 +2,7 @@ import { settings } from '../settings/settings';
 import type { Box } from '../lib/box/box';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { localNow } from '../lib/date_time/date_time';
-import { asObject, decodeJson, parseWholeNumber } from '../lib/json';
+import { asObject, parseWholeNumber } from '../lib/json';
 import { jadvalMapFromJson, type JadvalMap } from '../models/davomat/jadval_model';
 import type { Student } from '../models/student/student';
 import { platform } from '../platform/binding';
@@ -141,7 +141,7 @@ export class HomePageController extends ChangeNotifier {
       LogService.e([role, device, appId].join(', '));
       const answer = await this.api.appVersion(role, device, appId);
       LogService.w(answer.body);
-      const json = asObject(decodeJson(answer.body), 'A version answer');
+      const json = asObject(answer.json(), 'A version answer');
       const status = json.get('appstatus');
       if (status === 'error') {
         const appurl = json.get('appurl');

@@ -1,3 +1,4 @@
+import { nextTask } from '../next_task';
 import { JsonDecodeError, JsonReal, type JsonObject, type JsonValue } from './json_value';
 
 /**
@@ -17,6 +18,7 @@ const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
 // Characters below U+0020 must be escaped inside a JSON string, so a plain run stops at them.
 // eslint-disable-next-line no-control-regex
 const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
+const HEX4 = /^[0-9a-fA-F]{4}$/;
 
 type Frame = { array: JsonValue[] } | { object: JsonObject; key: string };
 
@@ -26,8 +28,61 @@ type Frame = { array: JsonValue[] } | { object: JsonObject; key: string };
  * value, as `JSON.parse` does.
  */
 export function decodeJson(text: string): JsonValue {
+  // Without a clock the steps never pause: the first `next` runs to the end.
+  const step = decodeSteps(text, null).next();
+  if (!step.done) throw new Error('The JSON decoder paused without a clock.');
+  return step.value;
+}
+
+/** Longest stretch, in milliseconds, that `decodeJsonInSteps` holds the thread by default. */
+export const JSON_STEP_MS = 8;
+
+/**
+ * `decodeJson` in steps of about `stepMs` each, with a turn of the event loop between them,
+ * so a large answer never holds the page: input, drawing and timers run in between. Gives the
+ * same value, or fails with the same `JsonDecodeError`, as `decodeJson`. A text that decodes
+ * within one step costs no turn at all.
+ */
+export async function decodeJsonInSteps(
+  text: string,
+  options: { stepMs?: number; pause?: () => Promise<void> } = {},
+): Promise<JsonValue> {
+  const stepMs = options.stepMs ?? JSON_STEP_MS;
+  const pause = options.pause ?? nextTask;
+  let end = performance.now() + stepMs;
+  const steps = decodeSteps(text, () => performance.now() >= end);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await pause();
+    end = performance.now() + stepMs;
+  }
+}
+
+/** Values read between two looks at the clock (closing containers is bounded by the depth). */
+const VALUES_PER_LOOK = 128;
+/** Escapes scanned inside one string between two looks at the clock. */
+const ESCAPES_PER_LOOK = 4096;
+
+/**
+ * The decoder, in steps: it yields whenever `due()` says its time slice is over, at a value
+ * boundary or inside a long string, and returns the decoded value. Each step does a bounded
+ * amount of work besides single native scans (a run of plain string characters, one number),
+ * which are linear and fast. With `due` null it never yields.
+ */
+export function* decodeSteps(
+  text: string,
+  due: (() => boolean) | null,
+  every: { values: number; escapes: number } = {
+    values: VALUES_PER_LOOK,
+    escapes: ESCAPES_PER_LOOK,
+  },
+): Generator<void, JsonValue, void> {
+  const valuesPerLook = every.values;
+  const escapesPerLook = every.escapes;
   let pos = 0;
   const stack: Frame[] = [];
+  let looks = 0;
 
   const fail = (what: string): never => {
     if (pos >= text.length) throw new JsonDecodeError(`Unexpected end of JSON text (${what})`, pos);
@@ -43,51 +98,49 @@ export function decodeJson(text: string): JsonValue {
     }
   };
 
-  const readString = (): string => {
-    // pos is on the opening quote.
+  // A string is scanned first (its end found, its escapes checked), then taken in one piece:
+  // a slice when it has no escape, else JSON.parse of exactly that string literal, which
+  // decodes escapes as this decoder's rules do. The scan can stop and go on later, so a long
+  // string full of escapes does not hold one step.
+  let stringStart = 0;
+  let stringEscaped = false;
+
+  /** Starts a string; pos is on its opening quote. */
+  const beginString = (): void => {
+    stringStart = pos;
+    stringEscaped = false;
     pos++;
-    let out = '';
-    for (;;) {
+  };
+
+  /** Scans on; true when the closing quote was passed, false after `budget` escapes. */
+  const scanString = (budget: number): boolean => {
+    for (let n = 0; n < budget; n++) {
       PLAIN_RUN.lastIndex = pos;
       PLAIN_RUN.exec(text);
-      out += text.slice(pos, PLAIN_RUN.lastIndex);
       pos = PLAIN_RUN.lastIndex;
       if (pos >= text.length) fail('unterminated string');
       const c = text.charCodeAt(pos);
       if (c === 0x22) {
         pos++;
-        return out;
+        return true;
       }
       if (c !== 0x5c) fail('control character in string');
-      const e = text.charAt(pos + 1);
-      switch (e) {
+      stringEscaped = true;
+      switch (text.charAt(pos + 1)) {
         case '"':
         case '\\':
         case '/':
-          out += e;
-          break;
         case 'b':
-          out += '\b';
-          break;
         case 'f':
-          out += '\f';
-          break;
         case 'n':
-          out += '\n';
-          break;
         case 'r':
-          out += '\r';
-          break;
         case 't':
-          out += '\t';
           break;
         case 'u': {
-          const hex = text.slice(pos + 2, pos + 6);
-          if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
+          if (!HEX4.test(text.slice(pos + 2, pos + 6))) {
             pos += 2;
             fail('bad \\u escape');
           }
-          out += String.fromCharCode(parseInt(hex, 16));
           pos += 4;
           break;
         }
@@ -97,7 +150,14 @@ export function decodeJson(text: string): JsonValue {
       }
       pos += 2;
     }
+    return false;
   };
+
+  /** The string just scanned. */
+  const scannedString = (): string =>
+    stringEscaped
+      ? (JSON.parse(text.slice(stringStart, pos)) as string)
+      : text.slice(stringStart + 1, pos - 1);
 
   const readNumber = (): JsonValue => {
     NUMBER.lastIndex = pos;
@@ -115,18 +175,27 @@ export function decodeJson(text: string): JsonValue {
     return Number.isSafeInteger(n) ? n : BigInt(literal);
   };
 
-  const readKey = (): string => {
+  /** Before a member name: pos ends on its opening quote. */
+  const beginKey = (): void => {
     skipSpace();
     if (text.charCodeAt(pos) !== 0x22) fail('expected a member name');
-    const key = readString();
+    beginString();
+  };
+
+  /** After a member name: the colon, and the space before the value. */
+  const endKey = (): void => {
     skipSpace();
     if (text.charCodeAt(pos) !== 0x3a) fail("expected ':'");
     pos++;
-    return key;
+    skipSpace();
   };
 
   skipSpace();
   for (;;) {
+    if (due !== null && ++looks >= valuesPerLook) {
+      looks = 0;
+      if (due()) yield;
+    }
     // Read one value, or open a container and go on to its first element.
     let value: JsonValue;
     const c = text.charCodeAt(pos);
@@ -139,8 +208,10 @@ export function decodeJson(text: string): JsonValue {
         pos++;
         value = new Map();
       } else {
-        stack.push({ object: new Map(), key: readKey() });
-        skipSpace();
+        beginKey();
+        while (!scanString(escapesPerLook)) if (due?.()) yield;
+        stack.push({ object: new Map(), key: scannedString() });
+        endKey();
         continue;
       }
     } else if (c === 0x5b) {
@@ -154,7 +225,9 @@ export function decodeJson(text: string): JsonValue {
         continue;
       }
     } else if (c === 0x22) {
-      value = readString();
+      beginString();
+      while (!scanString(escapesPerLook)) if (due?.()) yield;
+      value = scannedString();
     } else if (text.startsWith('true', pos)) {
       pos += 4;
       value = true;
@@ -192,8 +265,10 @@ export function decodeJson(text: string): JsonValue {
         top.object.set(top.key, value);
         if (sep === 0x2c) {
           pos++;
-          top.key = readKey();
-          skipSpace();
+          beginKey();
+          while (!scanString(escapesPerLook)) if (due?.()) yield;
+          top.key = scannedString();
+          endKey();
           break;
         }
         if (sep !== 0x7d) fail("expected ',' or '}'");

@@ -2,7 +2,6 @@
 // API client; this is the part of them that needs no DOM.
 import { decodeBase64 } from '../../lib/base64';
 import {
-  decodeJson,
   isJsonObject,
   jsonKind,
   jsonTextForm,
@@ -11,7 +10,7 @@ import {
   type JsonValue,
 } from '../../lib/json';
 import { listRequest } from '../../controllers/list_request';
-import type { HttpService } from '../../services/http_service';
+import type { ApiResponse, HttpService } from '../../services/http_service';
 import { LogService } from '../../services/log_service';
 
 /** The messages of a student, in answer order; empty after any failure. Never fails. */
@@ -110,18 +109,18 @@ export async function messagePicture(
   api: HttpService,
   message: JsonObject,
 ): Promise<PictureOutcome> {
-  let body: string;
+  let answer: ApiResponse;
   try {
     const id = message.get('id');
     if (typeof id !== 'string')
       throw new JsonDecodeError(`Member "id" must be text, found ${jsonKind(id ?? null)}`);
-    body = (await api.getFile(id)).body;
+    answer = await api.getFile(id);
   } catch (error) {
     LogService.e('Xatolik: ' + String(error));
     return { kind: 'failed' };
   }
   try {
-    const json = decodeJson(body);
+    const json = answer.json();
     if (!Array.isArray(json))
       throw new JsonDecodeError(`The picture answer must be a JSON array, found ${jsonKind(json)}`);
     const first = json[0];

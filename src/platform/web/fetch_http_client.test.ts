@@ -74,14 +74,14 @@ describe('send', () => {
 
   it('tells its own time-out from the caller aborting', async () => {
     await expect(
-      client().send({ method: 'GET', url: `${base}/slow`, headers: {}, timeoutMs: 50 }),
+      client().send({ method: 'GET', url: `${base}/slow`, headers: {}, idleTimeoutMs: 50 }),
     ).rejects.toBeInstanceOf(RequestTimeoutError);
     const controller = new AbortController();
     const pending = client().send({
       method: 'GET',
       url: `${base}/slow`,
       headers: {},
-      timeoutMs: 5000,
+      idleTimeoutMs: 5000,
       signal: controller.signal,
     });
     controller.abort();
@@ -98,7 +98,7 @@ describe('send', () => {
       method: 'GET',
       url: `${base}/slow`,
       headers: {},
-      timeoutMs: 2000,
+      idleTimeoutMs: 2000,
     });
     expect(new TextDecoder().decode(answer.bytes)).toBe('late');
   });
