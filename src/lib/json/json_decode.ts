@@ -16,8 +16,12 @@ const MAX_INTEGER_DIGITS = 1000;
 
 const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
 // Characters below U+0020 must be escaped inside a JSON string, so a plain run stops at them.
+// At most RUN_MAX characters per match, so even one long run is scanned in bounded pieces.
+const RUN_MAX = 65536;
 // eslint-disable-next-line no-control-regex
-const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
+const PLAIN_RUN = /[^"\\\u0000-\u001f]{0,65536}/y;
+/** What one escape costs, in characters of plain run scanned in the same time (roughly). */
+const ESCAPE_COST = 32;
 const HEX4 = /^[0-9a-fA-F]{4}$/;
 
 type Frame = { array: JsonValue[] } | { object: JsonObject; key: string };
@@ -61,8 +65,8 @@ export async function decodeJsonInSteps(
 
 /** Values read between two looks at the clock (closing containers is bounded by the depth). */
 const VALUES_PER_LOOK = 128;
-/** Escapes scanned inside one string between two looks at the clock. */
-const ESCAPES_PER_LOOK = 4096;
+/** Characters scanned inside one string between two looks at the clock (an escape counts more). */
+const CHARS_PER_LOOK = 256 * 1024;
 
 /**
  * The decoder, in steps: it yields whenever `due()` says its time slice is over, at a value
@@ -73,13 +77,13 @@ const ESCAPES_PER_LOOK = 4096;
 export function* decodeSteps(
   text: string,
   due: (() => boolean) | null,
-  every: { values: number; escapes: number } = {
+  every: { values: number; chars: number } = {
     values: VALUES_PER_LOOK,
-    escapes: ESCAPES_PER_LOOK,
+    chars: CHARS_PER_LOOK,
   },
 ): Generator<void, JsonValue, void> {
   const valuesPerLook = every.values;
-  const escapesPerLook = every.escapes;
+  const charsPerLook = every.chars;
   let pos = 0;
   const stack: Frame[] = [];
   let looks = 0;
@@ -98,26 +102,48 @@ export function* decodeSteps(
     }
   };
 
-  // A string is scanned first (its end found, its escapes checked), then taken in one piece:
-  // a slice when it has no escape, else JSON.parse of exactly that string literal, which
-  // decodes escapes as this decoder's rules do. The scan can stop and go on later, so a long
-  // string full of escapes does not hold one step.
-  let stringStart = 0;
-  let stringEscaped = false;
+  // A string is scanned (its end found, its escapes checked) and taken in pieces: a plain piece
+  // as a slice, a piece with escapes by JSON.parse of exactly that stretch of the literal, which
+  // decodes escapes as this decoder's rules do. A piece ends only between two characters or
+  // escapes, so the pieces joined equal the whole string decoded at once (a surrogate pair
+  // split between two pieces joins up again). The scan can stop and go on in a later step.
+  let stringParts: string[] = [];
+  let pieceStart = 0;
+  let pieceEscaped = false;
 
   /** Starts a string; pos is on its opening quote. */
   const beginString = (): void => {
-    stringStart = pos;
-    stringEscaped = false;
     pos++;
+    pieceStart = pos;
+    pieceEscaped = false;
+    if (stringParts.length > 0) stringParts = [];
   };
 
-  /** Scans on; true when the closing quote was passed, false after `budget` escapes. */
+  /** Takes the piece scanned so far, up to `end`, off the text. */
+  const takePiece = (end: number): void => {
+    if (end === pieceStart) return;
+    const piece = text.slice(pieceStart, end);
+    stringParts.push(pieceEscaped ? (JSON.parse('"' + piece + '"') as string) : piece);
+    pieceStart = end;
+    pieceEscaped = false;
+  };
+
+  /** Scans on; true when the closing quote was passed, false after about `budget` characters. */
   const scanString = (budget: number): boolean => {
-    for (let n = 0; n < budget; n++) {
+    let cost = 0;
+    for (;;) {
       PLAIN_RUN.lastIndex = pos;
       PLAIN_RUN.exec(text);
+      cost += PLAIN_RUN.lastIndex - pos;
+      const full = PLAIN_RUN.lastIndex - pos === RUN_MAX;
       pos = PLAIN_RUN.lastIndex;
+      if (full) {
+        if (cost >= budget) {
+          if (pieceEscaped) takePiece(pos);
+          return false;
+        }
+        continue;
+      }
       if (pos >= text.length) fail('unterminated string');
       const c = text.charCodeAt(pos);
       if (c === 0x22) {
@@ -125,7 +151,11 @@ export function* decodeSteps(
         return true;
       }
       if (c !== 0x5c) fail('control character in string');
-      stringEscaped = true;
+      // A long plain stretch before the first escape of a piece goes as a slice of its own.
+      if (!pieceEscaped) {
+        if (pos - pieceStart > RUN_MAX) takePiece(pos);
+        pieceEscaped = true;
+      }
       switch (text.charAt(pos + 1)) {
         case '"':
         case '\\':
@@ -149,15 +179,26 @@ export function* decodeSteps(
           fail('bad escape');
       }
       pos += 2;
+      cost += ESCAPE_COST;
+      if (cost >= budget) {
+        takePiece(pos);
+        return false;
+      }
     }
-    return false;
   };
 
-  /** The string just scanned. */
-  const scannedString = (): string =>
-    stringEscaped
-      ? (JSON.parse(text.slice(stringStart, pos)) as string)
-      : text.slice(stringStart + 1, pos - 1);
+  /** The string just scanned (pos is past its closing quote). */
+  const scannedString = (): string => {
+    const end = pos - 1;
+    if (stringParts.length === 0) {
+      const piece = text.slice(pieceStart, end);
+      return pieceEscaped ? (JSON.parse('"' + piece + '"') as string) : piece;
+    }
+    takePiece(end);
+    const whole = stringParts.join('');
+    stringParts = [];
+    return whole;
+  };
 
   const readNumber = (): JsonValue => {
     NUMBER.lastIndex = pos;
@@ -209,7 +250,7 @@ export function* decodeSteps(
         value = new Map();
       } else {
         beginKey();
-        while (!scanString(escapesPerLook)) if (due?.()) yield;
+        while (!scanString(charsPerLook)) if (due?.()) yield;
         stack.push({ object: new Map(), key: scannedString() });
         endKey();
         continue;
@@ -226,7 +267,7 @@ export function* decodeSteps(
       }
     } else if (c === 0x22) {
       beginString();
-      while (!scanString(escapesPerLook)) if (due?.()) yield;
+      while (!scanString(charsPerLook)) if (due?.()) yield;
       value = scannedString();
     } else if (text.startsWith('true', pos)) {
       pos += 4;
@@ -266,7 +307,7 @@ export function* decodeSteps(
         if (sep === 0x2c) {
           pos++;
           beginKey();
-          while (!scanString(escapesPerLook)) if (due?.()) yield;
+          while (!scanString(charsPerLook)) if (due?.()) yield;
           top.key = scannedString();
           endKey();
           break;
