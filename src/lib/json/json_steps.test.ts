@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodeBody, decodeBodyInSteps } from '../charset';
-import { anyJson } from './json_arbitrary';
+import { anyJson, damagedJson } from './json_arbitrary';
 import {
   JsonDecodeError,
   decodeJson,
@@ -50,24 +50,10 @@ function expectSame(a: Outcome, b: Outcome): void {
 }
 
 // Valid texts, texts with a few characters changed, and noise made of JSON's own characters.
-const damaged = fc
-  .tuple(
-    fc.json(),
-    fc.array(
-      fc.tuple(fc.nat(), fc.nat({ max: 3 }), fc.constantFrom(...'{}[]",:.-+e0 \\u\n'.split(''))),
-      { maxLength: 4 },
-    ),
-  )
-  .map(([text, edits]) =>
-    edits.reduce((t, [at, del, ch]) => {
-      const i = t.length === 0 ? 0 : at % t.length;
-      return t.slice(0, i) + ch + t.slice(i + del);
-    }, text),
-  );
 const anyText = fc.oneof(
   anyJson.map((v) => encodeJson(v)),
   fc.json(),
-  damaged,
+  damagedJson,
   fc.string({ unit: fc.constantFrom(...'{}[]",:0a1-e.tn \\u'.split('')) }),
   fc.string({ unit: 'binary' }),
 );
