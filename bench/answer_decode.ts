@@ -54,7 +54,7 @@ const cases: [string, Uint8Array][] = [
   ['48 MiB picture (Base64)', encode(`[{"id":"1","pfile":"${'QUJD'.repeat((48 * MiB) / 4)}"}]`)],
 ];
 
-const ROUNDS = 5;
+const ROUNDS = 3;
 console.log(
   'answer                          one step: longest / total    in steps: longest / total   longest ratio',
 );

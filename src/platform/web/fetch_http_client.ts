@@ -131,19 +131,28 @@ async function readBody(
   }
   if (!response.body) return new Uint8Array(0);
   const reader = response.body.getReader();
+  // With an announced length within the bound the chunks go straight into one buffer: a picture
+  // answer of tens of megabytes is not held twice. (Without a bound a length is not trusted.)
+  let into = announced !== null && max !== undefined ? new Uint8Array(announced) : null;
   const chunks: Uint8Array[] = [];
   let total = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     watch.touch();
-    total += value.byteLength;
-    if (max !== undefined && total > max) {
+    if (max !== undefined && total + value.byteLength > max) {
       await reader.cancel().catch(() => undefined);
       throw new AnswerTooLargeError(request.url, max);
     }
-    chunks.push(value);
+    if (into && total + value.byteLength > into.length) {
+      chunks.push(into.subarray(0, total));
+      into = null;
+    }
+    if (into) into.set(value, total);
+    else chunks.push(value);
+    total += value.byteLength;
   }
+  if (into) return total === into.length ? into : into.subarray(0, total);
   return joinChunks(chunks, total);
 }
 
