@@ -1,10 +1,11 @@
 // How long an answer holds the thread while it is read: the longest stretch between two turns of
 // the event loop while the body's bytes become text and the text becomes JSON values, in steps
-// (as HttpService reads every answer) against the one-step decoders on the same bytes in the
-// same run. The goal: no stretch above 200 ms at 1x CPU for any answer within its bound; the
-// stepped decoders aim at about 8 ms.
+// with the bound on arrays and objects (as HttpService reads every answer) against the one-step
+// decoders on the same bytes in the same run. The goal: no stretch above 200 ms at 1x CPU for
+// any answer within its size bound; the steps aim at about 8 ms (garbage collection adds to it).
 import { decodeBody, decodeBodyInSteps } from '../src/lib/charset';
 import { decodeJson, decodeJsonInSteps, type JsonValue } from '../src/lib/json';
+import { MAX_ANSWER_CONTAINERS } from '../src/services/http_service';
 
 const MiB = 1024 * 1024;
 const UTF8 = 'application/json; charset=utf-8';
@@ -15,7 +16,9 @@ function median(xs: number[]): number {
 }
 
 /** The longest event-loop stretch and the total time of one decoding. */
-async function measure(decode: () => Promise<JsonValue>): Promise<{ longest: number; ms: number }> {
+async function measure(
+  decode: () => Promise<JsonValue | null>,
+): Promise<{ longest: number; ms: number }> {
   let last = performance.now();
   let longest = 0;
   let running = true;
@@ -35,12 +38,18 @@ async function measure(decode: () => Promise<JsonValue>): Promise<{ longest: num
 }
 
 const oneStep = (bytes: Uint8Array) => () => Promise.resolve(decodeJson(decodeBody(bytes, UTF8)));
-const inSteps = (bytes: Uint8Array) => async () =>
-  decodeJsonInSteps(await decodeBodyInSteps(bytes, UTF8));
+let refused = false;
+const inSteps = (bytes: Uint8Array) => async () => {
+  const text = await decodeBodyInSteps(bytes, UTF8);
+  return decodeJsonInSteps(text, { maxContainers: MAX_ANSWER_CONTAINERS }).catch(() => {
+    refused = true;
+    return null;
+  });
+};
 
 const encode = (text: string) => new TextEncoder().encode(text);
 
-// Answers a faulty or hostile server might send, each as big as the issue's probes.
+// Answers a faulty or hostile server might send, each within the size bound of its kind.
 const cases: [string, Uint8Array][] = [
   ['5 MiB text in one member', encode(`[{"first":"${'a'.repeat(5 * MiB)}","last":"b"}]`)],
   [
@@ -48,9 +57,14 @@ const cases: [string, Uint8Array][] = [
     encode(`[{"maktab":"${'Oʻzbek ‘maktab’ '.repeat((5 * MiB) / 22)}"}]`),
   ],
   ['5 MiB of escapes', encode(`{"a":"${'\\n\\"'.repeat((5 * MiB) / 4)}"}`)],
+  ['16 MiB of numbers', encode(`[${'0,'.repeat(8 * MiB)}0]`)],
+  ['3 MiB of small members', encode(`[${'{"a":1},'.repeat((3 * MiB) / 8)}{}]`)],
   ['5 MiB of small members', encode(`[${'{"a":1},'.repeat((5 * MiB) / 8)}{}]`)],
   ['14 MiB nested arrays', encode(`[${'[[[[0]]]],'.repeat((14 * MiB) / 10)}[]]`)],
-  ['deep nesting x 20k', encode(`[${`${'['.repeat(500)}${']'.repeat(500)},`.repeat(20000)}0]`)],
+  [
+    '500-deep nests, 200k arrays',
+    encode(`[${`${'['.repeat(500)}${']'.repeat(500)},`.repeat(400)}0]`),
+  ],
   ['48 MiB picture (Base64)', encode(`[{"id":"1","pfile":"${'QUJD'.repeat((48 * MiB) / 4)}"}]`)],
 ];
 
@@ -63,6 +77,7 @@ for (const [name, bytes] of cases) {
     await oneStep(bytes)();
     await inSteps(bytes)();
   }
+  refused = false;
   const before: { longest: number; ms: number }[] = [];
   const after: { longest: number; ms: number }[] = [];
   for (let i = 0; i < ROUNDS; i++) {
@@ -74,6 +89,7 @@ for (const [name, bytes] of cases) {
   console.log(
     `${name.padEnd(32)}${b.longest.toFixed(1).padStart(9)} ms / ${b.ms.toFixed(0).padStart(5)} ms` +
       `${a.longest.toFixed(1).padStart(15)} ms / ${a.ms.toFixed(0).padStart(5)} ms` +
-      `${(a.longest / b.longest).toFixed(3).padStart(14)}x`,
+      `${(a.longest / b.longest).toFixed(3).padStart(14)}x` +
+      (refused ? `  (refused: over ${MAX_ANSWER_CONTAINERS} arrays and objects)` : ''),
   );
 }

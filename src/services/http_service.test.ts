@@ -5,7 +5,7 @@ import type { HttpClientFactory, HttpRequest } from '../platform/ports/http_clie
 import type { Platform } from '../platform/ports/platform';
 import { InvalidInputException } from './api_errors';
 import { JsonDecodeError, encodeJson } from '../lib/json';
-import { ANSWER_LIMITS, HttpService } from './http_service';
+import { ANSWER_LIMITS, HttpService, MAX_ANSWER_CONTAINERS } from './http_service';
 import { setLogSinkForTest, type LogLevel } from './log_service';
 import { MyHttpOverrides } from './my_http_overrides';
 
@@ -144,6 +144,27 @@ describe('the request handed to the client', () => {
     const broken = await new HttpService().viloyat();
     expect(broken.body).toBe('{"a":');
     expect(() => broken.json()).toThrow(JsonDecodeError);
+  });
+
+  it('refuses as not readable an answer of more arrays and objects than the bound', async () => {
+    // The outer array and the inner ones: exactly the bound, then one more.
+    const bodies = [MAX_ANSWER_CONTAINERS - 1, MAX_ANSWER_CONTAINERS].map(
+      (inner) => `[${'[],'.repeat(inner - 1)}[]]`,
+    );
+    let next = 0;
+    MyHttpOverrides.install({
+      create: () => ({
+        send: () =>
+          Promise.resolve({
+            status: 200,
+            headers: {},
+            bytes: new TextEncoder().encode(bodies[next++]),
+          }),
+      }),
+    });
+    expect((await new HttpService().viloyat()).json()).toHaveLength(MAX_ANSWER_CONTAINERS - 1);
+    const over = await new HttpService().viloyat();
+    expect(() => over.json()).toThrow(JsonDecodeError);
   });
 
   it('writes identifiers given as numbers in decimal, also beyond the safe range', async () => {

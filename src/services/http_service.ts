@@ -79,6 +79,14 @@ export const ANSWER_LIMITS = {
 
 export type AnswerKind = keyof typeof ANSWER_LIMITS;
 
+/**
+ * Most arrays and objects one answer may hold. Each is a few heap objects that stay alive while
+ * the screen holds the answer; millions of them (a 16 MiB text of `[[],[],...]`) make the garbage
+ * collector stop the page for hundreds of milliseconds. Real answers hold hundreds to a few
+ * thousand; beyond this bound the answer fails as a body that is not JSON does.
+ */
+export const MAX_ANSWER_CONTAINERS = 500_000;
+
 type Member = readonly [string, string | number];
 
 interface Call {
@@ -262,7 +270,7 @@ export class HttpService {
     if (call.logAnswer) LogService.i(logged);
     const error = errorForStatus(raw.status);
     if (error) throw error;
-    const decoded = await decodeJsonInSteps(body).then(
+    const decoded = await decodeJsonInSteps(body, { maxContainers: MAX_ANSWER_CONTAINERS }).then(
       (value): DecodedBody => ({ value }),
       (failure: unknown): DecodedBody => ({ error: failure }),
     );

@@ -49,12 +49,17 @@ export const JSON_STEP_MS = 8;
  */
 export async function decodeJsonInSteps(
   text: string,
-  options: { stepMs?: number; pause?: () => Promise<void> } = {},
+  options: { stepMs?: number; pause?: () => Promise<void>; maxContainers?: number } = {},
 ): Promise<JsonValue> {
   const stepMs = options.stepMs ?? JSON_STEP_MS;
   const pause = options.pause ?? nextTask;
   let end = performance.now() + stepMs;
-  const steps = decodeSteps(text, () => performance.now() >= end);
+  const steps = decodeSteps(
+    text,
+    () => performance.now() >= end,
+    undefined,
+    options.maxContainers ?? Infinity,
+  );
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
@@ -69,7 +74,8 @@ const VALUES_PER_LOOK = 128;
 const CHARS_PER_LOOK = 256 * 1024;
 
 /**
- * The decoder, in steps: it yields whenever `due()` says its time slice is over, at a value
+ * The decoder, in steps (`maxContainers` bounds the arrays and objects it builds, whose number
+ * sets what the garbage collector has to walk): it yields whenever `due()` says its time slice is over, at a value
  * boundary or inside a long string, and returns the decoded value. Each step does a bounded
  * amount of work besides single native scans (a run of plain string characters, one number),
  * which are linear and fast. With `due` null it never yields.
@@ -81,12 +87,14 @@ export function* decodeSteps(
     values: VALUES_PER_LOOK,
     chars: CHARS_PER_LOOK,
   },
+  maxContainers = Infinity,
 ): Generator<void, JsonValue, void> {
   const valuesPerLook = every.values;
   const charsPerLook = every.chars;
   let pos = 0;
   const stack: Frame[] = [];
   let looks = 0;
+  let containers = 0;
 
   const fail = (what: string): never => {
     if (pos >= text.length) throw new JsonDecodeError(`Unexpected end of JSON text (${what})`, pos);
@@ -240,8 +248,10 @@ export function* decodeSteps(
     // Read one value, or open a container and go on to its first element.
     let value: JsonValue;
     const c = text.charCodeAt(pos);
-    if ((c === 0x7b || c === 0x5b) && stack.length >= MAX_JSON_DEPTH)
-      fail(`nesting deeper than ${MAX_JSON_DEPTH}`);
+    if (c === 0x7b || c === 0x5b) {
+      if (stack.length >= MAX_JSON_DEPTH) fail(`nesting deeper than ${MAX_JSON_DEPTH}`);
+      if (++containers > maxContainers) fail(`more than ${maxContainers} arrays and objects`);
+    }
     if (c === 0x7b) {
       pos++;
       skipSpace();

@@ -110,6 +110,15 @@ describe('the JSON decoder in steps', () => {
       JsonDecodeError,
     );
   });
+
+  it('refuses more arrays and objects than asked for, counting empty and nested ones', async () => {
+    const text = '[{},[[]],{"a":{}}]';
+    expect(encodeJson(await decodeJsonInSteps(text, { maxContainers: 6 }))).toBe(text);
+    const error = await decodeJsonInSteps(text, { maxContainers: 5 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(JsonDecodeError);
+    expect((error as JsonDecodeError).message).toMatch(/more than 5 arrays and objects/);
+    expect((error as JsonDecodeError).offset).toBe(text.lastIndexOf('{'));
+  });
 });
 
 describe('the body text in steps', () => {
