@@ -5,7 +5,7 @@
 // any answer within its size bound; the steps aim at about 8 ms (garbage collection adds to it).
 import { decodeBody, decodeBodyInSteps } from '../src/lib/charset';
 import { decodeJson, decodeJsonInSteps, type JsonValue } from '../src/lib/json';
-import { MAX_ANSWER_CONTAINERS } from '../src/services/http_service';
+import { MAX_ANSWER_CONTAINERS } from '../src/services/answer_limits';
 
 const MiB = 1024 * 1024;
 const UTF8 = 'application/json; charset=utf-8';
@@ -38,11 +38,11 @@ async function measure(
 }
 
 const oneStep = (bytes: Uint8Array) => () => Promise.resolve(decodeJson(decodeBody(bytes, UTF8)));
-let refused = false;
+const seen = { refused: false };
 const inSteps = (bytes: Uint8Array) => async () => {
   const text = await decodeBodyInSteps(bytes, UTF8);
   return decodeJsonInSteps(text, { maxContainers: MAX_ANSWER_CONTAINERS }).catch(() => {
-    refused = true;
+    seen.refused = true;
     return null;
   });
 };
@@ -77,7 +77,7 @@ for (const [name, bytes] of cases) {
     await oneStep(bytes)();
     await inSteps(bytes)();
   }
-  refused = false;
+  seen.refused = false;
   const before: { longest: number; ms: number }[] = [];
   const after: { longest: number; ms: number }[] = [];
   for (let i = 0; i < ROUNDS; i++) {
@@ -90,6 +90,6 @@ for (const [name, bytes] of cases) {
     `${name.padEnd(32)}${b.longest.toFixed(1).padStart(9)} ms / ${b.ms.toFixed(0).padStart(5)} ms` +
       `${a.longest.toFixed(1).padStart(15)} ms / ${a.ms.toFixed(0).padStart(5)} ms` +
       `${(a.longest / b.longest).toFixed(3).padStart(14)}x` +
-      (refused ? `  (refused: over ${MAX_ANSWER_CONTAINERS} arrays and objects)` : ''),
+      (seen.refused ? `  (refused: over ${MAX_ANSWER_CONTAINERS} arrays and objects)` : ''),
   );
 }

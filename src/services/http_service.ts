@@ -12,6 +12,9 @@ import type { HttpMethod, HttpRequest, HttpResponse } from '../platform/ports/ht
 import { errorForStatus } from './api_errors';
 import { LogService } from './log_service';
 import { MyHttpOverrides } from './my_http_overrides';
+import { ANSWER_LIMITS, MAX_ANSWER_CONTAINERS, type AnswerKind } from './answer_limits';
+
+export { ANSWER_LIMITS, MAX_ANSWER_CONTAINERS, type AnswerKind };
 
 /** The client version sent to the server. */
 export const APP_VERSION = '1.0.7';
@@ -60,32 +63,6 @@ function decodeOnce(body: string): DecodedBody {
     return { error };
   }
 }
-
-const MiB = 1024 * 1024;
-
-/**
- * Longest answer body taken per kind of request; a longer one fails the request with
- * AnswerTooLargeError, which each caller reports as it reports any failed request. The bounds
- * cap memory and work on a phone while leaving a wide margin over any real answer.
- */
-export const ANSWER_LIMITS = {
-  /** One record or verdict (sign-in, version check, check-in, a send's receipt): bytes, not megabytes. */
-  record: 1 * MiB,
-  /** A screen's list or detail (calendars, tasks, points, schools, students, regions). */
-  list: 16 * MiB,
-  /** Messages and their pictures, which come as Base64 inside the answer (4/3 of the file). */
-  pictures: 64 * MiB,
-} as const;
-
-export type AnswerKind = keyof typeof ANSWER_LIMITS;
-
-/**
- * Most arrays and objects one answer may hold. Each is a few heap objects that stay alive while
- * the screen holds the answer; millions of them (a 16 MiB text of `[[],[],...]`) make the garbage
- * collector stop the page for hundreds of milliseconds. Real answers hold hundreds to a few
- * thousand; beyond this bound the answer fails as a body that is not JSON does.
- */
-export const MAX_ANSWER_CONTAINERS = 500_000;
 
 type Member = readonly [string, string | number];
 
