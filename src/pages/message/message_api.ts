@@ -1,6 +1,6 @@
 // The requests of the message screens and how their answers are read. The screens hold their own
 // API client; this is the part of them that needs no DOM.
-import { decodeBase64 } from '../../lib/base64';
+import { decodeBase64InSteps } from '../../lib/base64';
 import {
   isJsonObject,
   jsonKind,
@@ -133,7 +133,8 @@ export async function messagePicture(
     if (pfile === undefined || pfile === null) return { kind: 'done', picture: null };
     if (typeof pfile !== 'string')
       throw new JsonDecodeError(`Member "pfile" must be text, found ${jsonKind(pfile)}`);
-    return { kind: 'done', picture: decodeBase64(pfile) };
+    // In steps: a picture of tens of megabytes must not hold the page while it is decoded.
+    return { kind: 'done', picture: await decodeBase64InSteps(pfile) };
   } catch (error) {
     LogService.e('Base64 Decode Error: ' + String(error));
     return { kind: 'done', picture: null };
