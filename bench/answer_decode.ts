@@ -3,6 +3,7 @@
 // with the bound on arrays and objects (as HttpService reads every answer) against the one-step
 // decoders on the same bytes in the same run. The goal: no stretch above 200 ms at 1x CPU for
 // any answer within its size bound; the steps aim at about 8 ms (garbage collection adds to it).
+import { decodeBase64, decodeBase64InSteps } from '../src/lib/base64';
 import { decodeBody, decodeBodyInSteps } from '../src/lib/charset';
 import { decodeJson, decodeJsonInSteps, type JsonValue } from '../src/lib/json';
 import { MAX_ANSWER_CONTAINERS } from '../src/services/answer_limits';
@@ -93,3 +94,18 @@ for (const [name, bytes] of cases) {
       (seen.refused ? `  (refused: over ${MAX_ANSWER_CONTAINERS} arrays and objects)` : ''),
   );
 }
+
+// The picture of a message answer, from its Base64 text to its bytes (the message sheet).
+const pfile = 'QUJD'.repeat((48 * MiB) / 4);
+const pictureBefore: number[] = [];
+const pictureAfter: number[] = [];
+for (let i = 0; i < ROUNDS; i++) {
+  pictureBefore.push((await measure(() => Promise.resolve((decodeBase64(pfile), null)))).longest);
+  pictureAfter.push((await measure(async () => (await decodeBase64InSteps(pfile), null))).longest);
+}
+const pb = median(pictureBefore);
+const pa = median(pictureAfter);
+console.log(
+  `${'48 MiB picture, Base64 to bytes'.padEnd(32)}${pb.toFixed(1).padStart(9)} ms` +
+    `${pa.toFixed(1).padStart(23)} ms${(pa / pb).toFixed(3).padStart(22)}x`,
+);
