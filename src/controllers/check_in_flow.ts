@@ -3,7 +3,6 @@ import {
   JsonDecodeError,
   JsonReal,
   asObject,
-  decodeJson,
   jsonKind,
   jsonTextForm,
   real,
@@ -179,7 +178,7 @@ export async function checkIn(
       return;
     }
 
-    const json = asObject(decodeJson(answer.body), 'A check-in answer');
+    const json = asObject(answer.json(), 'A check-in answer');
     const first = json.values().next();
     if (first.done === true) throw new JsonDecodeError('A check-in answer must not be empty');
     LogService.i(jsonTextForm(first.value));

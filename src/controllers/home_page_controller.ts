@@ -2,7 +2,7 @@ import { settings } from '../settings/settings';
 import type { Box } from '../lib/box/box';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { localNow } from '../lib/date_time/date_time';
-import { asObject, decodeJson, parseWholeNumber } from '../lib/json';
+import { asObject, parseWholeNumber } from '../lib/json';
 import { jadvalMapFromJson, type JadvalMap } from '../models/davomat/jadval_model';
 import type { Student } from '../models/student/student';
 import { platform } from '../platform/binding';
@@ -76,9 +76,25 @@ function showUpdateScreen(context: ScreenContext, appurl: string, lastversion: s
     .finally(() => updateScreenShown.delete(context));
 }
 
-/** The web map search link of a coordinates text, which goes in exactly as stored. */
+// Characters a query value may hold as they are: the unreserved ones and the comma between
+// latitude and longitude. Everything else is percent-encoded (as UTF-8), so a stored text can
+// add no parameter (`&`), fragment (`#`), blank or escape (`%`, `+`) of its own.
+const QUERY_AS_IS = /[A-Za-z0-9\-._~,]/;
+// A surrogate without its pair cannot be written as UTF-8; it goes in as U+FFFD.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** A coordinates text as the map search query: ordinary coordinates go in exactly as stored. */
+export function mapQueryText(coords: string): string {
+  let out = '';
+  for (const ch of coords.replace(LONE_SURROGATE, '\uFFFD')) {
+    out += QUERY_AS_IS.test(ch) ? ch : encodeURIComponent(ch);
+  }
+  return out;
+}
+
+/** The web map search link of a coordinates text. */
 export function mapSearchLink(coords: string): string {
-  return settings().mapSearchBase + '/maps/search/?api=1&query=' + coords;
+  return settings().mapSearchBase + '/maps/search/?api=1&query=' + mapQueryText(coords);
 }
 
 /** Opens the web map search for a coordinates text; fails when nothing can open the link. */
@@ -141,7 +157,7 @@ export class HomePageController extends ChangeNotifier {
       LogService.e([role, device, appId].join(', '));
       const answer = await this.api.appVersion(role, device, appId);
       LogService.w(answer.body);
-      const json = asObject(decodeJson(answer.body), 'A version answer');
+      const json = asObject(answer.json(), 'A version answer');
       const status = json.get('appstatus');
       if (status === 'error') {
         const appurl = json.get('appurl');

@@ -2,7 +2,7 @@
 // yield the empty value, never failing. They also share the newest-answer rule: a redraw that
 // starts a new request supersedes the earlier one, whose late answer is not shown.
 import { ChangeNotifier } from '../lib/change_notifier';
-import { decodeJson, type JsonValue } from '../lib/json';
+import type { JsonValue } from '../lib/json';
 import type { ApiResponse } from '../services/http_service';
 import { LogService, type LogLevel } from '../services/log_service';
 import type { ScreenContext } from '../toolkit/screen_context';
@@ -88,7 +88,7 @@ export async function listRequest<T>(recipe: ListRequestRecipe<T>): Promise<T> {
     }
     log(recipe.logStatus?.ok, answer.status);
     if (recipe.logBodyOnlyWhenOk) log(recipe.logBody, answer.body);
-    return recipe.decode(decodeJson(answer.body));
+    return recipe.decode(answer.json());
   } catch (error) {
     // Reporting must not turn into a failure of its own: the caller is promised a value.
     try {

@@ -1,7 +1,7 @@
 import { AppColors } from '../constands/app_colors';
 import type { Box } from '../lib/box/box';
 import { ChangeNotifier } from '../lib/change_notifier';
-import { asObject, decodeJson, jsonTextForm, type JsonObject } from '../lib/json';
+import { asObject, jsonTextForm, type JsonObject } from '../lib/json';
 import { TextInput } from '../lib/text_input';
 import { ErrorLoginModel } from '../models/error_login_model';
 import { InspectorModel } from '../models/inspector/inspector_model';
@@ -85,9 +85,9 @@ export class LoginPageController extends ChangeNotifier {
       const answer = await this.api.login(login, password, this.deviceId);
       LogService.e(answer.body);
       if (answer.status === 200) {
-        await this.signIn(context, asObject(decodeJson(answer.body)));
+        await this.signIn(context, asObject(answer.json()));
       } else if (answer.status === 201) {
-        const refusal = ErrorLoginModel.fromJson(asObject(decodeJson(answer.body)));
+        const refusal = ErrorLoginModel.fromJson(asObject(answer.json()));
         this.showCustomDialog(context, refusal.regedDevice, refusal.regedUser);
       } else {
         this.setFieldBorderColor(AppColors.red);

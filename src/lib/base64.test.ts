@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Base64DecodeError, decodeBase64, encodeBase64 } from './base64';
+import { Base64DecodeError, decodeBase64, decodeBase64InSteps, encodeBase64 } from './base64';
 
 const ALL_BYTES = Uint8Array.from({ length: 256 }, (_, i) => i);
 const ALL_BYTES_BASE64 =
@@ -64,4 +64,38 @@ describe('decodeBase64', () => {
       expect(() => decodeBase64(text)).toThrow(Base64DecodeError);
     },
   );
+
+  it('in steps gives the same bytes or the same failure as in one, whatever the chunk', async () => {
+    const outcome = async (run: () => Uint8Array | Promise<Uint8Array>) => {
+      try {
+        return { bytes: Array.from(await run()) };
+      } catch (e) {
+        return { error: (e as Error).message, kind: (e as Error).name };
+      }
+    };
+    const texts = fc.oneof(
+      fc.uint8Array({ maxLength: 60 }).map((b) => Buffer.from(b).toString('base64')),
+      fc
+        .uint8Array({ maxLength: 60 })
+        .map((b) => Buffer.from(b).toString('base64').replace(/=+$/, '')),
+      fc.string({ unit: fc.constantFrom(...'QUJD+/=A-é'.split('')), maxLength: 40 }),
+    );
+    let pauses = 0;
+    await fc.assert(
+      fc.asyncProperty(texts, fc.integer({ min: 1, max: 24 }), async (text, chunkChars) => {
+        const stepped = await outcome(() =>
+          decodeBase64InSteps(text, {
+            chunkChars,
+            pause: () => {
+              pauses++;
+              return Promise.resolve();
+            },
+          }),
+        );
+        expect(stepped).toEqual(await outcome(() => decodeBase64(text)));
+      }),
+      { numRuns: 1000 },
+    );
+    expect(pauses).toBeGreaterThan(100);
+  });
 });

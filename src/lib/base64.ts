@@ -1,6 +1,7 @@
 // Standard Base64 (RFC 4648, section 4): no line breaks, "=" padding. Pictures of several
 // megabytes go through here, so encoding never blocks the thread for long and holds the input,
 // one output buffer and the output text at most.
+import { nextTask } from './next_task';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const ENCODE = new Uint8Array(64);
@@ -104,11 +105,8 @@ export class Base64DecodeError extends Error {
 const DECODE = new Int16Array(128).fill(-1);
 for (let i = 0; i < 64; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 
-/**
- * The bytes of a standard Base64 text (padding optional, no other characters). Fails with
- * Base64DecodeError on anything else, saying where.
- */
-export function decodeBase64(text: string): Uint8Array {
+/** Where the text's characters end before its padding; fails on bad padding or length. */
+function checkedEnd(text: string): number {
   let end = text.length;
   let pad = 0;
   while (end > 0 && text.charCodeAt(end - 1) === 61 && pad < 2) {
@@ -119,11 +117,15 @@ export function decodeBase64(text: string): Uint8Array {
     throw new Base64DecodeError(`Invalid padding at ${end} in a text of length ${text.length}.`);
   if (end % 4 === 1)
     throw new Base64DecodeError(`Invalid length ${text.length}: one character left over.`);
-  const out = new Uint8Array(Math.floor((end * 3) / 4));
-  let o = 0;
+  return end;
+}
+
+/** Decodes `text[from, to)` into `out` at `at`; `from` is a multiple of 4. */
+function decodeInto(text: string, from: number, to: number, out: Uint8Array, at: number): void {
+  let o = at;
   let acc = 0;
   let bits = 0;
-  for (let i = 0; i < end; i++) {
+  for (let i = from; i < to; i++) {
     const c = text.charCodeAt(i);
     const v = c < 128 ? DECODE[c]! : -1;
     if (v < 0) throw new Base64DecodeError(`Invalid character at ${i}.`);
@@ -133,6 +135,38 @@ export function decodeBase64(text: string): Uint8Array {
       bits -= 8;
       out[o++] = (acc >>> bits) & 0xff;
     }
+  }
+}
+
+/**
+ * The bytes of a standard Base64 text (padding optional, no other characters). Fails with
+ * Base64DecodeError on anything else, saying where.
+ */
+export function decodeBase64(text: string): Uint8Array {
+  const end = checkedEnd(text);
+  const out = new Uint8Array(Math.floor((end * 3) / 4));
+  decodeInto(text, 0, end, out, 0);
+  return out;
+}
+
+/** Characters decoded between two yields of `decodeBase64InSteps`; a multiple of 4. */
+export const BASE64_DECODE_CHUNK_CHARS = 1024 * 1024;
+
+/**
+ * `decodeBase64` in chunks with a turn of the event loop between them, for pictures of many
+ * megabytes: the same bytes, or the same failure.
+ */
+export async function decodeBase64InSteps(
+  text: string,
+  options: { chunkChars?: number; pause?: () => Promise<void> } = {},
+): Promise<Uint8Array> {
+  const end = checkedEnd(text);
+  const chunk = Math.max(4, Math.floor((options.chunkChars ?? BASE64_DECODE_CHUNK_CHARS) / 4) * 4);
+  const pause = options.pause ?? nextTask;
+  const out = new Uint8Array(Math.floor((end * 3) / 4));
+  for (let from = 0; from < end; from += chunk) {
+    if (from > 0) await pause();
+    decodeInto(text, from, Math.min(end, from + chunk), out, (from / 4) * 3);
   }
   return out;
 }

@@ -1,4 +1,5 @@
 // Text of a byte body in the character set its Content-Type names.
+import { nextTask } from './next_task';
 
 /** True ISO-8859-1: every byte is the code point of the same value. */
 function decodeLatin1(bytes: Uint8Array): string {
@@ -48,18 +49,54 @@ export function charsetOf(contentType: string | undefined): string | null {
   return null;
 }
 
+/** The decoder of a charset; null for ISO-8859-1, which is decoded byte by byte. */
+function decoderFor(contentType: string | undefined): TextDecoder | null {
+  const charset = charsetOf(contentType);
+  if (charset === null || LATIN1_LABELS.has(charset)) return null;
+  try {
+    return new TextDecoder(charset);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The body as text in the character set the Content-Type names; ISO-8859-1 when it names none
  * or one this platform does not know. Malformed bytes become U+FFFD rather than a failure.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
-  const charset = charsetOf(contentType);
-  if (charset === null || LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset);
-  } catch {
-    return decodeLatin1(bytes);
+  const decoder = decoderFor(contentType);
+  return decoder ? decoder.decode(bytes) : decodeLatin1(bytes);
+}
+
+/** Bytes decoded between two looks at the clock by `decodeBodyInSteps`. */
+const BODY_CHUNK_BYTES = 1024 * 1024;
+
+/**
+ * `decodeBody` in steps of about `stepMs`, with a turn of the event loop between them, for
+ * bodies of many megabytes. The text is the same: a multi-byte sequence split between two
+ * chunks is carried over by the streaming decoder.
+ */
+export async function decodeBodyInSteps(
+  bytes: Uint8Array,
+  contentType: string | undefined,
+  options: { stepMs?: number; chunkBytes?: number; pause?: () => Promise<void> } = {},
+): Promise<string> {
+  const decoder = decoderFor(contentType);
+  const chunk = options.chunkBytes ?? BODY_CHUNK_BYTES;
+  if (bytes.length <= chunk) return decoder ? decoder.decode(bytes) : decodeLatin1(bytes);
+  const stepMs = options.stepMs ?? 8;
+  const pause = options.pause ?? nextTask;
+  const parts: string[] = [];
+  let end = performance.now() + stepMs;
+  for (let at = 0; at < bytes.length; at += chunk) {
+    if (performance.now() >= end) {
+      await pause();
+      end = performance.now() + stepMs;
+    }
+    const part = bytes.subarray(at, at + chunk);
+    parts.push(decoder ? decoder.decode(part, { stream: true }) : decodeLatin1(part));
   }
-  return decoder.decode(bytes);
+  if (decoder) parts.push(decoder.decode());
+  return parts.join('');
 }

@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetSettingsForTest, setSettingsForTest } from '../settings/settings';
-import { RequestTimeoutError } from '../platform/ports/http_client';
+import { AnswerTooLargeError, RequestTimeoutError } from '../platform/ports/http_client';
 import { FetchHttpClientFactory } from '../platform/web/fetch_http_client';
 import {
   ApiException,
@@ -10,7 +10,7 @@ import {
   InvalidInputException,
   UnauthorisedException,
 } from './api_errors';
-import { HttpService, type ApiResponse } from './http_service';
+import { ANSWER_LIMITS, HttpService, type ApiResponse } from './http_service';
 import { MyHttpOverrides } from './my_http_overrides';
 import { bodyBytes, control, type ControlClient } from '../../server/src/control_client';
 import { DEMO_PASSWORDS, STUDENTS, TEACHERS } from '../../server/src/demo_data';
@@ -281,19 +281,119 @@ describe('answer text', () => {
   });
 });
 
-describe('failures below HTTP', () => {
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Passes each chunk of a stream on after `ms`: a slow link, one way. */
+function slowly(ms: number): TransformStream<Uint8Array, Uint8Array> {
+  return new TransformStream({
+    async transform(chunk, controller) {
+      await sleep(ms);
+      controller.enqueue(chunk);
+    },
+  });
+}
+
+/** Node's fetch over a slow link: the request body goes out and the answer comes in slowly. */
+function slowLink(ms: number, way: 'up' | 'down'): typeof fetch {
+  return async (input, init) => {
+    const body = init?.body;
+    const sending =
+      way === 'up' && body instanceof ReadableStream
+        ? { ...init, body: body.pipeThrough(slowly(ms)) }
+        : init;
+    const response = await fetch(input, sending);
+    if (way !== 'down' || !response.body) return response;
+    return new Response(response.body.pipeThrough(slowly(ms)), {
+      status: response.status,
+      headers: response.headers,
+    });
+  };
+}
+
+describe('the idle time-out: a request is cut when nothing moves, never while it moves', () => {
+  const picture = 'A'.repeat(1024 * 1024);
+
+  it('a picture still being sent after several idle time-outs goes through', async () => {
+    setSettingsForTest({ apiBase: server.url, httpTimeoutMs: 300 });
+    MyHttpOverrides.install(new FetchHttpClientFactory(slowLink(60, 'up')));
+    await ctl.script('/feedback/', { json: { status: 'ok' } });
+    const started = performance.now();
+    const answer = await api.feedback(student.rejaId, 'Rasm', '', picture);
+    expect(performance.now() - started).toBeGreaterThan(600);
+    expect(answer.json()).toEqual(new Map([['status', 'ok']]));
+    const [request] = await ctl.requests();
+    expect(request!.body).toBe(
+      `{"stud_id":"${student.rejaId}","title":"Rasm","body":"","pfile":"${picture}"}`,
+    );
+  });
+
+  it('an answer still arriving after several idle time-outs goes through', async () => {
+    setSettingsForTest({ apiBase: server.url, httpTimeoutMs: 300 });
+    MyHttpOverrides.install(new FetchHttpClientFactory(slowLink(100, 'down')));
+    const rows = Array.from({ length: 4000 }, (_, i) => ({ id: String(i), name: 'x'.repeat(200) }));
+    await ctl.script('/info/maktab/', { json: rows, chunked: true });
+    const started = performance.now();
+    const answer = await api.maktab('11');
+    expect(performance.now() - started).toBeGreaterThan(600);
+    expect((answer.json() as unknown[]).length).toBe(4000);
+  });
+
   it('a request never answered ends in the time-out failure', async () => {
     setSettingsForTest({ apiBase: server.url, httpTimeoutMs: 300 });
     await ctl.script('/info/tuman/', { hang: true });
     await expect(api.tuman('1')).rejects.toBeInstanceOf(RequestTimeoutError);
   });
 
-  it('an answer answered too late also ends in the time-out failure', async () => {
+  it('an answer that stays silent past the time-out ends in the time-out failure', async () => {
     setSettingsForTest({ apiBase: server.url, httpTimeoutMs: 300 });
     await ctl.script('/info/tuman/', { delayMs: 1000, json: {} });
     await expect(api.tuman('1')).rejects.toBeInstanceOf(RequestTimeoutError);
   });
 
+  it('a picture sent whole, then met with silence, ends in the time-out failure', async () => {
+    setSettingsForTest({ apiBase: server.url, httpTimeoutMs: 300 });
+    await ctl.script('/feedback/', { delayMs: 1000, json: { status: 'ok' } });
+    await expect(api.feedback(student.rejaId, 'Rasm', '', picture)).rejects.toBeInstanceOf(
+      RequestTimeoutError,
+    );
+    expect((await ctl.requests())[0]!.body.length).toBeGreaterThan(picture.length);
+  });
+});
+
+describe('the answer bounds', () => {
+  it.each([
+    ['announced', false],
+    ['chunked', true],
+  ])(
+    'an answer beyond its kind’s bound (%s) is refused, one within it taken',
+    async (_n, chunked) => {
+      const limit = ANSWER_LIMITS.record;
+      const exactly = JSON.stringify({ status: 'x'.repeat(limit - 13) });
+      expect(exactly.length).toBe(limit);
+      await ctl.script('/davomat/', [
+        { body: exactly, chunked },
+        { body: exactly + ' ', chunked },
+      ]);
+      expect((await api.davomat('1', '41.0', '69.0')).body).toBe(exactly);
+      await expect(api.davomat('1', '41.0', '69.0')).rejects.toBeInstanceOf(AnswerTooLargeError);
+    },
+  );
+
+  it('a picture larger than a list’s bound still comes through', async () => {
+    const pfile = 'QUJD'.repeat(ANSWER_LIMITS.list / 4 + 1);
+    await ctl.script('/feedback/getfile/', { json: [{ id: '1', pfile }] });
+    const answer = await api.getFile('1');
+    expect(answer.bytes.length).toBeGreaterThan(ANSWER_LIMITS.list);
+    expect(answer.json()).toEqual([
+      new Map([
+        ['id', '1'],
+        ['pfile', pfile],
+      ]),
+    ]);
+  });
+});
+
+describe('failures below HTTP', () => {
   it.each(['before-headers', 'mid-body'] as const)(
     'a connection cut %s reaches the caller as the client failure',
     async (cut) => {

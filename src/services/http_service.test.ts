@@ -4,7 +4,8 @@ import { bindPlatform } from '../platform/binding';
 import type { HttpClientFactory, HttpRequest } from '../platform/ports/http_client';
 import type { Platform } from '../platform/ports/platform';
 import { InvalidInputException } from './api_errors';
-import { HttpService } from './http_service';
+import { JsonDecodeError, encodeJson } from '../lib/json';
+import { ANSWER_LIMITS, HttpService, MAX_ANSWER_CONTAINERS } from './http_service';
 import { setLogSinkForTest, type LogLevel } from './log_service';
 import { MyHttpOverrides } from './my_http_overrides';
 
@@ -82,7 +83,7 @@ describe('log points', () => {
 });
 
 describe('the request handed to the client', () => {
-  it('carries the time-out of the settings and only the Content-Type header', async () => {
+  it('carries the idle time-out of the settings, the answer bound and only the Content-Type header', async () => {
     const sent: HttpRequest[] = [];
     MyHttpOverrides.install(answering(200, sent));
     await new HttpService().tuman('3');
@@ -92,14 +93,78 @@ describe('the request handed to the client', () => {
       url: 'https://api.test/info/tuman/',
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       body: '{"vil_id":"3"}',
-      timeoutMs: 1234,
+      idleTimeoutMs: 1234,
+      maxAnswerBytes: ANSWER_LIMITS.list,
     });
     expect(sent[1]).toEqual({
       method: 'GET',
       url: 'https://api.test/info/viloyat/',
       headers: { 'Content-Type': 'application/json' },
-      timeoutMs: 1234,
+      idleTimeoutMs: 1234,
+      maxAnswerBytes: ANSWER_LIMITS.list,
     });
+  });
+
+  it('holds each answer to the bound of its kind: records small, pictures roomy', async () => {
+    const sent: HttpRequest[] = [];
+    MyHttpOverrides.install(answering(200, sent));
+    const api = new HttpService();
+    const calls: [string, () => Promise<unknown>, keyof typeof ANSWER_LIMITS][] = [
+      ['login', () => api.login('a', 'b', 'c'), 'record'],
+      ['appVersion', () => api.appVersion('', '', ''), 'record'],
+      ['davomat', () => api.davomat('1', '41.0', '69.0'), 'record'],
+      ['teacherDavomat', () => api.teacherDavomat(1, '41.0', '69.0', '2'), 'record'],
+      ['feedback', () => api.feedback('1', 't', 'b', ''), 'record'],
+      ['feedbackList', () => api.feedbackList('1'), 'pictures'],
+      ['getFile', () => api.getFile('1'), 'pictures'],
+      ['revuzadeJadvali', () => api.revuzadeJadvali('1', 3), 'list'],
+      ['teacherDavomatJadval', () => api.teacherDavomatJadval(1, 3), 'list'],
+      ['tasks', () => api.tasks('1', '2025-03'), 'list'],
+      ['task', () => api.task('1', '2'), 'list'],
+      ['maktabJadval', () => api.maktabJadval('1'), 'list'],
+    ];
+    for (const [, call] of calls) await call();
+    expect(sent.map((r) => r.maxAnswerBytes)).toEqual(
+      calls.map(([, , kind]) => ANSWER_LIMITS[kind]),
+    );
+    expect(ANSWER_LIMITS.pictures).toBeGreaterThan(ANSWER_LIMITS.list);
+  });
+
+  it('hands the body over decoded as JSON, and a body that is not JSON as its failure', async () => {
+    let body = '{"3":1,"1":2.0}';
+    MyHttpOverrides.install({
+      create: () => ({
+        send: () =>
+          Promise.resolve({ status: 200, headers: {}, bytes: new TextEncoder().encode(body) }),
+      }),
+    });
+    const answer = await new HttpService().viloyat();
+    expect(encodeJson(answer.json())).toBe('{"3":1,"1":2.0}');
+    body = '{"a":';
+    const broken = await new HttpService().viloyat();
+    expect(broken.body).toBe('{"a":');
+    expect(() => broken.json()).toThrow(JsonDecodeError);
+  });
+
+  it('refuses as not readable an answer of more arrays and objects than the bound', async () => {
+    // The outer array and the inner ones: exactly the bound, then one more.
+    const bodies = [MAX_ANSWER_CONTAINERS - 1, MAX_ANSWER_CONTAINERS].map(
+      (inner) => `[${'[],'.repeat(inner - 1)}[]]`,
+    );
+    let next = 0;
+    MyHttpOverrides.install({
+      create: () => ({
+        send: () =>
+          Promise.resolve({
+            status: 200,
+            headers: {},
+            bytes: new TextEncoder().encode(bodies[next++]),
+          }),
+      }),
+    });
+    expect((await new HttpService().viloyat()).json()).toHaveLength(MAX_ANSWER_CONTAINERS - 1);
+    const over = await new HttpService().viloyat();
+    expect(() => over.json()).toThrow(JsonDecodeError);
   });
 
   it('writes identifiers given as numbers in decimal, also beyond the safe range', async () => {

@@ -1,16 +1,29 @@
 import { settings } from '../settings/settings';
-import { decodeBody } from '../lib/charset';
-import { encodeJson, jsonObject, jsonTextForm } from '../lib/json';
+import { decodeBodyInSteps } from '../lib/charset';
+import {
+  decodeJson,
+  decodeJsonInSteps,
+  encodeJson,
+  jsonObject,
+  jsonTextForm,
+  type JsonValue,
+} from '../lib/json';
 import type { HttpMethod, HttpRequest, HttpResponse } from '../platform/ports/http_client';
 import { errorForStatus } from './api_errors';
 import { LogService } from './log_service';
 import { MyHttpOverrides } from './my_http_overrides';
+import { ANSWER_LIMITS, MAX_ANSWER_CONTAINERS, type AnswerKind } from './answer_limits';
+
+export { ANSWER_LIMITS, MAX_ANSWER_CONTAINERS, type AnswerKind };
 
 /** The client version sent to the server. */
 export const APP_VERSION = '1.0.7';
 
 /** An identifier as records hold it: text, or a whole number sent in decimal. */
 export type Id = string | number | bigint;
+
+/** A body read as JSON: its value, or why it is not JSON. */
+export type DecodedBody = { readonly value: JsonValue } | { readonly error: unknown };
 
 /** The server's answer: status code, headers (lower-case names) and the body as text. */
 export class ApiResponse {
@@ -19,7 +32,19 @@ export class ApiResponse {
     readonly headers: Readonly<Record<string, string>>,
     readonly body: string,
     readonly bytes: Uint8Array,
+    private decoded?: DecodedBody,
   ) {}
+
+  /**
+   * The body as a JSON value; throws the decoding failure (JsonDecodeError) when it is not JSON.
+   * HttpService has decoded it already, in steps, so a large answer never holds the page; an
+   * answer made elsewhere is decoded on first call.
+   */
+  json(): JsonValue {
+    this.decoded ??= decodeOnce(this.body);
+    if ('error' in this.decoded) throw this.decoded.error;
+    return this.decoded.value;
+  }
 
   /** The status code under the name callers of other HTTP libraries know it by. */
   get statusCode(): number {
@@ -31,11 +56,21 @@ export class ApiResponse {
   }
 }
 
+function decodeOnce(body: string): DecodedBody {
+  try {
+    return { value: decodeJson(body) };
+  } catch (error) {
+    return { error };
+  }
+}
+
 type Member = readonly [string, string | number];
 
 interface Call {
   method: HttpMethod;
   path: string;
+  /** Which bound the answer body is held to. */
+  answer: AnswerKind;
   body?: readonly Member[];
   /** Logs the address before sending and the answer on arrival (the login). */
   logAnswer?: boolean;
@@ -58,6 +93,7 @@ export class HttpService {
     return this.call({
       method: 'POST',
       path: '/login/',
+      answer: 'record',
       body: [
         ['id', id],
         ['parol', parol],
@@ -73,6 +109,7 @@ export class HttpService {
     return this.call({
       method: 'POST',
       path: '/info/version/',
+      answer: 'record',
       body: [
         ['appver', APP_VERSION],
         ['userrole', userrole],
@@ -84,7 +121,7 @@ export class HttpService {
   }
 
   davomat(id: Id, lat: string, lng: string): Promise<ApiResponse> {
-    return this.post('/davomat/', [
+    return this.post('record', '/davomat/', [
       ['id', idText(id)],
       ['lat', lat],
       ['lng', lng],
@@ -93,7 +130,7 @@ export class HttpService {
 
   /** `month` is 1 to 12 and goes out as a JSON number. */
   revuzadeJadvali(id: Id, month: number): Promise<ApiResponse> {
-    return this.post('/davomat/list/', [
+    return this.post('list', '/davomat/list/', [
       ['id', idText(id)],
       ['month', month],
       ['appver', APP_VERSION],
@@ -101,7 +138,7 @@ export class HttpService {
   }
 
   getBall(id: Id, semestr: string): Promise<ApiResponse> {
-    return this.post('/tasks/mystat/', [
+    return this.post('list', '/tasks/mystat/', [
       ['id', idText(id)],
       ['semestr', semestr],
     ]);
@@ -109,30 +146,30 @@ export class HttpService {
 
   /** `month` is text of the form YYYY-MM. */
   tasks(id: Id, month: string): Promise<ApiResponse> {
-    return this.post('/tasks/', [
+    return this.post('list', '/tasks/', [
       ['id', idText(id)],
       ['month', month],
     ]);
   }
 
   task(id: Id, taskid: Id): Promise<ApiResponse> {
-    return this.post('/tasks/view/', [
+    return this.post('list', '/tasks/view/', [
       ['id', idText(id)],
       ['taskid', idText(taskid)],
     ]);
   }
 
   feedbackList(studId: Id): Promise<ApiResponse> {
-    return this.post('/feedback/list/', [['stud_id', idText(studId)]]);
+    return this.post('pictures', '/feedback/list/', [['stud_id', idText(studId)]]);
   }
 
   getFile(id: Id): Promise<ApiResponse> {
-    return this.post('/feedback/getfile/', [['id', idText(id)]]);
+    return this.post('pictures', '/feedback/getfile/', [['id', idText(id)]]);
   }
 
   /** `pfile` is the picture as Base64 text, "" without a picture. */
   feedback(studId: Id, title: string, body: string, pfile: string): Promise<ApiResponse> {
-    return this.post('/feedback/', [
+    return this.post('record', '/feedback/', [
       ['stud_id', idText(studId)],
       ['title', title],
       ['body', body],
@@ -141,11 +178,11 @@ export class HttpService {
   }
 
   teacherMaktab(teacherId: Id): Promise<ApiResponse> {
-    return this.post('/teacher/objects/', [['teacher_id', idText(teacherId)]]);
+    return this.post('list', '/teacher/objects/', [['teacher_id', idText(teacherId)]]);
   }
 
   teacherStudentsJadval(teacherId: Id, maktabId: Id): Promise<ApiResponse> {
-    return this.post('/teacher/objectlist/', [
+    return this.post('list', '/teacher/objectlist/', [
       ['teacher_id', idText(teacherId)],
       ['maktab_id', idText(maktabId)],
     ]);
@@ -153,14 +190,14 @@ export class HttpService {
 
   /** `month` is 1 to 12 and goes out as a JSON number. */
   teacherDavomatJadval(teacherId: Id, month: number): Promise<ApiResponse> {
-    return this.post('/davomat/list/teacher/', [
+    return this.post('list', '/davomat/list/teacher/', [
       ['id', idText(teacherId)],
       ['month', month],
     ]);
   }
 
   teacherDavomat(teacherId: Id, lat: string, lng: string, maktabId: Id): Promise<ApiResponse> {
-    return this.post('/davomat/teacher/', [
+    return this.post('record', '/davomat/teacher/', [
       ['id', idText(teacherId)],
       ['lat', lat],
       ['lng', lng],
@@ -169,23 +206,23 @@ export class HttpService {
   }
 
   viloyat(): Promise<ApiResponse> {
-    return this.call({ method: 'GET', path: '/info/viloyat/' });
+    return this.call({ method: 'GET', path: '/info/viloyat/', answer: 'list' });
   }
 
   tuman(vilId: Id): Promise<ApiResponse> {
-    return this.post('/info/tuman/', [['vil_id', idText(vilId)]]);
+    return this.post('list', '/info/tuman/', [['vil_id', idText(vilId)]]);
   }
 
   maktab(tumanId: Id): Promise<ApiResponse> {
-    return this.post('/info/maktab/', [['tuman_id', idText(tumanId)]]);
+    return this.post('list', '/info/maktab/', [['tuman_id', idText(tumanId)]]);
   }
 
   maktabJadval(maktabId: Id): Promise<ApiResponse> {
-    return this.post('/info/maktablist/', [['maktab_id', idText(maktabId)]]);
+    return this.post('list', '/info/maktablist/', [['maktab_id', idText(maktabId)]]);
   }
 
-  private post(path: string, body: readonly Member[]): Promise<ApiResponse> {
-    return this.call({ method: 'POST', path, body });
+  private post(answer: AnswerKind, path: string, body: readonly Member[]): Promise<ApiResponse> {
+    return this.call({ method: 'POST', path, body, answer });
   }
 
   private async call(call: Call): Promise<ApiResponse> {
@@ -198,19 +235,23 @@ export class HttpService {
       headers: {
         'Content-Type': call.body ? 'application/json; charset=utf-8' : 'application/json',
       },
-      timeoutMs: config.httpTimeoutMs,
+      idleTimeoutMs: config.httpTimeoutMs,
+      maxAnswerBytes: ANSWER_LIMITS[call.answer],
     };
     if (call.body) request.body = encodeJson(jsonObject(call.body));
     const raw: HttpResponse = await MyHttpOverrides.createHttpClient().send(request);
-    const answer = new ApiResponse(
-      raw.status,
-      raw.headers,
-      decodeBody(raw.bytes, raw.headers['content-type']),
-      raw.bytes,
-    );
-    if (call.logAnswer) LogService.i(answer);
-    const error = errorForStatus(answer.status);
+    // Text and JSON are decoded in steps with turns of the event loop between them: an answer
+    // of many megabytes (or of a million small members) never holds the page for long.
+    const body = await decodeBodyInSteps(raw.bytes, raw.headers['content-type']);
+    const logged = new ApiResponse(raw.status, raw.headers, body, raw.bytes);
+    if (call.logAnswer) LogService.i(logged);
+    const error = errorForStatus(raw.status);
     if (error) throw error;
+    const decoded = await decodeJsonInSteps(body, { maxContainers: MAX_ANSWER_CONTAINERS }).then(
+      (value): DecodedBody => ({ value }),
+      (failure: unknown): DecodedBody => ({ error: failure }),
+    );
+    const answer = new ApiResponse(raw.status, raw.headers, body, raw.bytes, decoded);
     // Twice on purpose: the login's log shows every answer before the status test and an
     // accepted one once more, so a trace tells a refused sign-in from an accepted one.
     if (call.logAnswer) LogService.i(answer);

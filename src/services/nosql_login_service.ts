@@ -14,6 +14,7 @@ import { StudentAdapter } from '../models/student/student_adapter';
 import type { TeacherModel } from '../models/teacher/teacher_model';
 import { TeacherModelAdapter } from '../models/teacher/teacher_adapter';
 import { platform } from '../platform/binding';
+import { LogService } from './log_service';
 
 export { FileLockedError } from '../lib/box/file_system';
 
@@ -123,6 +124,8 @@ export class NoSqlService {
       const dir = await platform().storagePaths.documentsDirectory();
       store.init(dir, platform().fileSystem);
     }
+    // A stored write resolves even when the compaction after it fails; the failure is logged.
+    store.onCompactionFailure = (error) => LogService.w(String(error));
     store.registerAdapter(new StudentAdapter());
     store.registerAdapter(new DavomatAdapter());
     store.registerAdapter(new DeviceIdModelAdapter());

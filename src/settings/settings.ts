@@ -13,7 +13,10 @@ export interface Settings {
   readonly taskBot: string;
   /** Where the reachability probe tries to connect. */
   readonly probeTargets: readonly ProbeTarget[];
-  /** Time-out of each API request in milliseconds. */
+  /**
+   * Idle time-out of each API request in milliseconds: the request fails once nothing has moved
+   * on it, neither way, for this long. A request that keeps sending or receiving is not cut.
+   */
   readonly httpTimeoutMs: number;
 }
 

@@ -12,6 +12,9 @@ const COMPACTION_MIN_SUPERSEDED = 60;
 /** ...and the superseded entries exceed this share of the live ones. */
 const COMPACTION_MIN_RATIO = 0.15;
 
+/** Told of a compaction that failed after a stored write; the write itself resolved. */
+export type CompactionFailureReport = (error: BoxCompactionError) => void;
+
 /** The files of one box. */
 export interface BoxPaths {
   box: string;
@@ -66,6 +69,12 @@ export class Box<T = unknown> implements BoxOwner {
   private lock: FileLock | null = null;
   private writeOffset = 0;
   private superseded = 0;
+  /**
+   * Compaction is due once `superseded` passes this. After a failed compaction (a full disk) it
+   * moves up by the same threshold, so the next try waits until as much waste has grown again
+   * instead of rewriting the whole live set on every put.
+   */
+  private compactionFloor = COMPACTION_MIN_SUPERSEDED;
   private autoKey = -1;
   private queue: Promise<void> = Promise.resolve();
   /** The file may differ from the committed frames after a failure; repaired before the next operation. */
@@ -78,6 +87,7 @@ export class Box<T = unknown> implements BoxOwner {
     private readonly fs: FileSystem,
     private readonly registry: TypeRegistry,
     private readonly onClose: (box: Box<T>) => void,
+    private readonly onCompactionFailure: CompactionFailureReport,
   ) {}
 
   /** Opens the box: takes the lock, finishes or drops an interrupted compaction, reads the file. */
@@ -87,8 +97,9 @@ export class Box<T = unknown> implements BoxOwner {
     fs: FileSystem,
     registry: TypeRegistry,
     onClose: (box: Box<T>) => void,
+    onCompactionFailure: CompactionFailureReport = () => undefined,
   ): Promise<Box<T>> {
-    const box = new Box<T>(name, paths, fs, registry, onClose);
+    const box = new Box<T>(name, paths, fs, registry, onClose, onCompactionFailure);
     // The lock comes first: the repairs below must never touch the files of a box that another
     // process or tab has open.
     box.lock = await fs.lock(paths.lock);
@@ -285,6 +296,7 @@ export class Box<T = unknown> implements BoxOwner {
     };
     for (const key of this.index.keys()) this.change(tx, key, { present: false });
     this.superseded = 0;
+    this.compactionFloor = COMPACTION_MIN_SUPERSEDED;
     this.autoKey = -1;
     return this.enqueue(async () => {
       try {
@@ -404,7 +416,13 @@ export class Box<T = unknown> implements BoxOwner {
         try {
           await this.compactNow();
         } catch (e) {
-          throw new BoxCompactionError(e);
+          // The write is in the file and stays: it resolves. The compaction is reported and
+          // tried again once the waste has grown by the threshold once more.
+          try {
+            this.onCompactionFailure(new BoxCompactionError(e));
+          } catch {
+            // A failing report must not turn a stored write into a failed one.
+          }
         }
       }
     });
@@ -492,13 +510,22 @@ export class Box<T = unknown> implements BoxOwner {
 
   private compactionDue(): boolean {
     const live = this.index.size;
-    return (
-      this.superseded > COMPACTION_MIN_SUPERSEDED && this.superseded / live > COMPACTION_MIN_RATIO
-    );
+    return this.superseded > this.compactionFloor && this.superseded / live > COMPACTION_MIN_RATIO;
+  }
+
+  /** Compacts; a failure holds off the next automatic try until more waste has grown. */
+  private async compactNow(): Promise<void> {
+    try {
+      await this.rewrite();
+    } catch (e) {
+      this.compactionFloor = this.superseded + COMPACTION_MIN_SUPERSEDED;
+      throw e;
+    }
+    this.compactionFloor = COMPACTION_MIN_SUPERSEDED;
   }
 
   /** Copies the live frames, in file order, into the compaction file and moves it onto the box file. */
-  private async compactNow(): Promise<void> {
+  private async rewrite(): Promise<void> {
     const bytes = this.committedBytes();
     const { fs, paths } = this;
     let out: FileHandle | null = null;

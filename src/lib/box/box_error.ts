@@ -23,8 +23,9 @@ export function unknownTypeIdToRead(tag: number): BoxError {
 }
 
 /**
- * The write reached the file, but the compaction that followed it failed. The written entry is
- * stored and stays in the box; the compaction is tried again after a later write.
+ * A compaction that followed a stored write failed. The write still resolves (its entry is in
+ * the file); this goes to the store's compaction report, and the compaction is tried again once
+ * as many more entries have been superseded as the threshold that triggered it.
  */
 export class BoxCompactionError extends BoxError {
   constructor(cause: unknown) {

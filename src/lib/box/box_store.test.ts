@@ -373,6 +373,8 @@ describe('an injected failure of any file operation', () => {
           tried++;
           const fs = new MemoryFileSystem();
           const { store, box } = await open(fs);
+          const reported: unknown[] = [];
+          store.onCompactionFailure = (e) => reported.push(e);
           await seq.prepare(box);
           const entriesBefore = plain(boxEntries(box));
           fs.failNth(op, nth, { afterEffect });
@@ -381,11 +383,15 @@ describe('an injected failure of any file operation', () => {
             (e: unknown) => e,
           );
           const label = `${op}${afterEffect ? ' (done)' : ''} #${nth}`;
-          expect(outcome, label).not.toBeNull();
-          if (outcome instanceof BoxCompactionError) {
-            expect(outcome.cause, label).toBeInstanceOf(InjectedFault);
+          if (outcome === null) {
+            // Only the compaction after a stored write may fail without failing the write.
+            expect(reported, label).toHaveLength(1);
+            expect(reported[0], label).toBeInstanceOf(BoxCompactionError);
+            expect((reported[0] as Error).cause, label).toBeInstanceOf(InjectedFault);
+            expect(plain(boxEntries(box)), label).not.toEqual(entriesBefore);
           } else {
             expect(outcome, label).toBeInstanceOf(InjectedFault);
+            expect(reported, label).toEqual([]);
             expect(plain(boxEntries(box)), label).toEqual(entriesBefore);
           }
           expect(plain(boxEntries(box)), label).toEqual(plain(fileEntries(fs)));
@@ -402,6 +408,43 @@ describe('an injected failure of any file operation', () => {
       expect(tried).toBeGreaterThan(0);
     });
   }
+
+  it('resolves a stored write on a full disk and retries the compaction only after as much waste again', async () => {
+    const fs = new MemoryFileSystem();
+    const { store, box } = await open(fs);
+    const reported: unknown[] = [];
+    store.onCompactionFailure = (e) => reported.push(e);
+    for (let i = 0; i < 100; i++) await box.put(`live${i}`, 'x'.repeat(40));
+    // 60 entries superseded: one more and a compaction is due.
+    for (let i = 0; i <= 60; i++) await box.put('k', i);
+    // Room for a few more small frames, not for a copy of the 100 live ones.
+    fs.setCapacity(fs.usedBytes + 600);
+    const opens = () => fs.counts.open;
+
+    const before = opens();
+    await expect(box.put('k', 'stored')).resolves.toBeUndefined();
+    expect(opens() - before).toBe(1); // the compaction file
+    expect(reported).toHaveLength(1);
+    expect(reported[0]).toBeInstanceOf(BoxCompactionError);
+    expect(fileEntries(fs)).toContainEqual(['k', 'stored']);
+
+    // The disk stays full: the next puts append and resolve without rewriting the box.
+    const later = opens();
+    for (let i = 0; i < 10; i++) await box.put('k', `later${i}`);
+    expect(opens() - later).toBe(0);
+    expect(reported).toHaveLength(1);
+
+    // Space is back: once as much waste has grown again, the compaction runs and succeeds.
+    fs.setCapacity(null);
+    for (let i = 0; i < 50; i++) await box.put('k', `more${i}`);
+    expect(fs.fileBytes(FILE)!.length).toBeGreaterThan(100 * 50 + 100 * 20);
+    await box.put('k', 'last');
+    expect(reported).toHaveLength(1);
+    expect(fileEntries(fs)).toEqual(plain(boxEntries(box)));
+    const frames: unknown[] = [];
+    scanFrames(fs.fileBytes(FILE)!, store.types, (f) => frames.push(f.key));
+    expect(frames).toHaveLength(101);
+  });
 
   it('cuts a write short without leaving the partial frame behind', async () => {
     for (let keep = 0; keep < 12; keep++) {

@@ -1,4 +1,4 @@
-import { Box, type BoxPaths } from './box';
+import { Box, type BoxPaths, type CompactionFailureReport } from './box';
 import { BoxError } from './box_error';
 import type { FileSystem } from './file_system';
 import { TypeRegistry, type TypeAdapter } from './type_registry';
@@ -18,6 +18,11 @@ export class BoxStore {
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
   private dir: string | null = null;
   private fs: FileSystem | null = null;
+  /**
+   * Told of each compaction that failed after a stored write (the app logs it). The write
+   * resolves regardless; the box tries again later.
+   */
+  onCompactionFailure: CompactionFailureReport = () => undefined;
 
   /** Points the store at a directory (a trailing "/" is dropped) of a file system. */
   init(dir: string, fs: FileSystem): void {
@@ -68,9 +73,16 @@ export class BoxStore {
     const fs = this.fs!;
     const started = (async () => {
       await fs.mkdirs(this.dir!);
-      return Box.open<unknown>(key, paths, fs, this.registry, (b) => {
-        if (this.open.get(key) === b) this.open.delete(key);
-      });
+      return Box.open<unknown>(
+        key,
+        paths,
+        fs,
+        this.registry,
+        (b) => {
+          if (this.open.get(key) === b) this.open.delete(key);
+        },
+        (error) => this.onCompactionFailure(error),
+      );
     })();
     this.opening.set(key, started);
     return started.then(

@@ -47,6 +47,7 @@ export class MemoryFileSystem implements FileSystem {
   private readonly locks = new Set<string>();
   private faults: Fault[] = [];
   private generation = 0;
+  private capacity: number | null = null;
   readonly counts: Record<FsOperation, number> = {
     write: 0,
     sync: 0,
@@ -68,6 +69,21 @@ export class MemoryFileSystem implements FileSystem {
   /** Makes the `n`th write from now on store only its first `keep` bytes, then fail. */
   cutWrite(n: number, keep: number): void {
     this.faults.push({ operation: 'write', remaining: n, keep });
+  }
+
+  /**
+   * A disk of this many bytes in all (null: unbounded). A write that would grow the files past it
+   * fails whole, as a full disk does, until space is freed or the capacity raised.
+   */
+  setCapacity(bytes: number | null): void {
+    this.capacity = bytes;
+  }
+
+  /** Bytes the files hold now. */
+  get usedBytes(): number {
+    let n = 0;
+    for (const node of this.files.values()) n += node.data.length;
+    return n;
   }
 
   /** Forgets faults that have not struck yet. */
@@ -210,6 +226,14 @@ export class MemoryFileSystem implements FileSystem {
   fault(operation: FsOperation): number | undefined {
     return this.step(operation);
   }
+
+  /** @internal Fails a write that would leave a file `length` bytes long on a full disk. */
+  checkSpace(node: Node, length: number): void {
+    if (this.capacity === null || length <= node.data.length) return;
+    if (this.usedBytes + (length - node.data.length) > this.capacity) {
+      throw new InjectedFault('write');
+    }
+  }
 }
 
 class MemoryHandle implements FileHandle {
@@ -240,6 +264,7 @@ class MemoryHandle implements FileHandle {
   async write(offset: number, bytes: Uint8Array): Promise<void> {
     this.live();
     const keep = this.fs.fault('write');
+    this.fs.checkSpace(this.node, Math.max(this.node.data.length, offset + bytes.length));
     const part = keep === undefined ? bytes : bytes.subarray(0, Math.min(keep, bytes.length));
     this.place(offset, part);
     if (keep !== undefined) throw new InjectedFault('write');

@@ -15,7 +15,13 @@ export {
   type JsonObject,
   type JsonValue,
 } from './json_value';
-export { MAX_JSON_DEPTH, decodeJson } from './json_decode';
+export {
+  JSON_STEP_MS,
+  MAX_JSON_DEPTH,
+  decodeJson,
+  decodeJsonInSteps,
+  decodeSteps,
+} from './json_decode';
 export { encodeJson, jsonTextForm } from './json_encode';
 export {
   asObject,

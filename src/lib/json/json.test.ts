@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { damagedJson } from './json_arbitrary';
 import { describe, expect, it } from 'vitest';
 import {
   JsonDecodeError,
@@ -250,26 +251,12 @@ describe('JSON properties', () => {
   });
 
   // Text near valid JSON (valid texts with a few characters changed), and plain noise.
-  const damaged = fc
-    .tuple(
-      fc.json(),
-      fc.array(
-        fc.tuple(fc.nat(), fc.nat({ max: 3 }), fc.constantFrom(...'{}[]",:.-+e0 \\u\n'.split(''))),
-        { maxLength: 4 },
-      ),
-    )
-    .map(([text, edits]) =>
-      edits.reduce((t, [at, del, ch]) => {
-        const i = t.length === 0 ? 0 : at % t.length;
-        return t.slice(0, i) + ch + t.slice(i + del);
-      }, text),
-    );
 
   it('accepts exactly what JSON.parse accepts, and fails only with JsonDecodeError', () => {
     fc.assert(
       fc.property(
         fc.oneof(
-          damaged,
+          damagedJson,
           fc.string({ unit: 'binary' }),
           fc.string({ unit: fc.constantFrom(...'{}[]",:0a1-e.tn ') }),
         ),

@@ -99,3 +99,19 @@ export function nearlyValid(
       return out;
     });
 }
+
+/** JSON texts with a few characters changed: near valid, mostly not. */
+export const damagedJson: fc.Arbitrary<string> = fc
+  .tuple(
+    fc.json(),
+    fc.array(
+      fc.tuple(fc.nat(), fc.nat({ max: 3 }), fc.constantFrom(...'{}[]",:.-+e0 \\u\n'.split(''))),
+      { maxLength: 4 },
+    ),
+  )
+  .map(([text, edits]) =>
+    edits.reduce((t, [at, del, ch]) => {
+      const i = t.length === 0 ? 0 : at % t.length;
+      return t.slice(0, i) + ch + t.slice(i + del);
+    }, text),
+  );

@@ -1,3 +1,4 @@
+import { nextTask } from '../next_task';
 import { JsonDecodeError, JsonReal, type JsonObject, type JsonValue } from './json_value';
 
 /**
@@ -15,8 +16,13 @@ const MAX_INTEGER_DIGITS = 1000;
 
 const NUMBER = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
 // Characters below U+0020 must be escaped inside a JSON string, so a plain run stops at them.
+// At most RUN_MAX characters per match, so even one long run is scanned in bounded pieces.
+const RUN_MAX = 65536;
 // eslint-disable-next-line no-control-regex
-const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
+const PLAIN_RUN = /[^"\\\u0000-\u001f]{0,65536}/y;
+/** What one escape costs, in characters of plain run scanned in the same time (roughly). */
+const ESCAPE_COST = 32;
+const HEX4 = /^[0-9a-fA-F]{4}$/;
 
 type Frame = { array: JsonValue[] } | { object: JsonObject; key: string };
 
@@ -26,8 +32,69 @@ type Frame = { array: JsonValue[] } | { object: JsonObject; key: string };
  * value, as `JSON.parse` does.
  */
 export function decodeJson(text: string): JsonValue {
+  // Without a clock the steps never pause: the first `next` runs to the end.
+  const step = decodeSteps(text, null).next();
+  if (!step.done) throw new Error('The JSON decoder paused without a clock.');
+  return step.value;
+}
+
+/** Longest stretch, in milliseconds, that `decodeJsonInSteps` holds the thread by default. */
+export const JSON_STEP_MS = 8;
+
+/**
+ * `decodeJson` in steps of about `stepMs` each, with a turn of the event loop between them,
+ * so a large answer never holds the page: input, drawing and timers run in between. Gives the
+ * same value, or fails with the same `JsonDecodeError`, as `decodeJson`. A text that decodes
+ * within one step costs no turn at all.
+ */
+export async function decodeJsonInSteps(
+  text: string,
+  options: { stepMs?: number; pause?: () => Promise<void>; maxContainers?: number } = {},
+): Promise<JsonValue> {
+  const stepMs = options.stepMs ?? JSON_STEP_MS;
+  const pause = options.pause ?? nextTask;
+  let end = performance.now() + stepMs;
+  const steps = decodeSteps(
+    text,
+    () => performance.now() >= end,
+    undefined,
+    options.maxContainers ?? Infinity,
+  );
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await pause();
+    end = performance.now() + stepMs;
+  }
+}
+
+/** Values read between two looks at the clock (closing containers is bounded by the depth). */
+const VALUES_PER_LOOK = 128;
+/** Characters scanned inside one string between two looks at the clock (an escape counts more). */
+const CHARS_PER_LOOK = 256 * 1024;
+
+/**
+ * The decoder, in steps (`maxContainers` bounds the arrays and objects it builds, whose number
+ * sets what the garbage collector has to walk): it yields whenever `due()` says its time slice is over, at a value
+ * boundary or inside a long string, and returns the decoded value. Each step does a bounded
+ * amount of work besides single native scans (a run of plain string characters, one number),
+ * which are linear and fast. With `due` null it never yields.
+ */
+export function* decodeSteps(
+  text: string,
+  due: (() => boolean) | null,
+  every: { values: number; chars: number } = {
+    values: VALUES_PER_LOOK,
+    chars: CHARS_PER_LOOK,
+  },
+  maxContainers = Infinity,
+): Generator<void, JsonValue, void> {
+  const valuesPerLook = every.values;
+  const charsPerLook = every.chars;
   let pos = 0;
   const stack: Frame[] = [];
+  let looks = 0;
+  let containers = 0;
 
   const fail = (what: string): never => {
     if (pos >= text.length) throw new JsonDecodeError(`Unexpected end of JSON text (${what})`, pos);
@@ -43,51 +110,75 @@ export function decodeJson(text: string): JsonValue {
     }
   };
 
-  const readString = (): string => {
-    // pos is on the opening quote.
+  // A string is scanned (its end found, its escapes checked) and taken in pieces: a plain piece
+  // as a slice, a piece with escapes by JSON.parse of exactly that stretch of the literal, which
+  // decodes escapes as this decoder's rules do. A piece ends only between two characters or
+  // escapes, so the pieces joined equal the whole string decoded at once (a surrogate pair
+  // split between two pieces joins up again). The scan can stop and go on in a later step.
+  let stringParts: string[] = [];
+  let pieceStart = 0;
+  let pieceEscaped = false;
+
+  /** Starts a string; pos is on its opening quote. */
+  const beginString = (): void => {
     pos++;
-    let out = '';
+    pieceStart = pos;
+    pieceEscaped = false;
+    if (stringParts.length > 0) stringParts = [];
+  };
+
+  /** Takes the piece scanned so far, up to `end`, off the text. */
+  const takePiece = (end: number): void => {
+    if (end === pieceStart) return;
+    const piece = text.slice(pieceStart, end);
+    stringParts.push(pieceEscaped ? (JSON.parse('"' + piece + '"') as string) : piece);
+    pieceStart = end;
+    pieceEscaped = false;
+  };
+
+  /** Scans on; true when the closing quote was passed, false after about `budget` characters. */
+  const scanString = (budget: number): boolean => {
+    let cost = 0;
     for (;;) {
       PLAIN_RUN.lastIndex = pos;
       PLAIN_RUN.exec(text);
-      out += text.slice(pos, PLAIN_RUN.lastIndex);
+      cost += PLAIN_RUN.lastIndex - pos;
+      const full = PLAIN_RUN.lastIndex - pos === RUN_MAX;
       pos = PLAIN_RUN.lastIndex;
+      if (full) {
+        if (cost >= budget) {
+          if (pieceEscaped) takePiece(pos);
+          return false;
+        }
+        continue;
+      }
       if (pos >= text.length) fail('unterminated string');
       const c = text.charCodeAt(pos);
       if (c === 0x22) {
         pos++;
-        return out;
+        return true;
       }
       if (c !== 0x5c) fail('control character in string');
-      const e = text.charAt(pos + 1);
-      switch (e) {
+      // A long plain stretch before the first escape of a piece goes as a slice of its own.
+      if (!pieceEscaped) {
+        if (pos - pieceStart > RUN_MAX) takePiece(pos);
+        pieceEscaped = true;
+      }
+      switch (text.charAt(pos + 1)) {
         case '"':
         case '\\':
         case '/':
-          out += e;
-          break;
         case 'b':
-          out += '\b';
-          break;
         case 'f':
-          out += '\f';
-          break;
         case 'n':
-          out += '\n';
-          break;
         case 'r':
-          out += '\r';
-          break;
         case 't':
-          out += '\t';
           break;
         case 'u': {
-          const hex = text.slice(pos + 2, pos + 6);
-          if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
+          if (!HEX4.test(text.slice(pos + 2, pos + 6))) {
             pos += 2;
             fail('bad \\u escape');
           }
-          out += String.fromCharCode(parseInt(hex, 16));
           pos += 4;
           break;
         }
@@ -96,7 +187,25 @@ export function decodeJson(text: string): JsonValue {
           fail('bad escape');
       }
       pos += 2;
+      cost += ESCAPE_COST;
+      if (cost >= budget) {
+        takePiece(pos);
+        return false;
+      }
     }
+  };
+
+  /** The string just scanned (pos is past its closing quote). */
+  const scannedString = (): string => {
+    const end = pos - 1;
+    if (stringParts.length === 0) {
+      const piece = text.slice(pieceStart, end);
+      return pieceEscaped ? (JSON.parse('"' + piece + '"') as string) : piece;
+    }
+    takePiece(end);
+    const whole = stringParts.join('');
+    stringParts = [];
+    return whole;
   };
 
   const readNumber = (): JsonValue => {
@@ -115,23 +224,34 @@ export function decodeJson(text: string): JsonValue {
     return Number.isSafeInteger(n) ? n : BigInt(literal);
   };
 
-  const readKey = (): string => {
+  /** Before a member name: pos ends on its opening quote. */
+  const beginKey = (): void => {
     skipSpace();
     if (text.charCodeAt(pos) !== 0x22) fail('expected a member name');
-    const key = readString();
+    beginString();
+  };
+
+  /** After a member name: the colon, and the space before the value. */
+  const endKey = (): void => {
     skipSpace();
     if (text.charCodeAt(pos) !== 0x3a) fail("expected ':'");
     pos++;
-    return key;
+    skipSpace();
   };
 
   skipSpace();
   for (;;) {
+    if (due !== null && ++looks >= valuesPerLook) {
+      looks = 0;
+      if (due()) yield;
+    }
     // Read one value, or open a container and go on to its first element.
     let value: JsonValue;
     const c = text.charCodeAt(pos);
-    if ((c === 0x7b || c === 0x5b) && stack.length >= MAX_JSON_DEPTH)
-      fail(`nesting deeper than ${MAX_JSON_DEPTH}`);
+    if (c === 0x7b || c === 0x5b) {
+      if (stack.length >= MAX_JSON_DEPTH) fail(`nesting deeper than ${MAX_JSON_DEPTH}`);
+      if (++containers > maxContainers) fail(`more than ${maxContainers} arrays and objects`);
+    }
     if (c === 0x7b) {
       pos++;
       skipSpace();
@@ -139,8 +259,10 @@ export function decodeJson(text: string): JsonValue {
         pos++;
         value = new Map();
       } else {
-        stack.push({ object: new Map(), key: readKey() });
-        skipSpace();
+        beginKey();
+        while (!scanString(charsPerLook)) if (due?.()) yield;
+        stack.push({ object: new Map(), key: scannedString() });
+        endKey();
         continue;
       }
     } else if (c === 0x5b) {
@@ -154,7 +276,9 @@ export function decodeJson(text: string): JsonValue {
         continue;
       }
     } else if (c === 0x22) {
-      value = readString();
+      beginString();
+      while (!scanString(charsPerLook)) if (due?.()) yield;
+      value = scannedString();
     } else if (text.startsWith('true', pos)) {
       pos += 4;
       value = true;
@@ -192,8 +316,10 @@ export function decodeJson(text: string): JsonValue {
         top.object.set(top.key, value);
         if (sep === 0x2c) {
           pos++;
-          top.key = readKey();
-          skipSpace();
+          beginKey();
+          while (!scanString(charsPerLook)) if (due?.()) yield;
+          top.key = scannedString();
+          endKey();
           break;
         }
         if (sep !== 0x7d) fail("expected ',' or '}'");

@@ -1,13 +1,6 @@
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { localNow } from '../../lib/date_time/date_time';
-import {
-  JsonReal,
-  asObject,
-  decodeJson,
-  jsonTextForm,
-  type JsonObject,
-  type JsonValue,
-} from '../../lib/json';
+import { JsonReal, asObject, jsonTextForm, type JsonObject, type JsonValue } from '../../lib/json';
 import { HttpService } from '../../services/http_service';
 import { LogService } from '../../services/log_service';
 
@@ -108,7 +101,7 @@ export class BallPageState extends ChangeNotifier {
     try {
       const answer = await this.api.getBall(this.rejaId, String(semester));
       if (answer.status !== 200) return null;
-      return ballResultFromJson(decodeJson(answer.body));
+      return ballResultFromJson(answer.json());
     } catch (error) {
       LogService.w(String(error));
       return null;

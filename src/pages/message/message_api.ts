@@ -1,8 +1,7 @@
 // The requests of the message screens and how their answers are read. The screens hold their own
 // API client; this is the part of them that needs no DOM.
-import { decodeBase64 } from '../../lib/base64';
+import { decodeBase64InSteps } from '../../lib/base64';
 import {
-  decodeJson,
   isJsonObject,
   jsonKind,
   jsonTextForm,
@@ -11,7 +10,7 @@ import {
   type JsonValue,
 } from '../../lib/json';
 import { listRequest } from '../../controllers/list_request';
-import type { HttpService } from '../../services/http_service';
+import type { ApiResponse, HttpService } from '../../services/http_service';
 import { LogService } from '../../services/log_service';
 
 /** The messages of a student, in answer order; empty after any failure. Never fails. */
@@ -110,18 +109,18 @@ export async function messagePicture(
   api: HttpService,
   message: JsonObject,
 ): Promise<PictureOutcome> {
-  let body: string;
+  let answer: ApiResponse;
   try {
     const id = message.get('id');
     if (typeof id !== 'string')
       throw new JsonDecodeError(`Member "id" must be text, found ${jsonKind(id ?? null)}`);
-    body = (await api.getFile(id)).body;
+    answer = await api.getFile(id);
   } catch (error) {
     LogService.e('Xatolik: ' + String(error));
     return { kind: 'failed' };
   }
   try {
-    const json = decodeJson(body);
+    const json = answer.json();
     if (!Array.isArray(json))
       throw new JsonDecodeError(`The picture answer must be a JSON array, found ${jsonKind(json)}`);
     const first = json[0];
@@ -134,7 +133,8 @@ export async function messagePicture(
     if (pfile === undefined || pfile === null) return { kind: 'done', picture: null };
     if (typeof pfile !== 'string')
       throw new JsonDecodeError(`Member "pfile" must be text, found ${jsonKind(pfile)}`);
-    return { kind: 'done', picture: decodeBase64(pfile) };
+    // In steps: a picture of tens of megabytes must not hold the page while it is decoded.
+    return { kind: 'done', picture: await decodeBase64InSteps(pfile) };
   } catch (error) {
     LogService.e('Base64 Decode Error: ' + String(error));
     return { kind: 'done', picture: null };

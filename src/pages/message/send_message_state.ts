@@ -2,7 +2,7 @@
 import { AppColors } from '../../constands/app_colors';
 import { encodeBase64 } from '../../lib/base64';
 import { ChangeNotifier } from '../../lib/change_notifier';
-import { asObject, decodeJson } from '../../lib/json';
+import { asObject } from '../../lib/json';
 import { TextInput } from '../../lib/text_input';
 import { platform } from '../../platform/binding';
 import type { PickedImage } from '../../platform/ports/image_picker';
@@ -113,7 +113,7 @@ export class SendMessagePageState extends ChangeNotifier {
     try {
       const answer = await this.api.feedback(this.rejaId, title, body, this.base64);
       LogService.e(answer.body);
-      accepted = asObject(decodeJson(answer.body)).get('status') === 'ok';
+      accepted = asObject(answer.json()).get('status') === 'ok';
     } catch (error) {
       LogService.e(String(error));
       accepted = false;

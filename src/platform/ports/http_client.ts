@@ -7,8 +7,14 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** UTF-8 text of the body; absent for GET and HEAD. */
   body?: string;
-  /** Fails the request with RequestTimeoutError when the whole answer has not arrived in this time. */
-  timeoutMs?: number;
+  /**
+   * Fails the request with RequestTimeoutError when nothing moves for this long: no byte of the
+   * body goes out and no byte of the answer comes in. A request that keeps moving, however
+   * slowly, is never cut.
+   */
+  idleTimeoutMs?: number;
+  /** Refuses an answer body longer than this with AnswerTooLargeError, reading no further. */
+  maxAnswerBytes?: number;
   signal?: AbortSignal;
 }
 
@@ -38,14 +44,25 @@ export interface HttpClientFactory {
   create(): HttpClient;
 }
 
-/** A request that got no complete answer within its time-out. */
+/** A request on which nothing moved, neither way, for its idle time-out. */
 export class RequestTimeoutError extends Error {
   constructor(
     readonly url: string,
     readonly timeoutMs: number,
   ) {
-    super(`No answer from ${url} within ${timeoutMs} ms.`);
+    super(`Nothing moved on the request to ${url} for ${timeoutMs} ms.`);
     this.name = 'RequestTimeoutError';
+  }
+}
+
+/** An answer whose body is longer than the request allows; the rest was not read. */
+export class AnswerTooLargeError extends Error {
+  constructor(
+    readonly url: string,
+    readonly maxBytes: number,
+  ) {
+    super(`The answer of ${url} is longer than ${maxBytes} bytes.`);
+    this.name = 'AnswerTooLargeError';
   }
 }
 

@@ -1,6 +1,11 @@
 import { createServer, type Server } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HttpStatusError, RequestTimeoutError } from '../ports/http_client';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  AnswerTooLargeError,
+  HttpStatusError,
+  RequestTimeoutError,
+  type HttpRequest,
+} from '../ports/http_client';
 import { FetchHttpClientFactory } from './fetch_http_client';
 
 // A loopback server: /file streams 3 chunks with a length, /chunked without one, /missing is a
@@ -74,14 +79,14 @@ describe('send', () => {
 
   it('tells its own time-out from the caller aborting', async () => {
     await expect(
-      client().send({ method: 'GET', url: `${base}/slow`, headers: {}, timeoutMs: 50 }),
+      client().send({ method: 'GET', url: `${base}/slow`, headers: {}, idleTimeoutMs: 50 }),
     ).rejects.toBeInstanceOf(RequestTimeoutError);
     const controller = new AbortController();
     const pending = client().send({
       method: 'GET',
       url: `${base}/slow`,
       headers: {},
-      timeoutMs: 5000,
+      idleTimeoutMs: 5000,
       signal: controller.signal,
     });
     controller.abort();
@@ -98,8 +103,177 @@ describe('send', () => {
       method: 'GET',
       url: `${base}/slow`,
       headers: {},
-      timeoutMs: 2000,
+      idleTimeoutMs: 2000,
     });
     expect(new TextDecoder().decode(answer.bytes)).toBe('late');
+  });
+});
+
+/** An XMLHttpRequest whose progress, answer and failure a test plays by hand. */
+class ScriptedXhr {
+  readonly upload: { onprogress: (() => void) | null } = { onprogress: null };
+  onreadystatechange: (() => void) | null = null;
+  onprogress: ((event: { loaded: number }) => void) | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  readyState = 0;
+  status = 0;
+  response: ArrayBuffer | null = null;
+  responseType = '';
+  withCredentials = true;
+  opened: [string, string] | null = null;
+  requestHeaders: [string, string][] = [];
+  sent: unknown = undefined;
+  aborted = false;
+  private head = '';
+
+  open(method: string, url: string): void {
+    this.opened = [method, url];
+  }
+  setRequestHeader(name: string, value: string): void {
+    this.requestHeaders.push([name, value]);
+  }
+  send(body: unknown): void {
+    this.sent = body;
+  }
+  abort(): void {
+    this.aborted = true;
+    this.onabort?.();
+  }
+  getAllResponseHeaders(): string {
+    return this.head;
+  }
+  getResponseHeader(name: string): string | null {
+    const line = this.head
+      .split('\r\n')
+      .find((l) => l.toLowerCase().startsWith(name.toLowerCase() + ':'));
+    return line === undefined ? null : line.slice(line.indexOf(':') + 1).trim();
+  }
+
+  sending(): void {
+    this.upload.onprogress?.();
+  }
+  answerHead(status: number, head: string): void {
+    this.status = status;
+    this.head = head;
+    this.readyState = 2;
+    this.onreadystatechange?.();
+  }
+  receiving(loaded: number): void {
+    this.readyState = 3;
+    this.onprogress?.({ loaded });
+  }
+  finish(body: string): void {
+    this.response = new TextEncoder().encode(body).buffer;
+    this.readyState = 4;
+    this.onload?.();
+  }
+}
+
+describe('send of a large body in a browser (XMLHttpRequest)', () => {
+  const picture = JSON.stringify({ pfile: 'A'.repeat(200_000) });
+  let xhr: ScriptedXhr;
+  let fetched: number;
+  const browserClient = () => {
+    fetched = 0;
+    return new FetchHttpClientFactory(
+      () => {
+        fetched++;
+        return Promise.reject(new Error('fetch is not for large bodies'));
+      },
+      { xhr: () => (xhr = new ScriptedXhr()) as unknown as XMLHttpRequest },
+    ).create();
+  };
+  const upload = (extra: Partial<HttpRequest> = {}) =>
+    browserClient().send({
+      method: 'POST',
+      url: 'https://api.test/feedback/',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: picture,
+      idleTimeoutMs: 60_000,
+      ...extra,
+    });
+  const outcome = (p: Promise<unknown>) =>
+    p.then(
+      () => null,
+      (e: unknown) => e,
+    );
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is not cut while it is still sending or receiving, however long that takes', async () => {
+    const pending = upload();
+    for (let t = 0; t < 300_000; t += 50_000) {
+      await vi.advanceTimersByTimeAsync(50_000);
+      xhr.sending();
+    }
+    xhr.answerHead(200, 'Content-Type: application/json\r\nX-A: 1\r\nx-a: 2\r\n');
+    for (let t = 0; t < 200_000; t += 50_000) {
+      await vi.advanceTimersByTimeAsync(50_000);
+      xhr.receiving(t);
+    }
+    xhr.finish('{"status":"ok"}');
+    const answer = await pending;
+    expect(answer.status).toBe(200);
+    expect(answer.headers).toEqual({ 'content-type': 'application/json', 'x-a': '1, 2' });
+    expect(new TextDecoder().decode(answer.bytes)).toBe('{"status":"ok"}');
+    expect(xhr.opened).toEqual(['POST', 'https://api.test/feedback/']);
+    expect(xhr.requestHeaders).toEqual([['Content-Type', 'application/json; charset=utf-8']]);
+    expect(xhr.withCredentials).toBe(false);
+    expect(xhr.responseType).toBe('arraybuffer');
+    expect(new TextDecoder().decode(xhr.sent as Uint8Array)).toBe(picture);
+    expect(fetched).toBe(0);
+  });
+
+  it('is cut when nothing moves for the idle time-out, after sending or while waiting', async () => {
+    const sent = upload();
+    await vi.advanceTimersByTimeAsync(59_000);
+    xhr.sending();
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(xhr.aborted).toBe(false);
+    const [error] = await Promise.all([outcome(sent), vi.advanceTimersByTimeAsync(1)]);
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect(xhr.aborted).toBe(true);
+
+    const waiting = upload();
+    xhr.answerHead(200, '');
+    const [late] = await Promise.all([outcome(waiting), vi.advanceTimersByTimeAsync(60_000)]);
+    expect(late).toBeInstanceOf(RequestTimeoutError);
+  });
+
+  it('refuses an answer beyond its bound, announced or counted, and stops it', async () => {
+    const announced = upload({ maxAnswerBytes: 100 });
+    xhr.answerHead(200, 'Content-Length: 101\r\n');
+    expect(await outcome(announced)).toBeInstanceOf(AnswerTooLargeError);
+    expect(xhr.aborted).toBe(true);
+
+    const counted = upload({ maxAnswerBytes: 100 });
+    xhr.answerHead(200, '');
+    xhr.receiving(100);
+    expect(xhr.aborted).toBe(false);
+    xhr.receiving(101);
+    expect(await outcome(counted)).toBeInstanceOf(AnswerTooLargeError);
+  });
+
+  it('passes on the caller’s abort and the transport’s failure as fetch would', async () => {
+    const controller = new AbortController();
+    const stopped = upload({ signal: controller.signal });
+    controller.abort();
+    expect(((await outcome(stopped)) as Error).name).toBe('AbortError');
+
+    const broken = upload();
+    xhr.onerror?.();
+    expect(await outcome(broken)).toBeInstanceOf(TypeError);
+  });
+
+  it('sends a small body through fetch as before', async () => {
+    await outcome(upload({ body: '{"stud_id":"1"}' }));
+    expect(fetched).toBe(1);
   });
 });

@@ -1,4 +1,5 @@
 import {
+  AnswerTooLargeError,
   HttpStatusError,
   RequestTimeoutError,
   type DownloadProgress,
@@ -8,28 +9,70 @@ import {
   type HttpResponse,
 } from '../ports/http_client';
 
-/** Joins the caller's signal with a time-out; `timedOut()` tells which one fired. */
-function deadline(timeoutMs: number | undefined, outer: AbortSignal | undefined) {
-  const controller = new AbortController();
-  let expired = false;
-  const timer =
-    timeoutMs !== undefined
-      ? setTimeout(() => {
-          expired = true;
-          controller.abort();
-        }, timeoutMs)
-      : undefined;
-  const onOuterAbort = () => controller.abort(outer?.reason);
-  if (outer?.aborted) controller.abort(outer.reason);
-  else outer?.addEventListener('abort', onOuterAbort, { once: true });
-  return {
-    signal: controller.signal,
-    timedOut: () => expired,
-    done: () => {
-      if (timer !== undefined) clearTimeout(timer);
-      outer?.removeEventListener('abort', onOuterAbort);
-    },
-  };
+/**
+ * Bodies from this size on are sent so that their progress is seen (XMLHttpRequest in a browser,
+ * a streamed body under Node): on a slow link they take long to go out, and the idle time-out
+ * must not count that as silence. Smaller bodies leave in one write, so nothing is lost by
+ * sending them plainly.
+ */
+export const UPLOAD_PROGRESS_MIN_BYTES = 64 * 1024;
+
+/** Piece size of a streamed request body: each piece the transport takes is progress. */
+const STREAM_PIECE_BYTES = 64 * 1024;
+
+/**
+ * The idle time-out of one request, joined with the caller's signal: `touch()` whenever a byte
+ * moves restarts it. `error()` tells the caller's failure from ours.
+ */
+class Watch {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private own: Error | null = null;
+  private readonly onOuterAbort = () => this.controller.abort(this.outer?.reason);
+
+  constructor(
+    private readonly url: string,
+    private readonly idleMs: number | undefined,
+    private readonly outer: AbortSignal | undefined,
+  ) {
+    if (outer?.aborted) this.controller.abort(outer.reason);
+    else outer?.addEventListener('abort', this.onOuterAbort, { once: true });
+    this.touch();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  touch(): void {
+    if (this.idleMs === undefined || this.own || this.controller.signal.aborted) return;
+    clearTimeout(this.timer);
+    const ms = this.idleMs;
+    this.timer = setTimeout(() => this.fail(new RequestTimeoutError(this.url, ms)), ms);
+  }
+
+  /** Stops the request with a failure of ours. */
+  fail(error: Error): void {
+    if (this.own || this.controller.signal.aborted) return;
+    this.own = error;
+    this.controller.abort(error);
+  }
+
+  /** What the caller gets for a failure: ours when we stopped the request, else the transport's. */
+  error(cause: unknown): unknown {
+    if (this.own) return this.own;
+    if (this.outer?.aborted) return this.outer.reason ?? abortError();
+    return cause;
+  }
+
+  done(): void {
+    clearTimeout(this.timer);
+    this.outer?.removeEventListener('abort', this.onOuterAbort);
+  }
+}
+
+function abortError(): Error {
+  return new DOMException('The operation was aborted.', 'AbortError');
 }
 
 function headersOf(response: Response): Record<string, string> {
@@ -40,34 +83,213 @@ function headersOf(response: Response): Record<string, string> {
   return headers;
 }
 
+/** "name: value" lines of XMLHttpRequest, names in lower case. */
+function parseHeaderLines(text: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const line of text.split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon <= 0) continue;
+    const name = line.slice(0, colon).trim().toLowerCase();
+    const value = line.slice(colon + 1).trim();
+    headers[name] = name in headers ? `${headers[name]}, ${value}` : value;
+  }
+  return headers;
+}
+
+/** The announced length of an uncompressed answer, or null. */
+function announcedLength(length: string | null, encoding: string | null): number | null {
+  if (length === null || (encoding ?? 'identity').trim().toLowerCase() !== 'identity') return null;
+  const n = Number(length);
+  return Number.isSafeInteger(n) && n >= 0 ? n : null;
+}
+
+function joinChunks(chunks: Uint8Array[], total: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0]!;
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
+  }
+  return out;
+}
+
+/** Reads an answer body chunk by chunk: each chunk is progress; too long a body is refused. */
+async function readBody(
+  response: Response,
+  request: HttpRequest,
+  watch: Watch,
+): Promise<Uint8Array> {
+  const max = request.maxAnswerBytes;
+  const announced = announcedLength(
+    response.headers.get('content-length'),
+    response.headers.get('content-encoding'),
+  );
+  if (max !== undefined && announced !== null && announced > max) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new AnswerTooLargeError(request.url, max);
+  }
+  if (!response.body) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  // With an announced length within the bound the chunks go straight into one buffer: a picture
+  // answer of tens of megabytes is not held twice. (Without a bound a length is not trusted.)
+  let into = announced !== null && max !== undefined ? new Uint8Array(announced) : null;
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    watch.touch();
+    if (max !== undefined && total + value.byteLength > max) {
+      await reader.cancel().catch(() => undefined);
+      throw new AnswerTooLargeError(request.url, max);
+    }
+    if (into && total + value.byteLength > into.length) {
+      chunks.push(into.subarray(0, total));
+      into = null;
+    }
+    if (into) into.set(value, total);
+    else chunks.push(value);
+    total += value.byteLength;
+  }
+  if (into) return total === into.length ? into : into.subarray(0, total);
+  return joinChunks(chunks, total);
+}
+
+/** The body as a stream of pieces; each piece the transport pulls counts as progress. */
+function streamedBody(body: Uint8Array, watch: Watch): ReadableStream<Uint8Array> {
+  let at = 0;
+  return new ReadableStream<Uint8Array>(
+    {
+      pull(controller) {
+        watch.touch();
+        if (at >= body.length) {
+          controller.close();
+          return;
+        }
+        controller.enqueue(body.subarray(at, at + STREAM_PIECE_BYTES));
+        at += STREAM_PIECE_BYTES;
+      },
+    },
+    { highWaterMark: 0 },
+  );
+}
+
+/** Sends through XMLHttpRequest, whose upload progress events fetch does not have. */
+function sendByXhr(
+  xhr: XMLHttpRequest,
+  request: HttpRequest,
+  body: Uint8Array<ArrayBuffer>,
+  watch: Watch,
+): Promise<HttpResponse> {
+  return new Promise<HttpResponse>((resolve, reject) => {
+    const max = request.maxAnswerBytes;
+    const tooLarge = () => watch.fail(new AnswerTooLargeError(request.url, max ?? 0));
+    xhr.open(request.method, request.url, true);
+    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+    xhr.responseType = 'arraybuffer';
+    xhr.withCredentials = false;
+    xhr.upload.onprogress = () => watch.touch();
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState !== XHR_HEADERS_RECEIVED) return;
+      watch.touch();
+      const announced = announcedLength(
+        xhr.getResponseHeader('content-length'),
+        xhr.getResponseHeader('content-encoding'),
+      );
+      if (max !== undefined && announced !== null && announced > max) tooLarge();
+    };
+    xhr.onprogress = (event) => {
+      watch.touch();
+      if (max !== undefined && event.loaded > max) tooLarge();
+    };
+    xhr.onload = () => {
+      const bytes = new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0));
+      if (max !== undefined && bytes.byteLength > max) {
+        reject(new AnswerTooLargeError(request.url, max));
+        return;
+      }
+      resolve({
+        status: xhr.status,
+        headers: parseHeaderLines(xhr.getAllResponseHeaders()),
+        bytes,
+      });
+    };
+    // The failures fetch reports as its TypeError reach the caller as the same kind.
+    xhr.onerror = () => reject(new TypeError('Failed to fetch'));
+    xhr.onabort = () => reject(watch.error(abortError()));
+    if (watch.signal.aborted) {
+      reject(watch.error(abortError()));
+      return;
+    }
+    watch.signal.addEventListener('abort', () => xhr.abort(), { once: true });
+    // Bytes, not text: a text body would let XMLHttpRequest rewrite the charset parameter.
+    xhr.send(body);
+  });
+}
+
+const XHR_HEADERS_RECEIVED = 2;
+
+export interface FetchHttpClientOptions {
+  /**
+   * Makes the XMLHttpRequest a large body is sent with; null sends it as a streamed fetch body
+   * instead. By default the platform's XMLHttpRequest where there is one (browsers), else null
+   * (Node, whose fetch streams a body over HTTP/1.1; browsers stream bodies over HTTP/2 only).
+   */
+  xhr?: (() => XMLHttpRequest) | null;
+}
+
+function defaultXhr(): (() => XMLHttpRequest) | null {
+  return typeof XMLHttpRequest === 'function' ? () => new XMLHttpRequest() : null;
+}
+
 /**
  * HTTP over the browser's fetch (Node's fetch in tests). Sends exactly the caller's headers and
  * never a cookie or other stored credential. The cache mode stays the default: "no-store" would
- * add Pragma and Cache-Control headers, and the API's POST answers are not cached anyway.
+ * add Pragma and Cache-Control headers, and the API's POST answers are not cached anyway. A
+ * request is cut only when nothing moves on it for its idle time-out; a large body goes out so
+ * that its progress is seen (see UPLOAD_PROGRESS_MIN_BYTES).
  */
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init)) {}
+  private readonly xhr: (() => XMLHttpRequest) | null;
+
+  constructor(
+    private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+    options: FetchHttpClientOptions = {},
+  ) {
+    this.xhr = options.xhr === undefined ? defaultXhr() : options.xhr;
+  }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const limit = deadline(request.timeoutMs, request.signal);
+    const watch = new Watch(request.url, request.idleTimeoutMs, request.signal);
     try {
-      const init: RequestInit = {
+      // A text of fewer than a third as many characters cannot reach the size in UTF-8.
+      const body =
+        request.body !== undefined && request.body.length * 3 >= UPLOAD_PROGRESS_MIN_BYTES
+          ? new TextEncoder().encode(request.body)
+          : undefined;
+      const large = body !== undefined && body.byteLength >= UPLOAD_PROGRESS_MIN_BYTES;
+      if (large && this.xhr) return await sendByXhr(this.xhr(), request, body, watch);
+      const init: RequestInit & { duplex?: 'half' } = {
         method: request.method,
         headers: request.headers,
         credentials: 'omit',
         redirect: 'follow',
         referrerPolicy: 'no-referrer',
-        signal: limit.signal,
+        signal: watch.signal,
       };
-      if (request.body !== undefined) init.body = request.body;
+      if (large) {
+        init.body = streamedBody(body, watch);
+        init.duplex = 'half';
+      } else if (request.body !== undefined) init.body = request.body;
       const response = await this.fetchImpl(request.url, init);
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      watch.touch();
+      const bytes = await readBody(response, request, watch);
       return { status: response.status, headers: headersOf(response), bytes };
     } catch (error) {
-      if (limit.timedOut()) throw new RequestTimeoutError(request.url, request.timeoutMs ?? 0);
-      throw error;
+      throw watch.error(error);
     } finally {
-      limit.done();
+      watch.done();
     }
   }
 
@@ -104,9 +326,12 @@ export class FetchHttpClient implements HttpClient {
 }
 
 export class FetchHttpClientFactory implements HttpClientFactory {
-  constructor(private readonly fetchImpl?: typeof fetch) {}
+  constructor(
+    private readonly fetchImpl?: typeof fetch,
+    private readonly options: FetchHttpClientOptions = {},
+  ) {}
 
   create(): HttpClient {
-    return new FetchHttpClient(this.fetchImpl);
+    return new FetchHttpClient(this.fetchImpl, this.options);
   }
 }
