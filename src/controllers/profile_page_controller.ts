@@ -1,5 +1,4 @@
 import type { Box } from '../lib/box/box';
-import { BoxCompactionError } from '../lib/box/box_error';
 import type { BoxKey } from '../lib/box/box_reader';
 import { ChangeNotifier } from '../lib/change_notifier';
 import type { Student } from '../models/student/student';
@@ -45,27 +44,14 @@ export async function signOut<T>(
   );
   if (choice !== true) return;
   try {
-    await durable(NoSqlService.appUserBox.clear());
-    await durable(roleBox.delete(key));
+    await NoSqlService.appUserBox.clear();
+    await roleBox.delete(key);
   } catch (error) {
     LogService.e(String(error));
     context.showSnackbar(SIGN_OUT_FAILED.title, SIGN_OUT_FAILED.message);
     return;
   }
   context.replaceAll(appRoutes().login(), 'LoginPage');
-}
-
-/** A write whose frames reached the file counts as done even when the compaction after it failed. */
-async function durable(write: Promise<unknown>): Promise<void> {
-  try {
-    await write;
-  } catch (error) {
-    if (error instanceof BoxCompactionError) {
-      LogService.w(String(error));
-      return;
-    }
-    throw error;
-  }
 }
 
 /** Student profile screen. */
