@@ -3,8 +3,9 @@ import { FileLockedError } from './platform/ports/file_system';
 import { bindPlatform } from './platform/binding';
 import { loadPlatform } from './platform/select_platform';
 import { MyHttpOverrides } from './services/my_http_overrides';
-import { NoSqlService } from './services/nosql_login_service';
+import { BoxKeys, BoxNames, NoSqlService } from './services/nosql_login_service';
 import { RootService } from './services/root_service';
+import { appSetup } from './config/app_screens';
 import { MyApp } from './pages/my_app';
 import { StartFailurePage } from './pages/start_failure_page';
 
@@ -24,8 +25,10 @@ async function main(): Promise<void> {
     return;
   }
   await loaded.platform.orientation.lockPortrait();
-  loaded.setPracticePlaceProvider?.(() => NoSqlService.box.get('current_student')?.coords ?? null);
-  root.render(<MyApp />);
+  loaded.setPracticePlaceProvider?.(
+    () => NoSqlService.boxByName(BoxNames.student).get(BoxKeys.currentStudent)?.coords ?? null,
+  );
+  root.render(<MyApp setup={appSetup} />);
   loaded.mountExtras?.();
 }
 

@@ -7,7 +7,6 @@ export interface LazyRoute {
   preload(): Promise<ComponentType>;
 }
 
-const roleShells: LazyRoute[] = [];
 const shellShownListeners = new Set<() => void>();
 
 /** Calls `listener` each time a role's workspace is drawn; returns the function that stops it. */
@@ -64,20 +63,18 @@ export function lazyScreen(load: () => Promise<ComponentType>, onShown?: () => v
     return Screen ? <Screen /> : null;
   }
 
-  return Object.assign(() => <Deferred />, { preload });
-}
-
-/** A role's workspace: fetched as soon as a sign-in starts (see preloadRoleShells). */
-export function lazyRoleShell(load: () => Promise<ComponentType>): LazyRoute {
-  const route = lazyScreen(load, roleShellShown);
-  roleShells.push(route);
-  return route;
+  // Asked for, the screen's code starts on its way at once, before the route is drawn.
+  const route = () => {
+    if (!loaded) preload().catch(() => undefined);
+    return <Deferred />;
+  };
+  return Object.assign(route, { preload });
 }
 
 /**
- * Starts fetching every role's workspace: called when "Kirish" is pressed, so the shell the
- * answer names is there by the time the stack is replaced.
+ * A role's workspace: fetched when a stored account or a sign-in's answer names the role, and
+ * never before (the login screen fetches no role's code).
  */
-export function preloadRoleShells(): void {
-  for (const shell of roleShells) shell.preload().catch(() => undefined);
+export function lazyRoleShell(load: () => Promise<ComponentType>): LazyRoute {
+  return lazyScreen(load, roleShellShown);
 }

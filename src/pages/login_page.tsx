@@ -16,7 +16,6 @@ import { LogService } from '../services/log_service';
 import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
 import { useKeyboardInset } from '../toolkit/layout/use_keyboard_inset';
 import { useController, useNotifier } from '../toolkit/use_controller';
-import { preloadRoleShells } from './lazy_screen';
 
 const hintStyle = { color: 'grey', fontSize: 15, opacity: 1 };
 
@@ -39,8 +38,6 @@ export function LoginPage() {
 
   const signIn = () => {
     blurActive();
-    // The answer names the role; its workspace's code is fetched meanwhile.
-    preloadRoleShells();
     // The flow reports its own failures; only the device identifier's own failure could get
     // here, and it must not become an unhandled rejection.
     controller.login(context).catch((error: unknown) => LogService.e(String(error)));
