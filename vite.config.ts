@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -30,7 +30,7 @@ export default defineConfig(({ mode }) => {
       }
     : {};
   return {
-    plugins: [react(), appShellWorker({ disable: android })],
+    plugins: [react(), firstPaintFirst(), appShellWorker({ disable: android })],
     publicDir: 'public',
     define: androidDefines,
     build: {
@@ -40,6 +40,48 @@ export default defineConfig(({ mode }) => {
     },
   };
 });
+
+/**
+ * The page paints its splash before any script runs (docs/startup.md): the entry's stylesheet
+ * (only the font rules: every other style is drawn by the components) is written into the page
+ * instead of blocking its paint, and the entry script, fetched with the page, runs once the
+ * splash has been painted. The inline script is kept to one line, since the content security
+ * policy hashes it.
+ */
+function firstPaintFirst(): Plugin {
+  return {
+    name: 'revuzade:first-paint-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        html = html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+          (tag, file: string) => {
+            const asset = bundle[file];
+            if (asset?.type !== 'asset') return tag;
+            const css =
+              typeof asset.source === 'string'
+                ? asset.source
+                : Buffer.from(asset.source).toString();
+            delete bundle[file];
+            return `<style>${css.trim()}</style>`;
+          },
+        );
+        return html.replace(
+          /<script type="module" crossorigin src="(\/[^"]+\.js)"><\/script>/,
+          (_tag, src: string) =>
+            `<link rel="modulepreload" crossorigin href="${src}">` +
+            // After the next frame (the splash's), or at the latest after 200 ms (a hidden tab
+            // draws no frames).
+            `<script type="module">let g=()=>{g=()=>{};import("${src}")};requestAnimationFrame(()=>setTimeout(g));setTimeout(g,200)</script>`,
+        );
+      },
+    },
+  };
+}
 
 /**
  * The service worker of the installed web app (docs/pwa.md). It precaches the built app so the
@@ -58,7 +100,7 @@ function appShellWorker({ disable }: { disable: boolean }) {
     // public/manifest.webmanifest is the manifest; index.html links it.
     manifest: false,
     workbox: {
-      globPatterns: ['**/*.{html,js,css,woff2,png,svg,json,webmanifest}'],
+      globPatterns: ['**/*.{html,js,css,woff2,png,webp,svg,json,webmanifest}'],
       // Only the app's own address opens the app shell: every other navigation (the package
       // download, an API path, the control API) goes to the network.
       navigateFallback: 'index.html',

@@ -7,7 +7,6 @@ import { BoxKeys, BoxNames, NoSqlService } from './services/nosql_login_service'
 import { RootService } from './services/root_service';
 import { appSetup } from './config/app_screens';
 import { MyApp } from './pages/my_app';
-import { StartFailurePage } from './pages/start_failure_page';
 
 // The start order: each step completes before the next begins, and no screen is shown
 // before the store is ready.
@@ -21,6 +20,8 @@ async function main(): Promise<void> {
   } catch (error) {
     console.error(error);
     const locked = error instanceof FileLockedError;
+    // Only a failed start shows it: its code is not part of the first screen's.
+    const { StartFailurePage } = await import('./pages/start_failure_page');
     root.render(<StartFailurePage locked={locked} onRetry={() => window.location.reload()} />);
     return;
   }

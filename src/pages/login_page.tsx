@@ -7,7 +7,7 @@ import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { PointerEvent, ReactNode } from 'react';
-import logoUrl from '../../assets/images/logo.png';
+import logoUrl from '../../assets/images/logo.webp';
 import { AppColors } from '../constands/app_colors';
 import { LoginPageController } from '../controllers/login_page_controller';
 import type { TextInput } from '../lib/text_input';

@@ -7,14 +7,11 @@ import { createNavigator, type ScreenNavigator } from '../toolkit/navigator/rout
 import { createScreenContext } from '../toolkit/screen_context_impl';
 import type { RouteContent, ScreenContext } from '../toolkit/screen_context';
 import { SnackbarQueue } from '../toolkit/snackbar/snackbar_queue';
-import { warmDialogs, type DialogWarmUpItem } from '../toolkit/overlays/dialog_warm_up';
+import { warmDialogs } from '../toolkit/overlays/dialog_warm_up';
+import { preloadOverlays } from '../toolkit/overlays/overlay_code';
 import { ToolkitRoot } from '../toolkit/toolkit_root';
 import { ControllerScope } from '../toolkit/use_controller';
 import type { Registry } from '../lib/registry';
-import { AppColors } from '../constands/app_colors';
-import { CARD_SURFACE } from '../widgets/appbar/generic_dialog';
-import { MockLocationDialog } from '../widgets/mock_location_dialog';
-import { VerdictDialog } from '../widgets/show_dialog';
 import { onRoleShellShown, type LazyRoute } from './lazy_screen';
 
 export const APP_TITLE = 'TOLVEX Revuzade';
@@ -41,28 +38,6 @@ export function namedRoutes(routes: AppRoutes): Record<string, () => RouteConten
 
 /** Time after a role's workspace is drawn until its dialogs are warmed (its bar has run). */
 export const DIALOG_WARM_UP_DELAY_MS = 1500;
-
-const noRoute = { close() {} };
-
-/**
- * A workspace's first check-in or notice opens one of these two surfaces: drawn once, unseen,
- * after the workspace settles, so the first press does not pay for mounting dialog code.
- */
-const dialogWarmUp: readonly DialogWarmUpItem[] = [
-  {
-    options: {},
-    content: (
-      <VerdictDialog
-        title="Davomat qabul qilindi!"
-        message={'Kelish davomati qabul qilindi.\nKelish vaqti: 08:00'}
-        distance={0}
-        colour={AppColors.appActivePer}
-        route={noRoute}
-      />
-    ),
-  },
-  { options: { surfaceStyle: CARD_SURFACE }, content: <MockLocationDialog route={noRoute} /> },
-];
 
 /** Navigator, snackbars and the screen context of one running app. */
 export interface AppFrame {
@@ -98,7 +73,15 @@ function buildApp(setup: AppSetup): AppFrame {
   setup.dependencies();
   const stop = onRoleShellShown(() => {
     stop();
-    setTimeout(warmDialogs, DIALOG_WARM_UP_DELAY_MS);
+    // A workspace's first check-in or notice opens one of these surfaces: their code is
+    // fetched and drawn once, unseen, after the workspace settles, so the first press does
+    // not pay for it. The login screen carries none of it.
+    setTimeout(() => {
+      Promise.all([import('../widgets/dialog_warm_up_items'), preloadOverlays()]).then(
+        ([m]) => warmDialogs(m.dialogWarmUpItems),
+        () => undefined,
+      );
+    }, DIALOG_WARM_UP_DELAY_MS);
   });
   return appFrame(createNavigator(chosen.content(), browserHistory(), chosen.name), setup.registry);
 }
@@ -119,7 +102,7 @@ export function AppFrameView({
         navigator={frame.navigator}
         snackbars={frame.snackbars}
         screenContext={frame.context}
-        dialogWarmUp={dialogWarmUp}
+        dialogWarmUp
       >
         {children}
       </ToolkitRoot>

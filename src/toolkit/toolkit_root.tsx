@@ -15,8 +15,11 @@ export interface ToolkitRootProps {
   screenContext: ScreenContext;
   /** Drawn over the routes inside the column (e.g. a development panel). */
   children?: ReactNode;
-  /** Dialogs drawn once, unseen, when `warmDialogs` asks (see overlays/dialog_warm_up). */
-  dialogWarmUp?: readonly DialogWarmUpItem[];
+  /**
+   * Dialogs drawn once, unseen, when `warmDialogs` asks (see overlays/dialog_warm_up); `true`:
+   * those `warmDialogs` is given.
+   */
+  dialogWarmUp?: readonly DialogWarmUpItem[] | true;
 }
 
 /** Theme, phone column, the navigator's routes and the snackbars. */
@@ -33,7 +36,9 @@ export function ToolkitRoot({
         <PhoneColumn>
           <NavigatorHost navigator={navigator} />
           <SnackbarHost queue={snackbars} />
-          {dialogWarmUp && <DialogWarmUp items={dialogWarmUp} />}
+          {dialogWarmUp && (
+            <DialogWarmUp items={dialogWarmUp === true ? undefined : dialogWarmUp} />
+          )}
           {children}
         </PhoneColumn>
       </ScreenContextContext.Provider>

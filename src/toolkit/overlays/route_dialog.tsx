@@ -1,6 +1,6 @@
-import Dialog from '@mui/material/Dialog';
 import type { ReactNode } from 'react';
 import type { DialogOptions } from '../screen_context';
+import { useOverlaySurfaces } from './overlay_code';
 
 interface Props {
   options: DialogOptions;
@@ -13,25 +13,11 @@ interface Props {
   unseenIn?: HTMLElement;
 }
 
-/** A dialog route: modal, focus kept inside, closed by a tap outside or Escape when allowed. */
-export function RouteDialog({ options, onDismiss, children, unseenIn }: Props) {
-  const dismissible = options.barrierDismissible ?? true;
-  const unseen = unseenIn !== undefined;
-  return (
-    <Dialog
-      open
-      onClose={() => {
-        if (dismissible) onDismiss();
-      }}
-      transitionDuration={{ enter: 150, exit: 0 }}
-      slotProps={{ paper: { style: options.surfaceStyle, 'aria-label': options.label } }}
-      container={unseenIn}
-      disableAutoFocus={unseen}
-      disableEnforceFocus={unseen}
-      disableRestoreFocus={unseen}
-      disableScrollLock={unseen}
-    >
-      {children}
-    </Dialog>
-  );
+/**
+ * A dialog route: modal, focus kept inside, closed by a tap outside or Escape when allowed.
+ * Drawn as soon as the overlay code is there (at once, once it has been fetched).
+ */
+export function RouteDialog(props: Props) {
+  const surfaces = useOverlaySurfaces();
+  return surfaces ? <surfaces.RouteDialogSurface {...props} /> : null;
 }
