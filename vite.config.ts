@@ -73,7 +73,7 @@ function firstPaintFirst(): Plugin {
         return html.replace(
           /<script type="module" crossorigin src="(\/[^"]+\.js)"><\/script>/,
           (_tag, src: string) =>
-            `<link rel="modulepreload" crossorigin href="${src}">` +
+            `<link rel="modulepreload" crossorigin href="${src}" data-entry>` +
             // After the next frame (the splash's), or at the latest after 200 ms (a hidden tab
             // draws no frames).
             `<script type="module">let g=()=>{g=()=>{};import("${src}")};requestAnimationFrame(()=>setTimeout(g));setTimeout(g,200)</script>`,
