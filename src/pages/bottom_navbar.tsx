@@ -5,7 +5,13 @@ import { AttendanceButton, HomePageController } from '../controllers/home_page_c
 import { BoxKeys, BoxNames, NoSqlService } from '../services/nosql_login_service';
 import { useScreenContext } from '../toolkit/context';
 import { useMaker, useNotifier } from '../toolkit/use_controller';
-import { CentreButton, ShellFrame, shellTabs, useBarAnimation } from '../widgets/shell_frame';
+import {
+  afterNextRequest,
+  CentreButton,
+  ShellFrame,
+  shellTabs,
+  useBarAnimation,
+} from '../widgets/shell_frame';
 import { HomePage } from './home_page';
 import { ProfilePage } from './profile/profile_page';
 
@@ -32,7 +38,15 @@ export function BottomNavbar() {
   useNotifier(button);
 
   const handleAttendance = () => {
-    void button.handleAttendance(bar.replay, () => box.get(BoxKeys.currentStudent), context);
+    // The notch replays once the check-in's request is out (or at once when the press sends
+    // none), so its frames do not hold the request back.
+    let replayNow = () => {};
+    const replay = () => {
+      replayNow = afterNextRequest(bar.replay);
+    };
+    void button
+      .handleAttendance(replay, () => box.get(BoxKeys.currentStudent), context)
+      .then(() => replayNow());
   };
 
   return (

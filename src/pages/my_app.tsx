@@ -78,7 +78,10 @@ function buildApp(setup: AppSetup): AppFrame {
     // not pay for it. The login screen carries none of it.
     setTimeout(() => {
       Promise.all([import('../widgets/dialog_warm_up_items'), preloadOverlays()]).then(
-        ([m]) => warmDialogs(m.dialogWarmUpItems),
+        ([m]) => {
+          m.prepareCheckInDialogs();
+          warmDialogs(m.dialogWarmUpItems);
+        },
         () => undefined,
       );
     }, DIALOG_WARM_UP_DELAY_MS);

@@ -3,6 +3,7 @@ import { ScreenContextContext } from './context';
 import { PhoneColumn } from './layout/phone_column';
 import { DialogWarmUp, type DialogWarmUpItem } from './overlays/dialog_warm_up';
 import { NavigatorHost } from './navigator/navigator_host';
+import { StandbyDialogs } from './overlays/standby_dialog';
 import type { ScreenNavigator } from './navigator/route_body';
 import type { ScreenContext } from './screen_context';
 import { SnackbarHost } from './snackbar/snackbar_host';
@@ -35,6 +36,7 @@ export function ToolkitRoot({
       <ScreenContextContext.Provider value={screenContext}>
         <PhoneColumn>
           <NavigatorHost navigator={navigator} />
+          <StandbyDialogs />
           <SnackbarHost queue={snackbars} />
           {dialogWarmUp && (
             <DialogWarmUp items={dialogWarmUp === true ? undefined : dialogWarmUp} />

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import type { DialogOptions } from '../screen_context';
 import { useOverlaySurfaces } from './overlay_code';
+import { showInStandby } from './standby_dialog';
 
 interface Props {
   options: DialogOptions;
@@ -15,9 +16,30 @@ interface Props {
 
 /**
  * A dialog route: modal, focus kept inside, closed by a tap outside or Escape when allowed.
- * Drawn as soon as the overlay code is there (at once, once it has been fetched).
+ * A route of a kind that has a standby dialog mounted is shown in it; any other is drawn as
+ * soon as the overlay code is there (at once, once it has been fetched).
  */
 export function RouteDialog(props: Props) {
+  const { options, onDismiss, children, unseenIn } = props;
+  // Decided once, when the route is first drawn.
+  const [standby] = useState(() => unseenIn === undefined && options.standby !== undefined);
+  const [inStandby, setInStandby] = useState(standby);
+  useLayoutEffect(() => {
+    if (!standby) return;
+    const hide = showInStandby(children, options, onDismiss);
+    // None free (another dialog of its kind is open): drawn on a surface of its own, before
+    // the frame is painted.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (!hide) setInStandby(false);
+    return hide ?? undefined;
+    // The route's view and options do not change while it is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [standby]);
+  if (inStandby) return null;
+  return <Surface {...props} />;
+}
+
+function Surface(props: Props) {
   const surfaces = useOverlaySurfaces();
   return surfaces ? <surfaces.RouteDialogSurface {...props} /> : null;
 }
