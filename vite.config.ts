@@ -66,7 +66,7 @@ function firstPaintFirst(): Plugin {
               typeof asset.source === 'string'
                 ? asset.source
                 : Buffer.from(asset.source).toString();
-            delete bundle[file];
+            // The file stays: a chunk loaded later may list it among the files it waits for.
             return `<style>${css.trim()}</style>`;
           },
         );

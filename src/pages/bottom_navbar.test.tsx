@@ -134,7 +134,6 @@ describe('BottomNavbar', () => {
     // Busy at once, but nothing animates while the fixes are taken.
     expect(checkInButton().getAttribute('aria-busy')).toBe('true');
     expect(barPath(container)).toBe(at(1));
-    expect(container.querySelector('[data-ready]')).toBeNull();
     expect(app.platform.http.requests).toEqual([]);
 
     await act(async () => testFix.resolve(fakePosition(41.2995, 69.2401)));

@@ -194,11 +194,7 @@ export function CentreButton({ label, size, icon, onPress, pressed, busy }: Cent
       }}
     >
       {isBusy ? (
-        animate ? (
-          <VectorAnimation src={loadingUrl} width={70} height={70} />
-        ) : (
-          <span style={{ width: 70, height: 70, display: 'inline-block' }} />
-        )
+        <VectorAnimation src={loadingUrl} width={70} height={70} paused={!animate} />
       ) : (
         icon
       )}
