@@ -214,6 +214,12 @@ try {
   for (const b of builds) flows[b.key] = { 1: [], 4: [] };
   if (doFlows) {
     browser = await chromium.launch({ executablePath, headless: true, args: launchArgs });
+    // One untimed round of each build first: it warms the browser process and the substitute
+    // server, not the pages (every round's context starts with an empty cache).
+    for (const b of builds) {
+      console.log(`Flows warm-up round, ${b.name}...`);
+      await flowRound(browser, { origin: b.origin, rate: 1, account, position, watchOutside });
+    }
     for (let r = 0; r < rounds; r++) {
       for (const rate of [1, 4]) {
         // Both builds in each round, one after the other, so a busy moment of the machine

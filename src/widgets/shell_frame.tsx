@@ -179,13 +179,19 @@ export function CentreButton({ label, size, icon, onPress, pressed, busy }: Cent
       aria-disabled={busy ? isBusy : undefined}
       disableRipple={isBusy}
       onClick={isBusy ? undefined : onPress}
+      // One style for both states, switched by the busy attribute: going busy on a press
+      // changes an attribute, not the style sheet.
       sx={{
         width: size,
         height: size,
         borderRadius: '50%',
-        backgroundColor: isBusy ? AppColors.white : AppColors.appActivePer,
+        backgroundColor: AppColors.appActivePer,
         // A button that can be busy ripples in white; the others keep the inherited colour.
-        ...(busy && { color: AppColors.white, cursor: isBusy ? 'default' : 'pointer' }),
+        ...(busy && {
+          color: AppColors.white,
+          cursor: 'pointer',
+          '&[aria-busy="true"]': { backgroundColor: AppColors.white, cursor: 'default' },
+        }),
         boxShadow: shadow,
         '&.Mui-focusVisible': {
           outline: `3px solid ${AppColors.appActiveBlue}`,
