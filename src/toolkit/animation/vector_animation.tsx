@@ -169,12 +169,13 @@ export function VectorAnimation({
     loaders.current = { loadPlayer, loadData };
   });
   useEffect(() => {
-    const adopted = box.current && adoptPrepared(src, loop, box.current, !playing.current.paused);
+    const state = playing.current;
+    const adopted = box.current && adoptPrepared(src, loop, box.current, !state.paused);
     if (adopted) {
-      playing.current.animation = adopted.animation;
+      state.animation = adopted.animation;
       setReady(true);
       return () => {
-        playing.current.animation = null;
+        state.animation = null;
         adopted.giveBack();
       };
     }
@@ -187,17 +188,16 @@ export function VectorAnimation({
           container: box.current,
           renderer: 'svg',
           loop,
-          autoplay: !playing.current.paused,
+          autoplay: !state.paused,
           animationData: data,
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
-        playing.current.animation = animation;
+        state.animation = animation;
         setReady(true);
       })
       .catch(() => {
         // An animation that cannot load leaves its empty box; nothing depends on it.
       });
-    const state = playing.current;
     return () => {
       cancelled = true;
       state.animation = null;

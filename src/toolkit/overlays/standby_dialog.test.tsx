@@ -58,7 +58,7 @@ describe('standby dialogs', () => {
     await expect(first).resolves.toBe('done');
     expect(screen.queryByRole('dialog')).toBeNull();
 
-    open(context, 'Ikkinchi');
+    void open(context, 'Ikkinchi');
     expect(screen.getByRole('dialog', { name: 'Ikkinchi' })).toBe(dialog);
     expect(mounts).toBe(1);
   });
@@ -75,7 +75,7 @@ describe('standby dialogs', () => {
     await expect(byKey).resolves.toBeUndefined();
     expect(document.activeElement).toBe(before);
 
-    open(context, 'B', false);
+    void open(context, 'B', false);
     const dialog = screen.getByRole('dialog');
     fireEvent.keyDown(dialog, { key: 'Escape' });
     fireEvent.click(dialog.previousElementSibling!);
@@ -86,8 +86,8 @@ describe('standby dialogs', () => {
   it('a second dialog of the same kind while one is open gets a surface of its own', async () => {
     const context = renderToolkitRoot();
     act(() => prepareStandbyDialog('notice', <Notice text="" />));
-    open(context, 'Bir');
-    open(context, 'Ikki');
+    void open(context, 'Bir');
+    void open(context, 'Ikki');
     const layer = document.querySelector('[data-standby="notice"]')!;
     expect(layer.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe('Bir');
     const second = await screen.findByRole('dialog', { name: 'Ikki' });
