@@ -111,7 +111,7 @@ export class LoginPageController extends ChangeNotifier {
       const stored = Promise.all([box.clear(), box.put(BoxKeys.currentStudent, student)]);
       background(NoSqlService.updateUserRole('student'));
       background(NoSqlService.updateUserAppId(student.rejaId));
-      showWorkspace(context, stored, appRoutes().studentShell(), 'BottomNavbar');
+      showWorkspace(context, stored, appRoutes().studentShell(stored), 'BottomNavbar');
     } else if (role === 'inspector') {
       LogService.i('Inspektor tizimga kirdi');
       const inspector = InspectorModel.fromJson(json);
@@ -119,7 +119,7 @@ export class LoginPageController extends ChangeNotifier {
       const stored = this.requireBox(this.inspectorBox).put(BoxKeys.inspector, inspector);
       background(NoSqlService.updateUserRole('inspector'));
       background(NoSqlService.updateUserAppId(inspector.rejaId));
-      showWorkspace(context, stored, appRoutes().inspectorShell(), 'InspektorBottomNavbar');
+      showWorkspace(context, stored, appRoutes().inspectorShell(stored), 'InspektorBottomNavbar');
     } else if (role === 'teacher') {
       LogService.i("O'qituvchi tizimga kirdi");
       const teacher = TeacherModel.fromJson(json);
@@ -127,7 +127,7 @@ export class LoginPageController extends ChangeNotifier {
       const stored = this.requireBox(this.teacherBox).put(BoxKeys.teacher, teacher);
       background(NoSqlService.updateUserRole('teacher'));
       background(NoSqlService.updateUserAppId(String(teacher.rejaId)));
-      showWorkspace(context, stored, appRoutes().teacherShell(), 'TeacherBottomNavbarPage');
+      showWorkspace(context, stored, appRoutes().teacherShell(stored), 'TeacherBottomNavbarPage');
     } else {
       context.showSnackbar('Xatolik', `Noma'lum rol: ${jsonTextForm(role ?? null)}`);
     }
@@ -140,8 +140,9 @@ export class LoginPageController extends ChangeNotifier {
 }
 
 /**
- * Shows the workspace while the account record is being written: the box holds the record
- * from the moment the write starts, so the workspace reads it at once. A write that fails is
+ * Replaces the stack with the workspace while the account record is being written: the write
+ * and the fetch of the workspace's code run side by side, and the workspace is drawn once
+ * both are done, so a workspace on screen is one a restart opens again. A write that fails is
  * taken back out of the box, and a workspace without its account cannot work, so the user is
  * taken back to the login screen with the sign-in's failure message.
  */

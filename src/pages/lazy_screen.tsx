@@ -2,7 +2,8 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /** A route drawn by code of a chunk of its own, which can be fetched before it is shown. */
 export interface LazyRoute {
-  (): ReactNode;
+  /** The route; with `after`, drawn once that has settled too (an account being stored). */
+  (after?: Promise<unknown>): ReactNode;
   /** Starts fetching the chunk (once); resolves with the screen. */
   preload(): Promise<ComponentType>;
 }
@@ -39,21 +40,23 @@ export function lazyScreen(load: () => Promise<ComponentType>, onShown?: () => v
     return pending;
   };
 
-  function Deferred() {
+  function Deferred({ after }: { after?: Promise<unknown> }) {
     const [state, setState] = useState<{ screen: ComponentType | null; error?: unknown }>(() => ({
-      screen: loaded,
+      screen: after ? null : loaded,
     }));
     useEffect(() => {
       if (state.screen) return;
       let live = true;
-      preload().then(
-        (screen) => live && setState({ screen }),
+      // What `after` stands for reports its own failure.
+      const settled = after?.catch(() => undefined);
+      Promise.all([preload(), settled]).then(
+        ([screen]) => live && setState({ screen }),
         (error: unknown) => live && setState({ screen: null, error }),
       );
       return () => {
         live = false;
       };
-    }, [state.screen]);
+    }, [state.screen, after]);
     const shown = state.screen !== null;
     useEffect(() => {
       if (shown) onShown?.();
@@ -64,9 +67,9 @@ export function lazyScreen(load: () => Promise<ComponentType>, onShown?: () => v
   }
 
   // Asked for, the screen's code starts on its way at once, before the route is drawn.
-  const route = () => {
+  const route = (after?: Promise<unknown>) => {
     if (!loaded) preload().catch(() => undefined);
-    return <Deferred />;
+    return <Deferred after={after} />;
   };
   return Object.assign(route, { preload });
 }
