@@ -44,8 +44,8 @@ export default defineConfig(({ mode }) => {
 /**
  * The page paints its splash before any script runs (docs/startup.md): the entry's stylesheet
  * (only the font rules: every other style is drawn by the components) is written into the page
- * instead of blocking its paint, and the entry script, fetched with the page, runs once the
- * splash has been painted. The inline script is kept to one line, since the content security
+ * instead of blocking its paint, and the entry script is fetched and run once the splash's
+ * logo is in and painted. The inline script is kept to one line, since the content security
  * policy hashes it.
  */
 function firstPaintFirst(): Plugin {
@@ -73,10 +73,9 @@ function firstPaintFirst(): Plugin {
         return html.replace(
           /<script type="module" crossorigin src="(\/[^"]+\.js)"><\/script>/,
           (_tag, src: string) =>
-            `<link rel="modulepreload" crossorigin href="${src}" data-entry>` +
-            // After the next frame (the splash's), or at the latest after 200 ms (a hidden tab
-            // draws no frames).
-            `<script type="module">let g=()=>{g=()=>{};import("${src}")};requestAnimationFrame(()=>setTimeout(g));setTimeout(g,200)</script>`,
+            // Fetched once the splash's logo is in (on a slow link the script's bytes would
+            // hold the logo back) and its frame drawn, or at the latest after 3 s.
+            `<script data-entry="${src}">(()=>{let s=document.currentScript.dataset.entry,g=()=>{g=()=>{};import(s)},f=()=>requestAnimationFrame(()=>setTimeout(g));addEventListener("DOMContentLoaded",()=>{let i=document.querySelector("[data-splash] img");i&&!i.complete?(i.onload=i.onerror=f):f()});setTimeout(g,3e3)})()</script>`,
         );
       },
     },

@@ -118,7 +118,7 @@ describe('BottomNavbar', () => {
     expect(barPath(container)).toBe(at(1));
   });
 
-  it('replays the notch and plays the loading animation only once the request is out', async () => {
+  it('sends the check-in before any animation: the notch replays once it has ended', async () => {
     await NoSqlService.box.put('current_student', student);
     const testFix = deferred<Position>();
     app.platform.location.script(testFix.promise, fakePosition(41.2995, 69.2401));
@@ -131,18 +131,19 @@ describe('BottomNavbar', () => {
     expect(barPath(container)).toBe(at(1));
 
     act(() => checkInButton().click());
-    // Busy at once, but nothing animates while the fixes are taken.
+    // Busy at once, but the bar does not move while the fixes are taken and the request is out.
     expect(checkInButton().getAttribute('aria-busy')).toBe('true');
     expect(barPath(container)).toBe(at(1));
-    expect(app.platform.http.requests).toEqual([]);
-
     await act(async () => testFix.resolve(fakePosition(41.2995, 69.2401)));
     expect(app.platform.http.requests).toHaveLength(1);
-    expect(barPath(container)).toBe(at(0));
-    advance(BAR_ANIMATION_MS + 50);
     expect(barPath(container)).toBe(at(1));
+
     await act(async () =>
       answer.resolve(jsonResponse(200, { fl: 0, first_davomat: '08:07', davomat_distance: 12 })),
     );
+    expect(screen.getByRole('dialog', { name: 'Davomat qabul qilindi!' })).toBeTruthy();
+    expect(barPath(container)).toBe(at(0));
+    advance(BAR_ANIMATION_MS + 50);
+    expect(barPath(container)).toBe(at(1));
   });
 });

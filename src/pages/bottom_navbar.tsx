@@ -5,13 +5,7 @@ import { AttendanceButton, HomePageController } from '../controllers/home_page_c
 import { BoxKeys, BoxNames, NoSqlService } from '../services/nosql_login_service';
 import { useScreenContext } from '../toolkit/context';
 import { useMaker, useNotifier } from '../toolkit/use_controller';
-import {
-  afterNextRequest,
-  CentreButton,
-  ShellFrame,
-  shellTabs,
-  useBarAnimation,
-} from '../widgets/shell_frame';
+import { CentreButton, ShellFrame, shellTabs, useBarAnimation } from '../widgets/shell_frame';
 import { HomePage } from './home_page';
 import { ProfilePage } from './profile/profile_page';
 
@@ -23,6 +17,9 @@ const BUTTON_SIZE = 80;
 const tabScreens: readonly (() => ReactNode)[] = [() => <HomePage />, () => <ProfilePage />];
 
 const tabItems = shellTabs('Bosh sahifa');
+
+/** The replay is started when the check-in ends instead. */
+function noReplayYet(): void {}
 
 /** The student's workspace: two tabs and the check-in button docked in the bar's notch. */
 export function BottomNavbar() {
@@ -38,15 +35,11 @@ export function BottomNavbar() {
   useNotifier(button);
 
   const handleAttendance = () => {
-    // The notch replays once the check-in's request is out (or at once when the press sends
-    // none), so its frames do not hold the request back.
-    let replayNow = () => {};
-    const replay = () => {
-      replayNow = afterNextRequest(bar.replay);
-    };
+    // The notch replays once the check-in has ended (at once when the press starts none), so
+    // its frames hold back neither the request nor the drawing of its answer.
     void button
-      .handleAttendance(replay, () => box.get(BoxKeys.currentStudent), context)
-      .then(() => replayNow());
+      .handleAttendance(noReplayYet, () => box.get(BoxKeys.currentStudent), context)
+      .then(bar.replay);
   };
 
   return (

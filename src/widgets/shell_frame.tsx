@@ -60,23 +60,6 @@ export function useBarAnimation(): BarAnimation {
   return { animation, value: animation, replay };
 }
 
-/**
- * Runs `start` once the app's next request has gone out, so that a press's request leaves
- * before the animations the press starts take the main thread; gives the function that runs
- * it at once instead if it has not run yet (for a press that ends without a request).
- */
-export function afterNextRequest(start: () => void): () => void {
-  let pending = true;
-  const run = () => {
-    if (!pending) return;
-    pending = false;
-    stop();
-    start();
-  };
-  const stop = MyHttpOverrides.onNextRequestSent(run);
-  return run;
-}
-
 /** Longest wait for a busy button's request before its loading animation plays anyway. */
 export const BUSY_ANIMATION_LATEST_MS = 400;
 
@@ -177,7 +160,8 @@ export function CentreButton({ label, size, icon, onPress, pressed, busy }: Cent
       aria-pressed={pressed}
       aria-busy={busy ? isBusy : undefined}
       aria-disabled={busy ? isBusy : undefined}
-      disableRipple={isBusy}
+      // The press shows a pressed shade, not a ripple: nothing is mounted on the press.
+      disableRipple
       onClick={isBusy ? undefined : onPress}
       // One style for both states, switched by the busy attribute: going busy on a press
       // changes an attribute, not the style sheet.
@@ -193,6 +177,7 @@ export function CentreButton({ label, size, icon, onPress, pressed, busy }: Cent
           '&[aria-busy="true"]': { backgroundColor: AppColors.white, cursor: 'default' },
         }),
         boxShadow: shadow,
+        '&:active:not([aria-busy="true"])': { filter: 'brightness(1.2)' },
         '&.Mui-focusVisible': {
           outline: `3px solid ${AppColors.appActiveBlue}`,
           outlineOffset: 2,
