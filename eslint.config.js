@@ -6,12 +6,13 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 // Layers of src/, top to bottom. A file may import only from layers below its own
-// (and from its own layer). config/root_binding wires controllers to their widgets,
-// so it sits just under the screens.
+// (and from its own layer). config/ is the composition root: it wires controllers to their
+// widgets and screens to their controllers, so it sits above the screens, which receive what
+// it wires through the registry.
 const layers = [
   ['main', ['src/main.tsx']],
+  ['binding', ['src/config/**']],
   ['pages', ['src/pages/**', 'src/pages_teacher/**', 'src/pages_inspektor/**']],
-  ['binding', ['src/config/root_binding.ts', 'src/config/root_binding.test.ts']],
   ['widgets', ['src/widgets/**']],
   ['controllers', ['src/controllers/**']],
   ['services', ['src/services/**']],
@@ -24,8 +25,8 @@ const layers = [
 ];
 const folderPatterns = {
   main: ['**/main', '**/main.tsx'],
+  binding: ['**/config/**', '**/root_binding'],
   pages: ['**/pages/**', '**/pages_teacher/**', '**/pages_inspektor/**'],
-  binding: ['**/root_binding', '**/config/root_binding'],
   widgets: ['**/widgets/**'],
   controllers: ['**/controllers/**'],
   services: ['**/services/**'],

@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/vite_csp_plugin.mjs';
@@ -31,7 +31,13 @@ export default defineConfig(({ mode }) => {
       }
     : {};
   return {
-    plugins: [react(), appShellWorker({ disable: android }), contentSecurityPolicy(env)],
+    plugins: [
+      react(),
+      firstPaintFirst(),
+      appShellWorker({ disable: android }),
+      // Last, so it hashes the page as every other plugin left it.
+      contentSecurityPolicy(env),
+    ],
     publicDir: 'public',
     define: androidDefines,
     build: {
@@ -41,6 +47,47 @@ export default defineConfig(({ mode }) => {
     },
   };
 });
+
+/**
+ * The page paints its splash before any script runs (docs/startup.md): the entry's stylesheet
+ * (only the font rules: every other style is drawn by the components) is written into the page
+ * instead of blocking its paint, and the entry script is fetched and run once the splash's
+ * logo is in and painted. The inline script is kept to one line, since the content security
+ * policy hashes it.
+ */
+function firstPaintFirst(): Plugin {
+  return {
+    name: 'revuzade:first-paint-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        html = html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+          (tag, file: string) => {
+            const asset = bundle[file];
+            if (asset?.type !== 'asset') return tag;
+            const css =
+              typeof asset.source === 'string'
+                ? asset.source
+                : Buffer.from(asset.source).toString();
+            // The file stays: a chunk loaded later may list it among the files it waits for.
+            return `<style>${css.trim()}</style>`;
+          },
+        );
+        return html.replace(
+          /<script type="module" crossorigin src="(\/[^"]+\.js)"><\/script>/,
+          (_tag, src: string) =>
+            // Fetched once the splash's logo is in (on a slow link the script's bytes would
+            // hold the logo back) and its frame drawn, or at the latest after 3 s.
+            `<script data-entry="${src}">(()=>{let s=document.currentScript.dataset.entry,g=()=>{g=()=>{};import(s)},f=()=>requestAnimationFrame(()=>setTimeout(g));addEventListener("DOMContentLoaded",()=>{let i=document.querySelector("[data-splash] img");i&&!i.complete?(i.onload=i.onerror=f):f()});setTimeout(g,3e3)})()</script>`,
+        );
+      },
+    },
+  };
+}
 
 /**
  * The service worker of the installed web app (docs/pwa.md). It precaches the built app so the
@@ -59,7 +106,7 @@ function appShellWorker({ disable }: { disable: boolean }) {
     // public/manifest.webmanifest is the manifest; index.html links it.
     manifest: false,
     workbox: {
-      globPatterns: ['**/*.{html,js,css,woff2,png,svg,json,webmanifest}'],
+      globPatterns: ['**/*.{html,js,css,woff2,png,webp,svg,json,webmanifest}'],
       // Only the app's own address opens the app shell: every other navigation (the package
       // download, an API path, the control API) goes to the network.
       navigateFallback: 'index.html',

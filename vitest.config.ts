@@ -27,6 +27,7 @@ export default defineConfig({
           // not a speed check.
           testTimeout: 20_000,
           include: ['src/**/*.test.tsx'],
+          setupFiles: ['src/testing/component_setup.ts'],
         },
       },
     ],

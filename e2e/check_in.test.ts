@@ -64,7 +64,10 @@ async function barSettled(page: Page): Promise<void> {
  */
 async function shot(page: Page, name: string): Promise<void> {
   await barSettled(page);
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  // An animation cut short (a dialog drawn once, unseen, and removed) has finished too.
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
   await page.screenshot({ path: `${shots}/${name}.png` });
   await expectAccessible(page);
 }

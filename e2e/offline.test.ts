@@ -116,8 +116,8 @@ async function signIn(page: Page): Promise<void> {
 const checkInButton = (page: Page) => page.getByRole('button', { name: 'Davomat qilish' });
 const offlineBar = (page: Page) => page.getByRole('alert').filter({ hasText: OFFLINE_TEXT });
 
-/** The entry script of the build that served the page. */
-const entryOf = (page: Page) => page.locator('script[type="module"]').getAttribute('src');
+/** The entry script of the build that served the page (run once the splash is painted). */
+const entryOf = (page: Page) => page.locator('script[data-entry]').getAttribute('data-entry');
 
 test.describe('the installed app', () => {
   test('is installable: the browser finds no fault in the manifest', async ({
@@ -233,7 +233,7 @@ test.describe('the installed app', () => {
     // differ), put in place of the first as a release would be.
     const next = join(app.dir, 'next');
     await buildDemo(next, { VITE_TASK_BOT: 'revuzade_demo_bot_next' });
-    const newEntry = /<script type="module"[^>]* src="([^"]+)"/.exec(
+    const newEntry = /<script data-entry="([^"]+)"/.exec(
       readFileSync(join(next, 'index.html'), 'utf8'),
     )?.[1];
     expect(newEntry).toBeTruthy();

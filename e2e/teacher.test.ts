@@ -43,7 +43,10 @@ async function requestsTo(control: ControlClient, path: string) {
 /** A screenshot once every running transition has finished, and the accessibility scan. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(600);
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  // An animation cut short (a dialog drawn once, unseen, and removed) has finished too.
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
   await page.screenshot({ path: `${shots}/${name}.png` });
   await expectAccessible(page);
 }

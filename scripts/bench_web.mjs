@@ -1,12 +1,17 @@
-// `npm run bench:web`: the page-speed benchmark. Builds the production app with loopback probe
-// targets and a loopback API base, serves it (and a floor page of React with the same Material
-// UI components) compressed over HTTPS on loopback in front of the substitute server, and runs
-// three rounds of Lighthouse (mobile preset) and of real-browser flows at 1x and 4x CPU. Prints
-// medians and their ratios to the floor. Fails if the browser sends anything beyond loopback.
+// `npm run bench:web`: the page-speed benchmark. Builds the production app twice with loopback
+// probe targets and a loopback API base: as it is now ("after") and at the start of the
+// branch ("before": `git merge-base HEAD main`, or `--before REV`), each in a directory of its
+// own. Serves each (with a static floor page of plain HTML, the same logo, two inputs and a
+// button, and a React floor page of the same Material UI components) compressed over HTTPS on
+// loopback in front of the substitute server, on an origin of its own. Runs rounds of
+// Lighthouse (mobile preset) and of real-browser flows at 1x and 4x CPU on both, and prints
+// medians with their ratios to the floors and the bare request. Fails if the browser sends
+// anything beyond loopback.
 //
-//   node scripts/bench_web.mjs [--rounds 3] [--no-lighthouse] [--no-flows]
+//   node scripts/bench_web.mjs [--rounds 3] [--before REV | --no-before] [--no-lighthouse]
+//     [--no-flows]
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -15,16 +20,30 @@ import { chromium } from '@playwright/test';
 import { register } from 'tsx/esm/api';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 import { flowRound } from '../bench/web/flows.mjs';
-import { lighthouseRound } from '../bench/web/lighthouse_runs.mjs';
+import { lighthouseFloors, lighthouseRound } from '../bench/web/lighthouse_runs.mjs';
 import { loopbackCertificate, startFront } from '../bench/web/serve.mjs';
 import { median } from '../bench/web/stats.mjs';
 
 const root = join(import.meta.dirname, '..');
 const args = process.argv.slice(2);
-const roundsAt = args.indexOf('--rounds');
-const rounds = roundsAt >= 0 ? Number(args[roundsAt + 1]) : 3;
+const argAfter = (name) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const rounds = Number(argAfter('--rounds') ?? 3);
 const doLighthouse = !args.includes('--no-lighthouse');
 const doFlows = !args.includes('--no-flows');
+const git = (...a) => execFileSync('git', a, { cwd: root, encoding: 'utf8' }).trim();
+const beforeRev = args.includes('--no-before')
+  ? null
+  : (argAfter('--before') ?? git('merge-base', 'HEAD', 'main'));
+
+/** A production build must not inherit a test's or a tool's NODE_ENV. */
+function withoutNodeEnv(env) {
+  const copy = { ...env };
+  delete copy.NODE_ENV;
+  return copy;
+}
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -59,59 +78,98 @@ const watchOutside = (context) => {
   context.on('requestfailed', note);
 };
 
-let front;
+const fronts = [];
 let probe;
 let api;
 let browser;
 try {
-  const port = await freePort();
   // The connectivity probe reaches its targets over plain HTTP: one of our own answers it.
   probe = createHttpServer((_req, res) => res.writeHead(204).end());
   await new Promise((r) => probe.listen(0, '127.0.0.1', r));
-  const origin = `https://127.0.0.1:${port}`;
   const vite = join(root, 'node_modules/vite/bin/vite.js');
-  const env = {
-    ...process.env,
-    VITE_API_BASE: origin,
-    VITE_PROBE_TARGETS: `127.0.0.1:${probe.address().port}`,
-    VITE_MAP_SEARCH_BASE: origin,
-  };
-  delete env.NODE_ENV;
-  const appDir = join(work, 'app');
+  const tls = loopbackCertificate(work);
+
+  // The static floor: its page and the logo the app ships.
+  const staticDir = join(work, 'static');
+  mkdirSync(staticDir);
+  copyFileSync(join(root, 'bench/web/static/index.html'), join(staticDir, 'index.html'));
+  copyFileSync(join(root, 'assets/images/logo.webp'), join(staticDir, 'logo.webp'));
   const floorDir = join(work, 'floor');
-  console.log('Building the production app and the floor page...');
-  execFileSync(
-    process.execPath,
-    [
-      vite,
-      'build',
-      '--mode',
-      'production',
-      '--outDir',
-      appDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ],
-    { cwd: root, env, stdio: 'inherit' },
-  );
   execFileSync(
     process.execPath,
     [vite, 'build', '--config', 'bench/web/vite.floor.config.ts', '--outDir', floorDir],
-    { cwd: root, env, stdio: 'inherit' },
+    { cwd: root, env: withoutNodeEnv(process.env), stdio: 'inherit' },
   );
+
+  /** Builds the app found in `sourceDir` for `origin` into `outDir`. */
+  const buildApp = (sourceDir, origin, outDir) => {
+    const env = withoutNodeEnv({
+      ...process.env,
+      VITE_API_BASE: origin,
+      VITE_PROBE_TARGETS: `127.0.0.1:${probe.address().port}`,
+      VITE_MAP_SEARCH_BASE: origin,
+    });
+    execFileSync(
+      process.execPath,
+      [
+        join(sourceDir, 'node_modules/vite/bin/vite.js'),
+        'build',
+        '--mode',
+        'production',
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--logLevel',
+        'warn',
+      ],
+      { cwd: sourceDir, env, stdio: 'inherit' },
+    );
+  };
+
+  const builds = [];
+  if (beforeRev) {
+    const rev = git('rev-parse', '--short', beforeRev);
+    const sourceDir = join(work, 'before-src');
+    mkdirSync(sourceDir);
+    console.log(`Building the app as it was at ${rev} (before)...`);
+    execFileSync('sh', ['-c', `git archive ${rev} | tar -x -C "${sourceDir}"`], { cwd: root });
+    symlinkSync(join(root, 'node_modules'), join(sourceDir, 'node_modules'));
+    const port = await freePort();
+    const origin = `https://127.0.0.1:${port}`;
+    buildApp(sourceDir, origin, join(work, 'app-before'));
+    builds.push({
+      name: `before (${rev})`,
+      key: 'before',
+      port,
+      origin,
+      dir: join(work, 'app-before'),
+    });
+  }
+  {
+    const port = await freePort();
+    const origin = `https://127.0.0.1:${port}`;
+    console.log('Building the app as it is now (after)...');
+    buildApp(root, origin, join(work, 'app-after'));
+    builds.push({ name: 'after', key: 'after', port, origin, dir: join(work, 'app-after') });
+  }
 
   register();
   const { startServer } = await import('../server/src/server.ts');
   const { DEMO_ACCOUNTS, SCHOOLS, STUDENTS } = await import('../server/src/demo_data.ts');
   api = await startServer({ host: '127.0.0.1', port: 0 });
-  front = await startFront({
-    port,
-    appDir,
-    floorDir,
-    apiPort: api.port,
-    tls: loopbackCertificate(work),
-  });
+  for (const b of builds) {
+    fronts.push(
+      await startFront({
+        port: b.port,
+        appDir: b.dir,
+        floorDir,
+        staticDir,
+        apiPort: api.port,
+        tls,
+      }),
+    );
+  }
+  const floorOrigin = builds[builds.length - 1].origin;
 
   const student = STUDENTS[0];
   const account = DEMO_ACCOUNTS.find((a) => a.login === student.hemisId);
@@ -120,7 +178,8 @@ try {
   const executablePath = findChromium() ?? undefined;
   const launchArgs = [...chromiumArgs(), '--ignore-certificate-errors'];
 
-  const lh = [];
+  const lh = { floors: [] };
+  for (const b of builds) lh[b.key] = [];
   if (doLighthouse) {
     const debugPort = await freePort();
     const context = await chromium.launchPersistentContext(join(work, 'profile'), {
@@ -130,33 +189,53 @@ try {
       args: [...launchArgs, `--remote-debugging-port=${debugPort}`],
     });
     watchOutside(context);
+    const noteUrls = (result) => {
+      for (const run of Object.values(result))
+        for (const u of run.urls) if (!isLoopbackUrl(u)) outside.add(u);
+    };
     try {
       for (let r = 0; r < rounds; r++) {
         console.log(`Lighthouse round ${r + 1}/${rounds}...`);
-        const result = await lighthouseRound(context, debugPort, origin, account);
-        for (const run of Object.values(result))
-          for (const u of run.urls) if (!isLoopbackUrl(u)) outside.add(u);
-        lh.push(result);
+        const floors = await lighthouseFloors(debugPort, floorOrigin);
+        noteUrls(floors);
+        lh.floors.push(floors);
+        for (const b of builds) {
+          const result = await lighthouseRound(context, debugPort, b.origin, account);
+          noteUrls(result);
+          lh[b.key].push(result);
+        }
       }
     } finally {
       await context.close();
     }
   }
 
-  const flows = { 1: [], 4: [] };
+  const flows = {};
+  for (const b of builds) flows[b.key] = { 1: [], 4: [] };
   if (doFlows) {
     browser = await chromium.launch({ executablePath, headless: true, args: launchArgs });
+    // One untimed round of each build first: it warms the browser process and the substitute
+    // server, not the pages (every round's context starts with an empty cache).
+    for (const b of builds) {
+      console.log(`Flows warm-up round, ${b.name}...`);
+      await flowRound(browser, { origin: b.origin, rate: 1, account, position, watchOutside });
+    }
     for (let r = 0; r < rounds; r++) {
       for (const rate of [1, 4]) {
-        console.log(`Flows round ${r + 1}/${rounds} at ${rate}x CPU...`);
-        flows[rate].push(
-          await flowRound(browser, { origin, rate, account, position, watchOutside }),
-        );
+        // Both builds in each round, one after the other, so a busy moment of the machine
+        // falls on both.
+        for (const b of builds) {
+          console.log(`Flows round ${r + 1}/${rounds} at ${rate}x CPU, ${b.name}...`);
+          flows[b.key][rate].push(
+            await flowRound(browser, { origin: b.origin, rate, account, position, watchOutside }),
+          );
+        }
       }
     }
   }
 
-  const rows = [];
+  // Each figure: its median per build, and its ratio to its floor (the floor measured in the
+  // same rounds; for a press, the bare request of that build's own rounds).
   const fmt = (v, unit) =>
     !Number.isFinite(v)
       ? 'n/a'
@@ -165,89 +244,192 @@ try {
         : unit === 's'
           ? `${(v / 1000).toFixed(2)} s`
           : v.toFixed(3);
-  const row = (name, value, floor, unit, goal) => {
-    const ratio = value / floor;
-    rows.push([
-      name,
-      fmt(value, unit),
-      fmt(floor, unit),
-      Number.isFinite(ratio) ? `${ratio.toFixed(2)}x` : '-',
-      goal,
-    ]);
+  const ratio = (v, f) => (Number.isFinite(v / f) ? `${(v / f).toFixed(2)}x` : '-');
+  const rows = [];
+  const row = (name, unit, goal, valueOf, floorOf, floorName) => {
+    const cells = [name];
+    for (const b of builds) {
+      const v = valueOf(b.key);
+      const f = floorOf(b.key);
+      cells.push(`${fmt(v, unit)} (${ratio(v, f)})`);
+    }
+    cells.push(`${fmt(floorOf(builds[builds.length - 1].key), unit)} ${floorName}`, goal);
+    rows.push(cells);
   };
-  if (lh.length) {
-    const m = (page, key) => median(lh.map((x) => x[page][key]));
-    row('Lighthouse score, login', m('login', 'score'), m('floor', 'score'), '', '>= floor');
-    row('Lighthouse LCP, login', m('login', 'lcp'), m('floor', 'lcp'), 's', '<= 1.0x (0.6x)');
-    row('Lighthouse FCP, login', m('login', 'fcp'), m('floor', 'fcp'), 's', '');
-    row('Lighthouse CLS, login', m('login', 'cls'), m('floor', 'cls'), '', '0');
-    row('Lighthouse TBT, login', m('login', 'tbt'), m('floor', 'tbt'), 'ms', '');
-    row('Lighthouse score, student home', m('home', 'score'), m('floor', 'score'), '', '');
-    row('Lighthouse LCP, student home', m('home', 'lcp'), m('floor', 'lcp'), 's', '');
-    row('Lighthouse CLS, student home', m('home', 'cls'), m('floor', 'cls'), '', '');
-    for (const [page, name] of [
-      ['login', 'login'],
-      ['home', 'student home'],
-    ]) {
+  const lhm = (key, page, metric) => median(lh[key].map((x) => x[page][metric]));
+  const floorm = (floor, metric) => median(lh.floors.map((x) => x[floor][metric]));
+  if (lh.floors.length) {
+    row(
+      'Lighthouse LCP, login',
+      's',
+      '<= 1.2x static',
+      (k) => lhm(k, 'login', 'lcp'),
+      () => floorm('staticFloor', 'lcp'),
+      'static',
+    );
+    row(
+      'Lighthouse LCP, login',
+      's',
+      '',
+      (k) => lhm(k, 'login', 'lcp'),
+      () => floorm('floor', 'lcp'),
+      'React',
+    );
+    row(
+      'Lighthouse FCP, login',
+      's',
+      '',
+      (k) => lhm(k, 'login', 'fcp'),
+      () => floorm('staticFloor', 'fcp'),
+      'static',
+    );
+    row(
+      'Lighthouse TBT, login',
+      'ms',
+      '',
+      (k) => lhm(k, 'login', 'tbt'),
+      () => floorm('staticFloor', 'tbt'),
+      'static',
+    );
+    row(
+      'Lighthouse CLS, login',
+      '',
+      '0',
+      (k) => lhm(k, 'login', 'cls'),
+      () => floorm('staticFloor', 'cls'),
+      'static',
+    );
+    row(
+      'Lighthouse score, login',
+      '',
+      '>= floor',
+      (k) => lhm(k, 'login', 'score'),
+      () => floorm('floor', 'score'),
+      'React',
+    );
+    row(
+      'Lighthouse LCP, student home (cold)',
+      's',
+      '',
+      (k) => lhm(k, 'home', 'lcp'),
+      () => floorm('staticFloor', 'lcp'),
+      'static',
+    );
+    for (const page of ['login', 'home']) {
+      const name = page === 'login' ? 'login' : 'student home';
       row(
         `Lighthouse accessibility, ${name}`,
-        m(page, 'accessibility'),
-        m('floor', 'accessibility'),
         '',
         '1.00',
+        (k) => lhm(k, page, 'accessibility'),
+        () => floorm('floor', 'accessibility'),
+        'React',
       );
       row(
         `Lighthouse best practices, ${name}`,
-        m(page, 'bestPractices'),
-        m('floor', 'bestPractices'),
         '',
         '>= 0.96',
+        (k) => lhm(k, page, 'bestPractices'),
+        () => floorm('floor', 'bestPractices'),
+        'React',
       );
     }
   }
   for (const rate of [1, 4]) {
-    const f = flows[rate];
-    if (!f.length) continue;
-    const m = (key) => median(f.map((x) => x[key]));
+    if (!builds.some((b) => flows[b.key][rate].length)) continue;
+    const m = (key, figure) => median(flows[key][rate].map((x) => x[figure]));
     row(
-      `${rate}x: navigation to login field`,
-      m('loginField'),
-      m('floorField'),
+      `${rate}x: cold navigation to a usable login field`,
       'ms',
-      rate === 1 ? '<= 1.2x' : '',
+      '<= 3x static',
+      (k) => m(k, 'loginField'),
+      (k) => m(k, 'staticField'),
+      'static',
+    );
+    row(
+      `${rate}x: cold navigation to a usable login field`,
+      'ms',
+      '',
+      (k) => m(k, 'loginField'),
+      (k) => m(k, 'floorField'),
+      'React',
     );
     row(
       `${rate}x: reload, stored account, to shell`,
-      m('reloadShell'),
-      m('floorField'),
       'ms',
-      rate === 1 ? '<= 1.5x' : '',
+      '',
+      (k) => m(k, 'reloadShell'),
+      (k) => m(k, 'staticField'),
+      'static',
     );
     row(
-      `${rate}x: sign-in press to shell`,
-      m('signIn'),
-      m('signInBare'),
+      `${rate}x: sign-in press to usable shell`,
       'ms',
-      rate === 1 ? '<= 2x' : '',
+      rate === 4 ? '<= 2x bare' : '',
+      (k) => m(k, 'signIn'),
+      (k) => m(k, 'signInBare'),
+      'bare request',
     );
     row(
-      `${rate}x: check-in press to dialog`,
-      m('checkIn'),
-      m('checkInBare'),
+      `${rate}x: sign-in press, Event Timing`,
       'ms',
-      rate === 1 ? '<= 2x' : '<= 3x',
+      '',
+      (k) => m(k, 'signInInp'),
+      () => 100,
+      'INP goal',
+    );
+    // The check-in's floor: the bare request plus the time the platform took for its fixes.
+    row(
+      `${rate}x: check-in press to dialog fully shown`,
+      'ms',
+      rate === 4 ? '<= 3x bare + fixes' : '',
+      (k) => m(k, 'checkIn'),
+      (k) => m(k, 'checkInBare'),
+      'bare request',
+    );
+    row(
+      `${rate}x: check-in press minus fix time`,
+      'ms',
+      rate === 4 ? '<= 3x' : '',
+      (k) => m(k, 'checkIn') - m(k, 'checkInFixMs'),
+      (k) => m(k, 'checkInBare'),
+      'bare request',
+    );
+    row(
+      `${rate}x: check-in fixes (stand-in, 50 ms each)`,
+      'ms',
+      '',
+      (k) => m(k, 'checkInFixMs'),
+      () => NaN,
+      '',
+    );
+    row(
+      `${rate}x: check-in press, Event Timing`,
+      'ms',
+      '<= 100 ms',
+      (k) => m(k, 'checkInInp'),
+      () => 100,
+      'INP goal',
     );
   }
-  const head = ['figure (median of ' + rounds + ')', 'app', 'floor', 'ratio', 'goal'];
+  const head = [
+    `figure (median of ${rounds})`,
+    ...builds.map((b) => `${b.name} (ratio)`),
+    'floor',
+    'goal',
+  ];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells) =>
     cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
   console.log('\n' + line(head));
   for (const r of rows) console.log(line(r));
 
-  for (const page of ['login', 'home']) {
-    const failing = [...new Set(lh.flatMap((x) => x[page].failing))];
-    if (failing.length) console.log(`\nLighthouse audits failed on ${page}: ${failing.join(', ')}`);
+  for (const b of builds) {
+    for (const page of ['login', 'home']) {
+      const failing = [...new Set(lh[b.key].flatMap((x) => x[page].failing))];
+      if (failing.length)
+        console.log(`\nLighthouse audits failed on ${page}, ${b.name}: ${failing.join(', ')}`);
+    }
   }
 
   if (outside.size > 0) {
@@ -258,7 +440,7 @@ try {
   }
 } finally {
   await browser?.close();
-  await new Promise((r) => (front ? front.close(r) : r()));
+  for (const front of fronts) await new Promise((r) => front.close(r));
   await api?.close();
   probe?.close();
   rmSync(work, { recursive: true, force: true });

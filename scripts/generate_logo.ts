@@ -1,4 +1,5 @@
-// Renders assets/images/logo.png (450 px square: the screen shows it 150 wide, sharp at 3x) and
+// Renders assets/images/logo.png (450 px square: the screen shows it 150 wide, sharp at 3x), the
+// WebP the app ships (assets/images/logo.webp, encoded from that PNG by the same browser) and
 // the installed app's icons public/icons/icon-192.png, icon-512.png and the maskable
 // icon-maskable-512.png from the SVG in logo_svg.ts with the local headless Chromium: `npx tsx scripts/generate_logo.ts`.
 import { chromium } from '@playwright/test';
@@ -27,7 +28,33 @@ function maskableSvg(pixels: number): string {
 </svg>`;
 }
 
-async function render(pixels: number, path: string, svg = logoSvg(pixels)): Promise<void> {
+/** Quality of the shipped WebP: indistinguishable from the PNG at the size shown, a fraction of its bytes. */
+const WEBP_QUALITY = 0.9;
+
+/** Encodes `png` as WebP in the browser's own encoder (no image tool to install). */
+async function writeWebp(png: Buffer, path: string): Promise<void> {
+  const page = await browser.newPage();
+  await page.route('**/*', (route) => route.abort());
+  const bytes = await page.evaluate(
+    async ({ data, quality }) => {
+      const image = await createImageBitmap(
+        await (await fetch(`data:image/png;base64,${data}`)).blob(),
+      );
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      canvas.getContext('2d')!.drawImage(image, 0, 0);
+      const blob = await canvas.convertToBlob({ type: 'image/webp', quality });
+      if (blob.type !== 'image/webp') throw new Error('This browser cannot encode WebP.');
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    },
+    { data: png.toString('base64'), quality: WEBP_QUALITY },
+  );
+  const out = fileURLToPath(new URL(path, import.meta.url));
+  writeFileSync(out, Buffer.from(bytes));
+  console.log(`wrote ${out} (${bytes.length} bytes)`);
+  await page.close();
+}
+
+async function render(pixels: number, path: string, svg = logoSvg(pixels)): Promise<Buffer> {
   const page = await browser.newPage({
     viewport: { width: pixels, height: pixels },
     deviceScaleFactor: 1,
@@ -41,10 +68,14 @@ async function render(pixels: number, path: string, svg = logoSvg(pixels)): Prom
   writeFileSync(out, png);
   console.log(`wrote ${out} (${png.length} bytes)`);
   await page.close();
+  return png;
 }
 
 try {
-  await render(logoPixels, '../assets/images/logo.png');
+  await writeWebp(
+    await render(logoPixels, '../assets/images/logo.png'),
+    '../assets/images/logo.webp',
+  );
   for (const size of [192, 512]) await render(size, `../public/icons/icon-${size}.png`);
   await render(512, '../public/icons/icon-maskable-512.png', maskableSvg(512));
 } finally {

@@ -1,37 +1,57 @@
 /* global window */
-// Real-browser flows of the page-speed benchmark, each timed inside the page (performance.now)
-// from its start to the first frame after its target is shown and enabled.
+// Real-browser flows of the page-speed benchmark. Navigations are timed from the start of the
+// navigation (a cold page: a fresh context, no file of the app fetched before) and presses
+// from the input event's own time stamp, each to the first frame after its target is shown,
+// enabled, fully opaque and no longer animating (then one frame and one task later: painted,
+// and the main thread free for input). A press also reports its Event Timing duration, the
+// measure behind Interaction to Next Paint.
 import { median } from './stats.mjs';
 
 export const SHELL = '[aria-label="Davomat qilish"]';
-export const FIELD = '#login-id, #floor-id';
+export const FIELD = '#login-id, #floor-id, #static-id';
 export const DIALOG = '[role="dialog"]';
 export const DEVICE_ID = 'bench-web-device';
+/** How long the stand-in takes for one position fix: fixes taken one after another show. */
+export const FIX_MS = 50;
 
-// Installed before any page script: watchers that note when a selector's element is shown and
-// enabled (then one frame and one task later: painted, and the main thread free for input),
-// and the moment of the latest click.
-// Headless Chromium's emulated position answers one fix of a page and then never again, so
-// fixes come from a stand-in that answers the school's position at once: the figure is the
-// app's own time, not a GPS receiver's.
+// Installed before any page script. Headless Chromium's emulated position answers one fix of
+// a page and then never again, so fixes come from a stand-in that answers the school's
+// position after FIX_MS, and counts the fixes asked for.
 const init = (position) => `(() => {
   const here = ${JSON.stringify(position)};
   const fix = () => ({ coords: { latitude: here.latitude, longitude: here.longitude, accuracy: here.accuracy, altitude: null, altitudeAccuracy: null, heading: null, speed: null }, timestamp: Date.now() });
-  navigator.geolocation.getCurrentPosition = (ok) => setTimeout(() => ok(fix()));
+  window.__benchFixes = 0;
+  navigator.geolocation.getCurrentPosition = (ok) => { window.__benchFixes++; setTimeout(() => ok(fix()), ${FIX_MS}); };
   localStorage.setItem('revuzade.device_id', ${JSON.stringify(DEVICE_ID)});
   const marks = (window.__benchMarks = {});
   const watchers = [];
-  const ready = (el) => el && !el.disabled && el.getAttribute('aria-disabled') !== 'true' && el.getClientRects().length > 0;
+  const animating = (el) => document.getAnimations().some((a) => {
+    const t = a.effect && a.effect.target;
+    return a.playState === 'running' && t instanceof Element && (t.contains(el) || el.contains(t));
+  });
+  const shown = (el) => el && !el.disabled && el.getAttribute('aria-disabled') !== 'true' &&
+    el.getClientRects().length > 0 &&
+    el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !animating(el);
+  let polling = false;
   const check = () => {
+    let waiting = false;
     for (const w of watchers) {
-      if (w.done || !ready(document.querySelector(w.selector))) continue;
+      if (w.done) continue;
+      const el = document.querySelector(w.selector);
+      if (!shown(el)) { waiting = waiting || el !== null; continue; }
       w.done = true;
       requestAnimationFrame(() => setTimeout(() => { marks[w.name] = performance.now(); w.resolve(marks[w.name]); }));
     }
+    // Present but still fading in: looked at again each frame (a transition changes no DOM).
+    if (waiting && !polling) { polling = true; requestAnimationFrame(() => { polling = false; check(); }); }
   };
   window.__benchWatch = (name, selector) => new Promise((resolve) => { watchers.push({ name, selector, resolve }); check(); });
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
-  addEventListener('click', () => { marks.click = performance.now(); }, true);
+  // The press starts at its input event's own time stamp.
+  addEventListener('pointerdown', (e) => { marks.press = e.timeStamp; }, true);
+  const events = (window.__benchEvents = []);
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) events.push({ name: e.name, start: e.startTime, duration: e.duration, id: e.interactionId }); })
+    .observe({ type: 'event', buffered: true, durationThreshold: 16 });
   void window.__benchWatch('field', ${JSON.stringify(FIELD)});
   void window.__benchWatch('shell', ${JSON.stringify(SHELL)});
 })()`;
@@ -43,10 +63,21 @@ async function mark(page, name) {
   return page.evaluate((n) => window.__benchMarks[n], name);
 }
 
-/** Clicks `target` and gives the time from the click to `selector` shown, enabled and painted. */
+/** Time from the start of the page's navigation to its field shown and painted. */
+async function navigationTo(page, url) {
+  await page.goto(url);
+  return mark(page, 'field');
+}
+
+/**
+ * Presses `target` and gives the time from the press's input event to `selector` shown,
+ * enabled and painted, the longest Event Timing duration of that interaction (16 when the
+ * browser reported none: it reports from 16 ms up), and the position fixes it asked for.
+ */
 async function pressTo(page, target, name, selector) {
   const shown = page.evaluate(([n, s]) => window.__benchWatch(n, s), [name, selector]);
   shown.catch(() => undefined);
+  const fixesBefore = await page.evaluate(() => window.__benchFixes);
   await page.locator(target).click({ timeout: 30_000 });
   const end = await Promise.race([
     shown,
@@ -56,7 +87,25 @@ async function pressTo(page, target, name, selector) {
       throw new Error(`${selector} did not show within 30 s after the press (see ${shot}).`);
     }),
   ]);
-  return end - (await page.evaluate(() => window.__benchMarks.click));
+  // Event Timing entries arrive after the next paint; give them a moment.
+  await page.waitForTimeout(300);
+  return page.evaluate(
+    ([end, fixesBefore]) => {
+      const press = window.__benchMarks.press;
+      const ids = new Set(
+        window.__benchEvents
+          .filter((e) => e.id > 0 && e.start >= press - 1 && e.start <= press + 500)
+          .map((e) => e.id),
+      );
+      const durations = window.__benchEvents.filter((e) => ids.has(e.id)).map((e) => e.duration);
+      return {
+        time: end - press,
+        inp: durations.length ? Math.max(...durations) : 16,
+        fixes: window.__benchFixes - fixesBefore,
+      };
+    },
+    [end, fixesBefore],
+  );
 }
 
 /** The same request again from the page, three times; the median duration. */
@@ -92,8 +141,9 @@ function capture(page, path) {
 }
 
 /**
- * One round at a CPU slowdown: the floor's field, the login field, sign-in, reload to the shell
- * and check-in, in a fresh context (empty store).
+ * One round of one build at a CPU slowdown, in a fresh context (empty cache and store): the
+ * static floor's field, the React floor's field, the login field (the app's files cold),
+ * sign-in, reload to the shell and check-in.
  */
 export async function flowRound(browser, { origin, rate, account, position, watchOutside }) {
   const context = await browser.newContext({
@@ -119,25 +169,27 @@ export async function flowRound(browser, { origin, rate, account, position, watc
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const out = {};
 
-    // The connection is set up untimed, so neither page pays for the TLS handshake.
+    // The connection is set up untimed, so no page pays for the TLS handshake; no file of
+    // any page is fetched by it.
     await page.goto(`${origin}/bench-warm-up`);
-    await page.goto(`${origin}/floor/`);
-    out.floorField = await mark(page, 'field');
-
-    await page.goto(`${origin}/`);
-    out.loginField = await mark(page, 'field');
+    out.staticField = await navigationTo(page, `${origin}/static/`);
+    out.floorField = await navigationTo(page, `${origin}/floor/`);
+    out.loginField = await navigationTo(page, `${origin}/`);
 
     await page.fill('#login-id', account.login);
     await page.fill('#login-password', account.password);
     const loginRequest = capture(page, '/login/');
-    out.signIn = await pressTo(page, 'text=Kirish', 'signedIn', SHELL);
+    const signIn = await pressTo(page, 'text=Kirish', 'signedIn', SHELL);
+    out.signIn = signIn.time;
+    out.signInInp = signIn.inp;
     await page.waitForTimeout(1500);
     out.signInBare = await bare(page, await loginRequest);
 
     await page.reload();
     out.reloadShell = await mark(page, 'shell');
-    // The shell settles (bar animation after 1 s, the home screen's requests) before the press.
-    await page.waitForTimeout(2500);
+    // The shell settles (bar animation after 1 s, dialogs made ready after 1.5 s, the home
+    // screen's requests) before the press.
+    await page.waitForTimeout(3000);
 
     const checkInRequest = capture(page, '/davomat/');
     // BENCH_WEB_TRACE=dir keeps a Chromium trace of each check-in press there, to see where
@@ -155,8 +207,11 @@ export async function flowRound(browser, { origin, rate, account, position, watc
         ],
       });
     }
-    out.checkIn = await pressTo(page, SHELL, 'dialog', DIALOG);
+    const checkIn = await pressTo(page, SHELL, 'dialog', DIALOG);
     if (trace) await browser.stopTracing();
+    out.checkIn = checkIn.time;
+    out.checkInInp = checkIn.inp;
+    out.checkInFixMs = checkIn.fixes * FIX_MS;
     await page.keyboard.press('Escape');
     await page.locator(DIALOG).waitFor({ state: 'detached' });
     await page.waitForTimeout(500);

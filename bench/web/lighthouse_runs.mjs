@@ -1,5 +1,7 @@
-// Lighthouse (mobile preset: simulated slow 4G and 4x CPU) on the floor page, the login screen
-// and the student home with a stored student, in a browser reached over its debugging port.
+// Lighthouse (mobile preset: simulated slow 4G and 4x CPU) on the static and the React floor
+// pages, the login screen and the student home with a stored student (from a cold page: the
+// browser's cache is emptied first, the store kept), in a browser reached over its debugging
+// port.
 import lighthouse from 'lighthouse';
 import { DEVICE_ID, SHELL } from './flows.mjs';
 
@@ -50,10 +52,30 @@ async function signIn(context, origin, account) {
   }
 }
 
+/** Empties the browser's HTTP cache, keeping every origin's storage. */
+async function emptyCache(context) {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+  } finally {
+    await page.close();
+  }
+}
+
+/** The two floors, audited once per round. */
+export async function lighthouseFloors(port, origin) {
+  return {
+    staticFloor: await audit(`${origin}/static/`, port, false),
+    floor: await audit(`${origin}/floor/`, port, false),
+  };
+}
+
+/** The login screen and the student home of the build served at `origin`. */
 export async function lighthouseRound(context, port, origin, account) {
-  const floor = await audit(`${origin}/floor/`, port, false);
   const login = await audit(`${origin}/`, port, false);
   await signIn(context, origin, account);
+  await emptyCache(context);
   const home = await audit(`${origin}/`, port, true);
-  return { floor, login, home };
+  return { login, home };
 }

@@ -1,6 +1,6 @@
-// The benchmark's web server: HTTPS on loopback, the built app at / and the floor page at
-// /floor/, compressed, with correct content types; everything else goes to the substitute
-// server, so the app's API base is this same origin.
+// The benchmark's web server: HTTPS on loopback, the built app at /, the React floor page at
+// /floor/ and the static floor page at /static/, compressed, with correct content types;
+// everything else goes to the substitute server, so the app's API base is this same origin.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:https';
@@ -15,6 +15,7 @@ const TYPES = {
   '.json': 'application/json; charset=utf-8',
   '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.png': 'image/png',
+  '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
@@ -105,14 +106,21 @@ function sendFile(req, res, file) {
  * Starts the server on 127.0.0.1:`port`. `appDir` and `floorDir` are built folders; `apiPort`
  * is the substitute server's loopback port. Returns the requests it saw, for the report.
  */
-export function startFront({ port, appDir, floorDir, apiPort, tls }) {
+export function startFront({ port, appDir, floorDir, staticDir, apiPort, tls }) {
+  const under = (path, prefix) => path === prefix || path.startsWith(prefix + '/');
   const server = createServer(tls, (req, res) => {
     const url = new URL(req.url ?? '/', 'https://127.0.0.1');
     const path = url.pathname;
+    // Opens the connection (and its TLS session) without fetching any file of a page.
+    if (path === '/bench-warm-up') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      return res.end('<!doctype html><title>warm-up</title>');
+    }
     if (req.method === 'GET' || req.method === 'HEAD') {
-      const [root, rest] =
-        path === '/floor' || path.startsWith('/floor/')
-          ? [floorDir, path.slice('/floor'.length) || '/']
+      const [root, rest] = under(path, '/floor')
+        ? [floorDir, path.slice('/floor'.length) || '/']
+        : under(path, '/static')
+          ? [staticDir, path.slice('/static'.length) || '/']
           : [appDir, path];
       const file = fileIn(root, rest);
       if (file) return sendFile(req, res, file);

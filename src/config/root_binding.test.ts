@@ -4,16 +4,21 @@ import { HomePageController } from '../controllers/home_page_controller';
 import { LoginPageController } from '../controllers/login_page_controller';
 import { TeacherDavomatPageController } from '../controllers/teacher_controller/teacher_davomat_page_controller';
 import { TeacherMaktabJadvalController } from '../controllers/teacher_controller/teacher_maktab_jadval_controller';
+import { UpdateAppController } from '../controllers/update_app_controller';
 import { Registry } from '../lib/registry';
-import { withTestApp } from '../testing/test_app';
+import { bindEverything, withTestApp } from '../testing/test_app';
 import { RootBinding } from './root_binding';
 
 withTestApp();
 
 describe('RootBinding.dependencies', () => {
-  it('registers the twelve controllers in their order, creating none yet', () => {
+  it('registers the login at start and each role with its code, twelve in their order', async () => {
     const registry = new Registry();
     RootBinding.dependencies(registry);
+    expect(registry.registeredKeys().map((k) => k.name)).toEqual(['LoginPageController']);
+    for (const role of ['student', 'inspector', 'teacher'] as const) {
+      await RootBinding.bindRole(role, registry);
+    }
     expect(registry.registeredKeys().map((k) => k.name)).toEqual([
       'LoginPageController',
       'HomePageController',
@@ -32,7 +37,7 @@ describe('RootBinding.dependencies', () => {
 
   it('creates controllers with their initial state, and afresh after a discard', () => {
     const registry = new Registry();
-    RootBinding.dependencies(registry);
+    bindEverything(registry);
     const login = registry.find(LoginPageController);
     expect([login.fieldBorderColor, login.passwordHidden, login.deviceId]).toEqual([
       AppColors.appActivePer,
@@ -55,5 +60,17 @@ describe('RootBinding.dependencies', () => {
     expect([calendar.selectedMonth, calendar.currentMonth]).toEqual([month, month]);
     const school = registry.find(TeacherMaktabJadvalController);
     expect([school.lat, school.lng]).toEqual(['', '']);
+  });
+
+  it('makes fresh controllers for a press apart from the shared ones', () => {
+    const registry = new Registry();
+    bindEverything(registry);
+    const shared = registry.find(HomePageController);
+    const fresh = registry.maker(HomePageController)();
+    expect(fresh).toBeInstanceOf(HomePageController);
+    expect(fresh).not.toBe(shared);
+    const update = registry.maker<UpdateAppController, [string]>(UpdateAppController);
+    expect(update('https://x.test/a.apk').appurl).toBe('https://x.test/a.apk');
+    expect(update('b')).not.toBe(update('b'));
   });
 });

@@ -1,73 +1,59 @@
-import { HomePageController } from '../controllers/home_page_controller';
-import { HomeInspektorController } from '../controllers/incpector_controller/home_inspektor_controller';
-import { InspectorProfilePageController } from '../controllers/incpector_controller/inspector_profile_page_controller';
-import { MaktabJadvalPageController } from '../controllers/incpector_controller/maktab_jadval_page_controller';
-import { MaktabPageController } from '../controllers/incpector_controller/maktab_page_controller';
-import { TumanPageController } from '../controllers/incpector_controller/tuman_page_controller';
-import { LoginPageController } from '../controllers/login_page_controller';
-import { ProfilePageController } from '../controllers/profile_page_controller';
-import { TeacherDavomatPageController } from '../controllers/teacher_controller/teacher_davomat_page_controller';
-import { TeacherHomePageController } from '../controllers/teacher_controller/teacher_home_page_controller';
-import { TeacherMaktabJadvalController } from '../controllers/teacher_controller/teacher_maktab_jadval_controller';
-import { TeacherProfileController } from '../controllers/teacher_controller/teacher_profile_controller';
+// The composition root: every controller is wired to its widgets here. The login's controller is
+// registered at start; each role's controllers arrive with that role's chunk (see
+// app_screens.tsx), so the first screen's code holds no other role's controllers.
+import { LoginPageController, type LoginDialogs } from '../controllers/login_page_controller';
+import { UpdateAppController } from '../controllers/update_app_controller';
 import { Registry } from '../lib/registry';
-import { showGenericDialog } from '../widgets/appbar/show_generic_dialog';
-import { loginDialogs } from '../widgets/device_binding_dialog';
-import { checkInDialogs } from '../widgets/show_dialog';
-
-/**
- * A student home controller wired to its dialogs. The registry's comes from here, and so does
- * the fresh one the student shell makes for each check-in.
- */
-export function newHomePageController(): HomePageController {
-  return new HomePageController(checkInDialogs);
-}
-
-/**
- * An inspector home controller whose version check runs on a fresh student home controller.
- * The registry's comes from here, and so does the fresh one of each map-button press.
- */
-export function newHomeInspektorController(): HomeInspektorController {
-  return new HomeInspektorController((context) => newHomePageController().checkAppVersion(context));
-}
+import { LogService } from '../services/log_service';
 
 /** The app's controller registry. */
 export const rootRegistry = new Registry();
 
+/**
+ * The device-binding dialog's code is fetched on its first use (a rare answer): the login
+ * screen's chunk carries no dialog code.
+ */
+const loginDialogs: LoginDialogs = {
+  deviceBinding(context, userName, regedDevice) {
+    import('../widgets/device_binding_dialog').then(
+      (m) => m.loginDialogs.deviceBinding(context, userName, regedDevice),
+      (error: unknown) => {
+        LogService.e(String(error));
+        context.showSnackbar('Xatolik', "Server bilan a'loqa yo'q");
+      },
+    );
+  },
+};
+
+/** The roles whose controllers come with their workspace's chunk, in the registry's order. */
+export type Role = 'student' | 'inspector' | 'teacher';
+
+const roleBindings: Record<Role, () => Promise<(registry: Registry) => void>> = {
+  student: async () => (await import('./student_binding')).bindStudent,
+  inspector: async () => (await import('./inspector_binding')).bindInspector,
+  teacher: async () => (await import('./teacher_binding')).bindTeacher,
+};
+
 export const RootBinding = {
-  /** Registers the twelve screen controllers, each created on its first request. */
+  /**
+   * Registers the login's controller; the others are registered by `bindRole` when their
+   * role's code has arrived, before any of its screens is created.
+   */
   dependencies(registry: Registry = rootRegistry): void {
     registry.lazyPut(LoginPageController, () => {
       const controller = new LoginPageController(loginDialogs);
       controller.onInit();
       return controller;
     });
-    registry.lazyPut(HomePageController, newHomePageController);
-    registry.lazyPut(ProfilePageController, () => new ProfilePageController(showGenericDialog));
-    registry.lazyPut(HomeInspektorController, newHomeInspektorController);
-    registry.lazyPut(
-      InspectorProfilePageController,
-      () => new InspectorProfilePageController(showGenericDialog),
+    // The update screen makes its controller afresh for each package it offers.
+    registry.provideMaker<UpdateAppController, [string]>(
+      UpdateAppController,
+      (appurl) => new UpdateAppController(appurl),
     );
-    registry.lazyPut(TumanPageController, () => new TumanPageController());
-    registry.lazyPut(MaktabPageController, () => new MaktabPageController());
-    registry.lazyPut(MaktabJadvalPageController, () => new MaktabJadvalPageController());
-    registry.lazyPut(
-      TeacherHomePageController,
-      // The teacher home's version check is the student home's, on a fresh controller.
-      () =>
-        new TeacherHomePageController((context) =>
-          newHomePageController().checkAppVersion(context),
-        ),
-    );
-    registry.lazyPut(
-      TeacherProfileController,
-      () => new TeacherProfileController(showGenericDialog),
-    );
-    registry.lazyPut(
-      TeacherMaktabJadvalController,
-      () => new TeacherMaktabJadvalController(checkInDialogs),
-    );
-    registry.lazyPut(TeacherDavomatPageController, () => new TeacherDavomatPageController());
+  },
+
+  /** Fetches a role's controllers and registers their factories (again: harmless). */
+  async bindRole(role: Role, registry: Registry = rootRegistry): Promise<void> {
+    (await roleBindings[role]())(registry);
   },
 };

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppColors } from '../constands/app_colors';
 import { jsonResponse, textResponse } from '../platform/fake/fake_platform';
 import { NoSqlService } from '../services/nosql_login_service';
@@ -64,6 +64,29 @@ describe('LoginPageController.login', () => {
     expect(context.navigation).toEqual([
       { op: 'replaceAll', name: 'BottomNavbar', content: 'student shell' },
     ]);
+  });
+
+  it('shows the shell while the record is written; a failed write leads back to the login', async () => {
+    app.platform.http.script(jsonResponse(200, student));
+    let fail: (error: Error) => void = () => {};
+    vi.spyOn(NoSqlService.box, 'put').mockImplementationOnce(
+      () => new Promise<void>((_resolve, reject) => (fail = reject)),
+    );
+    await controller().login(context);
+    // Shown while the write is still on its way.
+    expect(context.navigation.map((n) => n.op === 'replaceAll' && n.content)).toEqual([
+      'student shell',
+    ]);
+    expect(context.snackbarTexts).toEqual([]);
+    fail(new Error('disk full'));
+    await settle();
+    await Promise.resolve();
+    expect(context.navigation.map((n) => n.op === 'replaceAll' && n.content)).toEqual([
+      'student shell',
+      'login',
+    ]);
+    expect(context.snackbarTexts).toEqual(["Xatolik / Server bilan a'loqa yo'q"]);
+    expect(app.logged('error')).toContain('Error: disk full');
   });
 
   it.each([

@@ -11,7 +11,7 @@ import { HttpService } from '../services/http_service';
 import { LogService } from '../services/log_service';
 import { BoxKeys, NoSqlService } from '../services/nosql_login_service';
 import { platform } from '../platform/binding';
-import type { ScreenContext } from '../toolkit/screen_context';
+import type { RouteContent, ScreenContext } from '../toolkit/screen_context';
 import { appRoutes } from './app_routes';
 
 /** The device-binding dialog, drawn by a widget. */
@@ -57,6 +57,8 @@ export class LoginPageController extends ChangeNotifier {
   }
 
   setFieldBorderColor(color: string): void {
+    // Tapping a field whose borders already have this colour redraws nothing.
+    if (color === this.fieldBorderColor) return;
     this.fieldBorderColor = color;
     this.update();
   }
@@ -85,7 +87,7 @@ export class LoginPageController extends ChangeNotifier {
       const answer = await this.api.login(login, password, this.deviceId);
       LogService.e(answer.body);
       if (answer.status === 200) {
-        await this.signIn(context, asObject(answer.json()));
+        this.signIn(context, asObject(answer.json()));
       } else if (answer.status === 201) {
         const refusal = ErrorLoginModel.fromJson(asObject(answer.json()));
         this.showCustomDialog(context, refusal.regedDevice, refusal.regedUser);
@@ -99,33 +101,33 @@ export class LoginPageController extends ChangeNotifier {
     }
   }
 
-  private async signIn(context: ScreenContext, json: JsonObject): Promise<void> {
+  private signIn(context: ScreenContext, json: JsonObject): void {
     const role = json.get('role');
     if (role === 'student') {
       LogService.i('Talaba tizimga kirdi');
       const student = Student.fromJson(json);
       const box = this.requireBox(this.studentBox);
-      await box.clear();
-      await box.put(BoxKeys.currentStudent, student);
+      // Both writes are queued in order; the box holds the record from here on.
+      const stored = Promise.all([box.clear(), box.put(BoxKeys.currentStudent, student)]);
       background(NoSqlService.updateUserRole('student'));
       background(NoSqlService.updateUserAppId(student.rejaId));
-      context.replaceAll(appRoutes().studentShell(), 'BottomNavbar');
+      showWorkspace(context, stored, appRoutes().studentShell(stored), 'BottomNavbar');
     } else if (role === 'inspector') {
       LogService.i('Inspektor tizimga kirdi');
       const inspector = InspectorModel.fromJson(json);
       LogService.w(inspector.fish);
-      await this.requireBox(this.inspectorBox).put(BoxKeys.inspector, inspector);
+      const stored = this.requireBox(this.inspectorBox).put(BoxKeys.inspector, inspector);
       background(NoSqlService.updateUserRole('inspector'));
       background(NoSqlService.updateUserAppId(inspector.rejaId));
-      context.replaceAll(appRoutes().inspectorShell(), 'InspektorBottomNavbar');
+      showWorkspace(context, stored, appRoutes().inspectorShell(stored), 'InspektorBottomNavbar');
     } else if (role === 'teacher') {
       LogService.i("O'qituvchi tizimga kirdi");
       const teacher = TeacherModel.fromJson(json);
       LogService.w(teacher.fish);
-      await this.requireBox(this.teacherBox).put(BoxKeys.teacher, teacher);
+      const stored = this.requireBox(this.teacherBox).put(BoxKeys.teacher, teacher);
       background(NoSqlService.updateUserRole('teacher'));
       background(NoSqlService.updateUserAppId(String(teacher.rejaId)));
-      context.replaceAll(appRoutes().teacherShell(), 'TeacherBottomNavbarPage');
+      showWorkspace(context, stored, appRoutes().teacherShell(stored), 'TeacherBottomNavbarPage');
     } else {
       context.showSnackbar('Xatolik', `Noma'lum rol: ${jsonTextForm(role ?? null)}`);
     }
@@ -135,6 +137,27 @@ export class LoginPageController extends ChangeNotifier {
     if (!box) throw new Error('The account boxes are not open.');
     return box;
   }
+}
+
+/**
+ * Replaces the stack with the workspace while the account record is being written: the write
+ * and the fetch of the workspace's code run side by side, and the workspace is drawn once
+ * both are done, so a workspace on screen is one a restart opens again. A write that fails is
+ * taken back out of the box, and a workspace without its account cannot work, so the user is
+ * taken back to the login screen with the sign-in's failure message.
+ */
+function showWorkspace(
+  context: ScreenContext,
+  stored: Promise<unknown>,
+  shell: RouteContent,
+  name: string,
+): void {
+  context.replaceAll(shell, name);
+  stored.catch((error: unknown) => {
+    LogService.e(String(error));
+    context.replaceAll(appRoutes().login(), 'LoginPage');
+    context.showSnackbar('Xatolik', "Server bilan a'loqa yo'q");
+  });
 }
 
 /** Starts a store update without waiting; a failure is logged, never left unhandled. */

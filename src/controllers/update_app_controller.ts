@@ -18,7 +18,7 @@ export function sizeText(size: number): string {
 
 /**
  * The update screen's state: the package size, and a download that hands the package to the
- * system installer. Made by the screen for its own life; not in the controller registry.
+ * system installer. Made afresh for each update screen, by the maker the app's binding registers.
  */
 export class UpdateAppController extends ChangeNotifier {
   /** Share of the package received, 0 to 1. */

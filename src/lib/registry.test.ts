@@ -27,5 +27,20 @@ describe('Registry', () => {
 
   it('fails clearly for a class without a factory', () => {
     expect(() => new Registry().find(Counter)).toThrow('No factory registered for Counter.');
+    expect(() => new Registry().maker(Counter)).toThrow('No maker registered for Counter.');
+  });
+
+  it('makes fresh instances through a maker, apart from the shared one', () => {
+    const registry = new Registry();
+    Counter.made = 0;
+    registry.lazyPut(Counter, () => new Counter());
+    registry.provideMaker(Counter, () => new Counter());
+    const shared = registry.find(Counter);
+    const make = registry.maker(Counter);
+    const fresh = [make(), make()];
+    expect(fresh[0]).not.toBe(fresh[1]);
+    expect(fresh).not.toContain(shared);
+    expect(registry.find(Counter)).toBe(shared);
+    expect(registry.registeredKeys()).toEqual([Counter]);
   });
 });

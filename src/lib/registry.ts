@@ -7,6 +7,7 @@ export type ClassKey<T> = abstract new (...args: any[]) => T;
 export class Registry {
   private readonly factories = new Map<ClassKey<unknown>, () => unknown>();
   private readonly instances = new Map<ClassKey<unknown>, unknown>();
+  private readonly makers = new Map<ClassKey<unknown>, (...args: never[]) => unknown>();
 
   /** Registers the factory of a class; a later registration of the same class replaces it. */
   lazyPut<T>(key: ClassKey<T>, factory: () => T): void {
@@ -39,6 +40,21 @@ export class Registry {
   /** Drops every instance; used when the whole navigation stack was replaced. */
   discardAll(): void {
     for (const key of [...this.instances.keys()]) this.discard(key);
+  }
+
+  /**
+   * Registers how a screen makes a fresh instance of a class for one use (a press, a pushed
+   * screen), kept apart from the shared instances `find` returns.
+   */
+  provideMaker<T, A extends unknown[] = []>(key: ClassKey<T>, make: (...args: A) => T): void {
+    this.makers.set(key, make);
+  }
+
+  /** The registered maker of fresh instances of a class. */
+  maker<T, A extends unknown[] = []>(key: ClassKey<T>): (...args: A) => T {
+    const make = this.makers.get(key);
+    if (!make) throw new Error(`No maker registered for ${key.name}.`);
+    return make as unknown as (...args: A) => T;
   }
 
   /** Order in which classes were registered. */

@@ -95,7 +95,7 @@ describe('BottomNavbar', () => {
     expect(app.platform.http.requests).toEqual([]);
   });
 
-  it('starts the notch animation a second after opening and restarts it on every press', () => {
+  it('starts the notch animation a second after opening and restarts it on every press', async () => {
     fakeBarClocks();
     const { container } = renderShell();
     const at = (value: number) => barPathAt(value, 80);
@@ -110,10 +110,39 @@ describe('BottomNavbar', () => {
     expect(barPath(container)).toBe(at(1));
 
     // No student is stored: the press only replays the animation from the start.
-    act(() => checkInButton().click());
+    await act(async () => checkInButton().click());
     expect(barPath(container)).toBe(at(0));
     expect(checkInButton().getAttribute('aria-disabled')).toBe('false');
     expect(app.platform.location.fixRequests).toEqual([]);
+    advance(BAR_ANIMATION_MS + 50);
+    expect(barPath(container)).toBe(at(1));
+  });
+
+  it('sends the check-in before any animation: the notch replays once it has ended', async () => {
+    await NoSqlService.box.put('current_student', student);
+    const testFix = deferred<Position>();
+    app.platform.location.script(testFix.promise, fakePosition(41.2995, 69.2401));
+    const answer = deferred<ReturnType<typeof jsonResponse>>();
+    app.platform.http.script(answer.promise);
+    fakeBarClocks();
+    const { container } = renderShell();
+    const at = (value: number) => barPathAt(value, 80);
+    advance(BAR_START_DELAY_MS + BAR_ANIMATION_MS + 50);
+    expect(barPath(container)).toBe(at(1));
+
+    act(() => checkInButton().click());
+    // Busy at once, but the bar does not move while the fixes are taken and the request is out.
+    expect(checkInButton().getAttribute('aria-busy')).toBe('true');
+    expect(barPath(container)).toBe(at(1));
+    await act(async () => testFix.resolve(fakePosition(41.2995, 69.2401)));
+    expect(app.platform.http.requests).toHaveLength(1);
+    expect(barPath(container)).toBe(at(1));
+
+    await act(async () =>
+      answer.resolve(jsonResponse(200, { fl: 0, first_davomat: '08:07', davomat_distance: 12 })),
+    );
+    expect(screen.getByRole('dialog', { name: 'Davomat qabul qilindi!' })).toBeTruthy();
+    expect(barPath(container)).toBe(at(0));
     advance(BAR_ANIMATION_MS + 50);
     expect(barPath(container)).toBe(at(1));
   });

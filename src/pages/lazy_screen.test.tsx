@@ -58,4 +58,22 @@ describe('lazyScreen', () => {
     expect(screen.getByText('shell')).toBeTruthy();
     expect(attempts).toBe(2);
   });
+
+  it('with a pending store write, draws its loaded screen only once the write has settled', async () => {
+    const route = lazyScreen(async () => Shell);
+    await route.preload();
+    for (const outcome of ['stored', 'failed'] as const) {
+      let settle!: () => void;
+      const write = new Promise<void>((resolve, reject) => {
+        settle = outcome === 'stored' ? resolve : () => reject(new Error('disk full'));
+      });
+      const { container, unmount } = render(<>{route(write)}</>);
+      await act(async () => undefined);
+      expect(container.textContent).toBe('');
+      await act(async () => settle());
+      // A failed write is the sign-in's to report; the screen still comes.
+      expect(container.textContent).toBe('shell');
+      unmount();
+    }
+  });
 });

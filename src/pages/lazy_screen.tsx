@@ -2,12 +2,12 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /** A route drawn by code of a chunk of its own, which can be fetched before it is shown. */
 export interface LazyRoute {
-  (): ReactNode;
+  /** The route; with `after`, drawn once that has settled too (an account being stored). */
+  (after?: Promise<unknown>): ReactNode;
   /** Starts fetching the chunk (once); resolves with the screen. */
   preload(): Promise<ComponentType>;
 }
 
-const roleShells: LazyRoute[] = [];
 const shellShownListeners = new Set<() => void>();
 
 /** Calls `listener` each time a role's workspace is drawn; returns the function that stops it. */
@@ -40,21 +40,23 @@ export function lazyScreen(load: () => Promise<ComponentType>, onShown?: () => v
     return pending;
   };
 
-  function Deferred() {
+  function Deferred({ after }: { after?: Promise<unknown> }) {
     const [state, setState] = useState<{ screen: ComponentType | null; error?: unknown }>(() => ({
-      screen: loaded,
+      screen: after ? null : loaded,
     }));
     useEffect(() => {
       if (state.screen) return;
       let live = true;
-      preload().then(
-        (screen) => live && setState({ screen }),
+      // What `after` stands for reports its own failure.
+      const settled = after?.catch(() => undefined);
+      Promise.all([preload(), settled]).then(
+        ([screen]) => live && setState({ screen }),
         (error: unknown) => live && setState({ screen: null, error }),
       );
       return () => {
         live = false;
       };
-    }, [state.screen]);
+    }, [state.screen, after]);
     const shown = state.screen !== null;
     useEffect(() => {
       if (shown) onShown?.();
@@ -64,20 +66,18 @@ export function lazyScreen(load: () => Promise<ComponentType>, onShown?: () => v
     return Screen ? <Screen /> : null;
   }
 
-  return Object.assign(() => <Deferred />, { preload });
-}
-
-/** A role's workspace: fetched as soon as a sign-in starts (see preloadRoleShells). */
-export function lazyRoleShell(load: () => Promise<ComponentType>): LazyRoute {
-  const route = lazyScreen(load, roleShellShown);
-  roleShells.push(route);
-  return route;
+  // Asked for, the screen's code starts on its way at once, before the route is drawn.
+  const route = (after?: Promise<unknown>) => {
+    if (!loaded) preload().catch(() => undefined);
+    return <Deferred after={after} />;
+  };
+  return Object.assign(route, { preload });
 }
 
 /**
- * Starts fetching every role's workspace: called when "Kirish" is pressed, so the shell the
- * answer names is there by the time the stack is replaced.
+ * A role's workspace: fetched when a stored account or a sign-in's answer names the role, and
+ * never before (the login screen fetches no role's code).
  */
-export function preloadRoleShells(): void {
-  for (const shell of roleShells) shell.preload().catch(() => undefined);
+export function lazyRoleShell(load: () => Promise<ComponentType>): LazyRoute {
+  return lazyScreen(load, roleShellShown);
 }

@@ -1,13 +1,12 @@
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { PointerEvent, ReactNode } from 'react';
-import logoUrl from '../../assets/images/logo.png';
+import logoUrl from '../../assets/images/logo.webp';
 import { AppColors } from '../constands/app_colors';
 import { LoginPageController } from '../controllers/login_page_controller';
 import type { TextInput } from '../lib/text_input';
@@ -16,9 +15,26 @@ import { LogService } from '../services/log_service';
 import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
 import { useKeyboardInset } from '../toolkit/layout/use_keyboard_inset';
 import { useController, useNotifier } from '../toolkit/use_controller';
-import { preloadRoleShells } from './lazy_screen';
 
 const hintStyle = { color: 'grey', fontSize: 15, opacity: 1 };
+
+const signInButton = {
+  display: 'block',
+  width: '100%',
+  height: 52,
+  border: 0,
+  borderRadius: 2,
+  background: 'transparent',
+  color: AppColors.white,
+  font: 'inherit',
+  fontFamily: 'Roboto, Helvetica, Arial, sans-serif',
+  fontWeight: 700,
+  fontSize: 18,
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  '&:active': { background: 'rgba(255, 255, 255, 0.16)' },
+  '&:focus-visible': { outline: `3px solid ${AppColors.appActiveBlue}`, outlineOffset: 2 },
+} as const;
 
 /** Sign-in with the identifier and password issued by the university. */
 export function LoginPage() {
@@ -39,8 +55,6 @@ export function LoginPage() {
 
   const signIn = () => {
     blurActive();
-    // The answer names the role; its workspace's code is fetched meanwhile.
-    preloadRoleShells();
     // The flow reports its own failures; only the device identifier's own failure could get
     // here, and it must not become an unhandled rejection.
     controller.login(context).catch((error: unknown) => LogService.e(String(error)));
@@ -121,12 +135,11 @@ export function LoginPage() {
       </Box>
       <Box sx={{ px: 2.5, pb: 2, pt: 1, flexShrink: 0 }}>
         <Paper elevation={5} sx={{ background: AppColors.appActivePer, borderRadius: 2 }}>
-          <ButtonBase
-            onClick={signIn}
-            sx={{ width: '100%', height: 52, borderRadius: 2, color: AppColors.white }}
-          >
-            <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Kirish</Typography>
-          </ButtonBase>
+          {/* A plain button: pressing it draws nothing but the pressed shade (no ripple to
+              mount), so the sign-in starts at once. */}
+          <Box component="button" type="button" onClick={signIn} sx={signInButton}>
+            Kirish
+          </Box>
         </Paper>
       </Box>
       <Box aria-hidden sx={{ height: keyboardInset, flexShrink: 0 }} />

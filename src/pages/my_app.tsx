@@ -1,96 +1,43 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
-import { RootBinding, rootRegistry } from '../config/root_binding';
+import { useState, type ReactNode } from 'react';
 import { bindAppRoutes, type AppRoutes } from '../controllers/app_routes';
 import { NoSqlService } from '../services/nosql_login_service';
 import { firstScreen, type FirstScreen } from '../services/root_service';
 import { browserHistory } from '../toolkit/navigator/history_port';
 import { createNavigator, type ScreenNavigator } from '../toolkit/navigator/route_body';
 import { createScreenContext } from '../toolkit/screen_context_impl';
-import type { ScreenContext } from '../toolkit/screen_context';
+import type { RouteContent, ScreenContext } from '../toolkit/screen_context';
 import { SnackbarQueue } from '../toolkit/snackbar/snackbar_queue';
-import { warmDialogs, type DialogWarmUpItem } from '../toolkit/overlays/dialog_warm_up';
+import { warmDialogs } from '../toolkit/overlays/dialog_warm_up';
+import { preloadOverlays } from '../toolkit/overlays/overlay_code';
 import { ToolkitRoot } from '../toolkit/toolkit_root';
 import { ControllerScope } from '../toolkit/use_controller';
 import type { Registry } from '../lib/registry';
-import { AppColors } from '../constands/app_colors';
-import { CARD_SURFACE } from '../widgets/appbar/generic_dialog';
-import { MockLocationDialog } from '../widgets/mock_location_dialog';
-import { VerdictDialog } from '../widgets/show_dialog';
-import { lazyRoleShell, lazyScreen, onRoleShellShown, type LazyRoute } from './lazy_screen';
-import { LoginPage } from './login_page';
+import { onRoleShellShown, type LazyRoute } from './lazy_screen';
 
 export const APP_TITLE = 'TOLVEX Revuzade';
 
-// Each role's workspace is a chunk of its own, loaded when a sign-in starts or when that role is
-// shown: the login screen does not wait for code it does not need.
-const StudentShell = lazyRoleShell(async () => (await import('./bottom_navbar')).BottomNavbar);
-const InspectorShell = lazyRoleShell(
-  async () => (await import('../pages_inspektor/inspektor_bottom_navbar')).InspektorBottomNavbar,
-);
-const TeacherShell = lazyRoleShell(
-  async () => (await import('../pages_teacher/teacher_bottom_navbar_page')).TeacherBottomNavbarPage,
-);
+/** The first screen of each outcome of the first-screen rule, and the chunk it is drawn by. */
+export type FirstScreens = Record<
+  FirstScreen,
+  { content: () => ReactNode; name: string; chunk?: LazyRoute }
+>;
 
-const StudentProfile = lazyScreen(async () => (await import('./profile/profile_page')).ProfilePage);
-// Pushed by the version check from any home screen; its own chunk, loaded when needed.
-const UpdateApp = lazy(async () => ({
-  default: (await import('./update_app_page')).UpdateAppPage,
-}));
-
-const routes = {
-  login: () => <LoginPage />,
-  studentShell: StudentShell,
-  inspectorShell: InspectorShell,
-  teacherShell: TeacherShell,
-  studentProfile: StudentProfile,
-  updateApp: (appurl: string, lastversion: string) => (
-    <Suspense fallback={null}>
-      <UpdateApp appurl={appurl} lastversion={lastversion} />
-    </Suspense>
-  ),
-} satisfies AppRoutes;
+/** What the composition root hands the app: its registry, its routes and its binding. */
+export interface AppSetup {
+  registry: Registry;
+  routes: AppRoutes;
+  firstScreens: FirstScreens;
+  /** Registers the controllers (`RootBinding.dependencies`). */
+  dependencies(): void;
+}
 
 /** Named routes; the screens themselves navigate by screen object. */
-export const namedRoutes: Record<string, () => ReactNode> = {
-  login_page: routes.login,
-  home_page: routes.studentShell,
-};
-
-const first: Record<FirstScreen, { content: () => ReactNode; name: string; chunk?: LazyRoute }> = {
-  student: { content: routes.studentShell, name: 'BottomNavbar', chunk: StudentShell },
-  inspector: {
-    content: routes.inspectorShell,
-    name: 'InspektorBottomNavbar',
-    chunk: InspectorShell,
-  },
-  teacher: { content: routes.teacherShell, name: 'TeacherBottomNavbarPage', chunk: TeacherShell },
-  login: { content: routes.login, name: 'LoginPage' },
-};
+export function namedRoutes(routes: AppRoutes): Record<string, () => RouteContent> {
+  return { login_page: () => routes.login(), home_page: () => routes.studentShell() };
+}
 
 /** Time after a role's workspace is drawn until its dialogs are warmed (its bar has run). */
 export const DIALOG_WARM_UP_DELAY_MS = 1500;
-
-const noRoute = { close() {} };
-
-/**
- * A workspace's first check-in or notice opens one of these two surfaces: drawn once, unseen,
- * after the workspace settles, so the first press does not pay for mounting dialog code.
- */
-const dialogWarmUp: readonly DialogWarmUpItem[] = [
-  {
-    options: {},
-    content: (
-      <VerdictDialog
-        title="Davomat qabul qilindi!"
-        message={'Kelish davomati qabul qilindi.\nKelish vaqti: 08:00'}
-        distance={0}
-        colour={AppColors.appActivePer}
-        route={noRoute}
-      />
-    ),
-  },
-  { options: { surfaceStyle: CARD_SURFACE }, content: <MockLocationDialog route={noRoute} /> },
-];
 
 /** Navigator, snackbars and the screen context of one running app. */
 export interface AppFrame {
@@ -103,7 +50,7 @@ export interface AppFrame {
  * The app's screen context on a navigator: after the whole stack is replaced, the controllers
  * of the screens that went start afresh when next asked for.
  */
-export function appFrame(navigator: ScreenNavigator, registry: Registry = rootRegistry): AppFrame {
+export function appFrame(navigator: ScreenNavigator, registry: Registry): AppFrame {
   const snackbars = new SnackbarQueue();
   const inner = createScreenContext(navigator, snackbars);
   const context: ScreenContext = {
@@ -117,27 +64,39 @@ export function appFrame(navigator: ScreenNavigator, registry: Registry = rootRe
 }
 
 /** Chooses the first screen from the stored account (the boxes are open), then registers controllers. */
-function buildApp(): AppFrame {
-  const chosen = first[firstScreen((box, key) => NoSqlService.store.box(box).containsKey(key))];
+function buildApp(setup: AppSetup): AppFrame {
+  const chosen =
+    setup.firstScreens[firstScreen((box, key) => NoSqlService.store.box(box).containsKey(key))];
   // The role is known: its chunk is fetched while the rest of the first build runs.
   chosen.chunk?.preload().catch(() => undefined);
-  bindAppRoutes(routes);
-  RootBinding.dependencies();
+  bindAppRoutes(setup.routes);
+  setup.dependencies();
   const stop = onRoleShellShown(() => {
     stop();
-    setTimeout(warmDialogs, DIALOG_WARM_UP_DELAY_MS);
+    // A workspace's first check-in or notice opens one of these surfaces: their code is
+    // fetched and drawn once, unseen, after the workspace settles, so the first press does
+    // not pay for it. The login screen carries none of it.
+    setTimeout(() => {
+      Promise.all([import('../widgets/dialog_warm_up_items'), preloadOverlays()]).then(
+        ([m]) => {
+          m.prepareCheckInDialogs();
+          warmDialogs(m.dialogWarmUpItems);
+        },
+        () => undefined,
+      );
+    }, DIALOG_WARM_UP_DELAY_MS);
   });
-  return appFrame(createNavigator(chosen.content(), browserHistory(), chosen.name));
+  return appFrame(createNavigator(chosen.content(), browserHistory(), chosen.name), setup.registry);
 }
 
 /** The toolkit's root with the controller registry the screens find their controllers in. */
 export function AppFrameView({
   frame,
-  registry = rootRegistry,
+  registry,
   children,
 }: {
   frame: AppFrame;
-  registry?: Registry;
+  registry: Registry;
   children?: ReactNode;
 }) {
   return (
@@ -146,7 +105,7 @@ export function AppFrameView({
         navigator={frame.navigator}
         snackbars={frame.snackbars}
         screenContext={frame.context}
-        dialogWarmUp={dialogWarmUp}
+        dialogWarmUp
       >
         {children}
       </ToolkitRoot>
@@ -155,7 +114,11 @@ export function AppFrameView({
 }
 
 /** The root of the application. */
-export function MyApp({ children }: { children?: ReactNode }) {
-  const [app] = useState(() => buildApp());
-  return <AppFrameView frame={app}>{children}</AppFrameView>;
+export function MyApp({ setup, children }: { setup: AppSetup; children?: ReactNode }) {
+  const [app] = useState(() => buildApp(setup));
+  return (
+    <AppFrameView frame={app} registry={setup.registry}>
+      {children}
+    </AppFrameView>
+  );
 }

@@ -1,9 +1,11 @@
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import { useState, type ReactNode } from 'react';
-import { newHomeInspektorController } from '../config/root_binding';
 import { AppColors } from '../constands/app_colors';
-import { MapButton } from '../controllers/incpector_controller/home_inspektor_controller';
-import { useNotifier } from '../toolkit/use_controller';
+import {
+  HomeInspektorController,
+  MapButton,
+} from '../controllers/incpector_controller/home_inspektor_controller';
+import { useMaker, useNotifier } from '../toolkit/use_controller';
 import { CentreButton, ShellFrame, shellTabs, useBarAnimation } from '../widgets/shell_frame';
 import { HomePageInspektor } from './home_page_inspektor';
 import { InspectorProfilePage } from './inspector_profile_page';
@@ -28,6 +30,7 @@ export function InspektorBottomNavbar() {
   const bar = useBarAnimation();
   // Each press opens the map on a fresh controller. A failure (no fix, nothing to open the
   // link) is logged after busy has been cleared; the user is shown nothing.
+  const newHomeInspektorController = useMaker(HomeInspektorController);
   const [button] = useState(() => new MapButton(newHomeInspektorController));
   useNotifier(button);
 

@@ -1,7 +1,10 @@
 // The set-up every test of the app shares: the fake platform bound, the module-level
 // singletons back at their start values, the store open in memory. Imported only by tests.
 import { afterEach, beforeEach } from 'vitest';
+import { bindInspector } from '../config/inspector_binding';
 import { RootBinding, rootRegistry } from '../config/root_binding';
+import { bindStudent } from '../config/student_binding';
+import { bindTeacher } from '../config/teacher_binding';
 import { resetSettingsForTest, setSettingsForTest, type Settings } from '../settings/settings';
 import { bindAppRoutes, type AppRoutes } from '../controllers/app_routes';
 import type { Registry } from '../lib/registry';
@@ -10,6 +13,14 @@ import { FakePlatform } from '../platform/fake/fake_platform';
 import { setLogSinkForTest, type LogLevel } from '../services/log_service';
 import { MyHttpOverrides } from '../services/my_http_overrides';
 import { NoSqlService } from '../services/nosql_login_service';
+
+/** Registers every controller of every role at once, in the registry's order. */
+export function bindEverything(registry: Registry): void {
+  RootBinding.dependencies(registry);
+  bindStudent(registry);
+  bindInspector(registry);
+  bindTeacher(registry);
+}
 
 /** The settings every test starts with; no address leaves the machine. */
 export const TEST_SETTINGS: Partial<Settings> = {
@@ -86,7 +97,7 @@ export async function installTestApp(options: TestAppOptions = {}): Promise<Test
   setLogSinkForTest((level, text) => logs.push({ level, text }));
   bindAppRoutes({ ...TEST_ROUTES, ...options.routes });
   rootRegistry.discardAll();
-  RootBinding.dependencies(rootRegistry);
+  bindEverything(rootRegistry);
   if (options.openStore ?? true) await NoSqlService.init();
   let disposed = false;
   return {

@@ -18,6 +18,11 @@ export interface DialogOptions {
   /** Style of the dialog's surface (shape, padding, colour). */
   surfaceStyle?: CSSProperties;
   name?: string;
+  /**
+   * The kind of dialog: one with a standby dialog of this kind mounted opens in it, by a state
+   * change (see overlays/standby_dialog).
+   */
+  standby?: string;
 }
 
 export interface BottomSheetOptions {

@@ -3,6 +3,7 @@ import { ScreenContextContext } from './context';
 import { PhoneColumn } from './layout/phone_column';
 import { DialogWarmUp, type DialogWarmUpItem } from './overlays/dialog_warm_up';
 import { NavigatorHost } from './navigator/navigator_host';
+import { StandbyDialogs } from './overlays/standby_dialog';
 import type { ScreenNavigator } from './navigator/route_body';
 import type { ScreenContext } from './screen_context';
 import { SnackbarHost } from './snackbar/snackbar_host';
@@ -15,8 +16,11 @@ export interface ToolkitRootProps {
   screenContext: ScreenContext;
   /** Drawn over the routes inside the column (e.g. a development panel). */
   children?: ReactNode;
-  /** Dialogs drawn once, unseen, when `warmDialogs` asks (see overlays/dialog_warm_up). */
-  dialogWarmUp?: readonly DialogWarmUpItem[];
+  /**
+   * Dialogs drawn once, unseen, when `warmDialogs` asks (see overlays/dialog_warm_up); `true`:
+   * those `warmDialogs` is given.
+   */
+  dialogWarmUp?: readonly DialogWarmUpItem[] | true;
 }
 
 /** Theme, phone column, the navigator's routes and the snackbars. */
@@ -32,8 +36,11 @@ export function ToolkitRoot({
       <ScreenContextContext.Provider value={screenContext}>
         <PhoneColumn>
           <NavigatorHost navigator={navigator} />
+          <StandbyDialogs />
           <SnackbarHost queue={snackbars} />
-          {dialogWarmUp && <DialogWarmUp items={dialogWarmUp} />}
+          {dialogWarmUp && (
+            <DialogWarmUp items={dialogWarmUp === true ? undefined : dialogWarmUp} />
+          )}
           {children}
         </PhoneColumn>
       </ScreenContextContext.Provider>

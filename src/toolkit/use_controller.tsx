@@ -45,3 +45,13 @@ export function useController<T extends ChangeNotifier>(
   useNotifier(controller);
   return controller;
 }
+
+/**
+ * The maker of fresh instances of a class the registry holds (for a controller a screen makes
+ * anew on each press or for each screen it draws), as wired by the app's binding.
+ */
+export function useMaker<T, A extends unknown[] = []>(key: ClassKey<T>): (...args: A) => T {
+  const registry = useContext(ControllerRegistryContext);
+  if (!registry) throw new Error('useMaker needs a ControllerScope above it.');
+  return registry.maker<T, A>(key);
+}

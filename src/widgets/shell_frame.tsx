@@ -4,13 +4,14 @@ import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
 import EditCalendarOutlined from '@mui/icons-material/EditCalendarOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import loadingUrl from '../../assets/lotties/loading1.json?url';
 import { AppColors } from '../constands/app_colors';
 import { fastOutSlowIn, type AnimationController } from '../toolkit/animation/animation_controller';
 import { useAnimationController, type AnimatedValue } from '../toolkit/animation/use_animation';
 import { prepareVectorAnimation, VectorAnimation } from '../toolkit/animation/vector_animation';
 import { NotchedBottomBar, type BarItem } from '../toolkit/bottom_bar/notched_bottom_bar';
+import { MyHttpOverrides } from '../services/my_http_overrides';
 
 /** Duration of the bar's notch-and-corner animation. */
 export const BAR_ANIMATION_MS = 500;
@@ -57,6 +58,32 @@ export function useBarAnimation(): BarAnimation {
     animation.forward();
   }, [animation]);
   return { animation, value: animation, replay };
+}
+
+/** Longest wait for a busy button's request before its loading animation plays anyway. */
+export const BUSY_ANIMATION_LATEST_MS = 400;
+
+/**
+ * False from the moment `busy` turns true until the request of that work has gone out (or
+ * `BUSY_ANIMATION_LATEST_MS` passed, for work that sends none), then true.
+ */
+function useAnimateBusy(busy: boolean): boolean {
+  const [since, setSince] = useState<{ busy: boolean; out: boolean }>({ busy, out: false });
+  if (since.busy !== busy) setSince({ busy, out: false });
+  useEffect(() => {
+    if (!busy) return;
+    const out = () => setSince((s) => (s.busy ? { busy: true, out: true } : s));
+    const stop = MyHttpOverrides.onNextRequestSent(out);
+    const timer = setTimeout(() => {
+      stop();
+      out();
+    }, BUSY_ANIMATION_LATEST_MS);
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [busy]);
+  return busy && since.busy && since.out;
 }
 
 export interface ShellFrameProps {
@@ -124,6 +151,8 @@ const shadow = '0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px 0 rgba(0,0,0,0.14)';
 export function CentreButton({ label, size, icon, onPress, pressed, busy }: CentreButtonProps) {
   const isBusy = busy?.busy ?? false;
   const canBeBusy = busy !== undefined;
+  // The press's request leaves first; the loading animation plays once it is out.
+  const animate = useAnimateBusy(isBusy);
   useEffect(() => (canBeBusy ? prepareLoadingWhenSettled() : undefined), [canBeBusy]);
   const button = (
     <ButtonBase
@@ -131,23 +160,35 @@ export function CentreButton({ label, size, icon, onPress, pressed, busy }: Cent
       aria-pressed={pressed}
       aria-busy={busy ? isBusy : undefined}
       aria-disabled={busy ? isBusy : undefined}
-      disableRipple={isBusy}
+      // The press shows a pressed shade, not a ripple: nothing is mounted on the press.
+      disableRipple
       onClick={isBusy ? undefined : onPress}
+      // One style for both states, switched by the busy attribute: going busy on a press
+      // changes an attribute, not the style sheet.
       sx={{
         width: size,
         height: size,
         borderRadius: '50%',
-        backgroundColor: isBusy ? AppColors.white : AppColors.appActivePer,
+        backgroundColor: AppColors.appActivePer,
         // A button that can be busy ripples in white; the others keep the inherited colour.
-        ...(busy && { color: AppColors.white, cursor: isBusy ? 'default' : 'pointer' }),
+        ...(busy && {
+          color: AppColors.white,
+          cursor: 'pointer',
+          '&[aria-busy="true"]': { backgroundColor: AppColors.white, cursor: 'default' },
+        }),
         boxShadow: shadow,
+        '&:active:not([aria-busy="true"])': { filter: 'brightness(1.2)' },
         '&.Mui-focusVisible': {
           outline: `3px solid ${AppColors.appActiveBlue}`,
           outlineOffset: 2,
         },
       }}
     >
-      {isBusy ? <VectorAnimation src={loadingUrl} width={70} height={70} /> : icon}
+      {isBusy ? (
+        <VectorAnimation src={loadingUrl} width={70} height={70} paused={!animate} />
+      ) : (
+        icon
+      )}
     </ButtonBase>
   );
   if (!busy) return button;

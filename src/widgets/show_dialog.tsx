@@ -19,9 +19,33 @@ import {
   openCardDialog,
 } from './appbar/generic_dialog';
 import { ShowMockLocationDialog } from './mock_location_dialog';
+import { prepareStandbyDialog } from '../toolkit/overlays/standby_dialog';
 
 export const OUT_OF_AREA_TITLE =
   "Sizning qurilmangiz lokatsiyasi amaliyot obyektidan tashqaridagi hududni ko'rsatdi.";
+
+const VERDICT_STANDBY = 'verdict';
+const OUT_OF_AREA_STANDBY = 'outOfArea';
+
+/**
+ * Mounts the verdict and out-of-area dialogs, hidden, ahead of the first check-in: a verdict
+ * is then shown by a state change, with no mount on the press that asked for it.
+ */
+export function prepareCheckInDialogs(): void {
+  prepareStandbyDialog(
+    VERDICT_STANDBY,
+    <VerdictDialog
+      title=""
+      message=""
+      distance={0}
+      colour={AppColors.appActivePer}
+      route={noRoute}
+    />,
+  );
+  prepareStandbyDialog(OUT_OF_AREA_STANDBY, <OutOfAreaDialog message="" route={noRoute} />);
+}
+
+const noRoute: RouteHandle = { close() {} };
 
 /** From this distance up the distance line turns red. */
 const FAR_M = 200;
@@ -159,7 +183,7 @@ export const ShowDialogHelper = {
           route={route}
         />
       ),
-      { label: title, name: 'ShowDialogHelper' },
+      { label: title, name: 'ShowDialogHelper', standby: VERDICT_STANDBY },
     );
   },
 
@@ -168,6 +192,7 @@ export const ShowDialogHelper = {
     openAlertDialog(context, (route) => <OutOfAreaDialog message={message} route={route} />, {
       label: OUT_OF_AREA_TITLE,
       name: 'ShowDialogHelper',
+      standby: OUT_OF_AREA_STANDBY,
     });
   },
 };

@@ -11,14 +11,17 @@ import { RouteDialog } from './route_dialog';
 const requested = new ChangeNotifier();
 let wanted = false;
 let done = false;
+let requestedItems: readonly DialogWarmUpItem[] = [];
 
 /**
- * Asks for the dialogs to be drawn once, unseen, when the browser is next idle. Called once
- * the screen that opens them has settled; later calls do nothing.
+ * Asks for the dialogs to be drawn once, unseen, when the browser is next idle: `items`, or
+ * those the layer was given. Called once the screen that opens them has settled; later calls
+ * do nothing.
  */
-export function warmDialogs(): void {
+export function warmDialogs(items?: readonly DialogWarmUpItem[]): void {
   if (wanted) return;
   wanted = true;
+  if (items) requestedItems = items;
   requested.update();
 }
 
@@ -54,7 +57,7 @@ export interface DialogWarmUpItem {
  * After `warmDialogs`, when the browser is idle, draws each item once as a dialog route in a
  * hidden layer, and removes them again after they have been painted.
  */
-export function DialogWarmUp({ items }: { items: readonly DialogWarmUpItem[] }) {
+export function DialogWarmUp({ items: given }: { items?: readonly DialogWarmUpItem[] }) {
   const asked = useSyncExternalStore(requested.subscribe, isWanted, isWanted);
   const [layer, setLayer] = useState<HTMLDivElement | null>(null);
   const [phase, setPhase] = useState<'waiting' | 'drawn' | 'done'>(done ? 'done' : 'waiting');
@@ -77,6 +80,7 @@ export function DialogWarmUp({ items }: { items: readonly DialogWarmUpItem[] }) 
   }, [phase, layer]);
 
   if (phase === 'done') return null;
+  const items = given ?? requestedItems;
   return (
     <div ref={setLayer} aria-hidden inert style={hiddenLayer}>
       {phase === 'drawn' &&

@@ -1,6 +1,7 @@
-import Dialog from '@mui/material/Dialog';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import type { DialogOptions } from '../screen_context';
+import { useOverlaySurfaces } from './overlay_code';
+import { showInStandby } from './standby_dialog';
 
 interface Props {
   options: DialogOptions;
@@ -13,25 +14,32 @@ interface Props {
   unseenIn?: HTMLElement;
 }
 
-/** A dialog route: modal, focus kept inside, closed by a tap outside or Escape when allowed. */
-export function RouteDialog({ options, onDismiss, children, unseenIn }: Props) {
-  const dismissible = options.barrierDismissible ?? true;
-  const unseen = unseenIn !== undefined;
-  return (
-    <Dialog
-      open
-      onClose={() => {
-        if (dismissible) onDismiss();
-      }}
-      transitionDuration={{ enter: 150, exit: 0 }}
-      slotProps={{ paper: { style: options.surfaceStyle, 'aria-label': options.label } }}
-      container={unseenIn}
-      disableAutoFocus={unseen}
-      disableEnforceFocus={unseen}
-      disableRestoreFocus={unseen}
-      disableScrollLock={unseen}
-    >
-      {children}
-    </Dialog>
-  );
+/**
+ * A dialog route: modal, focus kept inside, closed by a tap outside or Escape when allowed.
+ * A route of a kind that has a standby dialog mounted is shown in it; any other is drawn as
+ * soon as the overlay code is there (at once, once it has been fetched).
+ */
+export function RouteDialog(props: Props) {
+  const { options, onDismiss, children, unseenIn } = props;
+  // Decided once, when the route is first drawn.
+  const [standby] = useState(() => unseenIn === undefined && options.standby !== undefined);
+  const [inStandby, setInStandby] = useState(standby);
+  useLayoutEffect(() => {
+    if (!standby) return;
+    const hide = showInStandby(children, options, onDismiss);
+    // None free (another dialog of its kind is open): drawn on a surface of its own, before
+    // the frame is painted.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (!hide) setInStandby(false);
+    return hide ?? undefined;
+    // The route's view and options do not change while it is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [standby]);
+  if (inStandby) return null;
+  return <Surface {...props} />;
+}
+
+function Surface(props: Props) {
+  const surfaces = useOverlaySurfaces();
+  return surfaces ? <surfaces.RouteDialogSurface {...props} /> : null;
 }

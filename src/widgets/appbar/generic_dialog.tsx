@@ -28,6 +28,8 @@ interface OpenOptions {
   label: string;
   /** The route's name on the navigation stack. */
   name?: string;
+  /** The standby dialog it opens in, once one of that kind is mounted. */
+  standby?: string;
 }
 
 /** Opens an alert dialog on the toolkit's plain surface; returns at once and leaves it open. */

@@ -1,0 +1,70 @@
+// The screens the app starts on and navigates to by name, each with the controllers it needs:
+// a role's workspace is drawn once its code and its controllers' factories have arrived.
+import { lazy, Suspense } from 'react';
+import type { AppRoutes } from '../controllers/app_routes';
+import { lazyRoleShell, lazyScreen } from '../pages/lazy_screen';
+import { LoginPage } from '../pages/login_page';
+import type { AppSetup, FirstScreens } from '../pages/my_app';
+import { RootBinding, rootRegistry, type Role } from './root_binding';
+
+const registry = rootRegistry;
+
+async function withRole<T>(role: Role, screen: Promise<T>): Promise<T> {
+  const [loaded] = await Promise.all([screen, RootBinding.bindRole(role, registry)]);
+  return loaded;
+}
+
+const StudentShell = lazyRoleShell(
+  async () => (await withRole('student', import('../pages/bottom_navbar'))).BottomNavbar,
+);
+const InspectorShell = lazyRoleShell(
+  async () =>
+    (await withRole('inspector', import('../pages_inspektor/inspektor_bottom_navbar')))
+      .InspektorBottomNavbar,
+);
+const TeacherShell = lazyRoleShell(
+  async () =>
+    (await withRole('teacher', import('../pages_teacher/teacher_bottom_navbar_page')))
+      .TeacherBottomNavbarPage,
+);
+
+const StudentProfile = lazyScreen(
+  async () => (await withRole('student', import('../pages/profile/profile_page'))).ProfilePage,
+);
+
+// Pushed by the version check from any home screen; its own chunk, loaded when needed.
+const UpdateApp = lazy(async () => ({
+  default: (await import('../pages/update_app_page')).UpdateAppPage,
+}));
+
+const routes = {
+  login: () => <LoginPage />,
+  studentShell: StudentShell,
+  inspectorShell: InspectorShell,
+  teacherShell: TeacherShell,
+  studentProfile: StudentProfile,
+  updateApp: (appurl: string, lastversion: string) => (
+    <Suspense fallback={null}>
+      <UpdateApp appurl={appurl} lastversion={lastversion} />
+    </Suspense>
+  ),
+} satisfies AppRoutes;
+
+const firstScreens: FirstScreens = {
+  student: { content: routes.studentShell, name: 'BottomNavbar', chunk: StudentShell },
+  inspector: {
+    content: routes.inspectorShell,
+    name: 'InspektorBottomNavbar',
+    chunk: InspectorShell,
+  },
+  teacher: { content: routes.teacherShell, name: 'TeacherBottomNavbarPage', chunk: TeacherShell },
+  login: { content: routes.login, name: 'LoginPage' },
+};
+
+/** What `MyApp` is built from. */
+export const appSetup: AppSetup = {
+  registry,
+  routes,
+  firstScreens,
+  dependencies: () => RootBinding.dependencies(registry),
+};

@@ -1,0 +1,37 @@
+import Dialog from '@mui/material/Dialog';
+import type { ReactNode } from 'react';
+import type { DialogOptions } from '../screen_context';
+
+interface Props {
+  options: DialogOptions;
+  onDismiss: () => void;
+  children: ReactNode;
+  /**
+   * Draws the dialog into this hidden layer, taking no focus and leaving the page as it is
+   * (the dialog warm-up).
+   */
+  unseenIn?: HTMLElement;
+}
+
+/** A dialog route: modal, focus kept inside, closed by a tap outside or Escape when allowed. */
+export function RouteDialogSurface({ options, onDismiss, children, unseenIn }: Props) {
+  const dismissible = options.barrierDismissible ?? true;
+  const unseen = unseenIn !== undefined;
+  return (
+    <Dialog
+      open
+      onClose={() => {
+        if (dismissible) onDismiss();
+      }}
+      transitionDuration={{ enter: 150, exit: 0 }}
+      slotProps={{ paper: { style: options.surfaceStyle, 'aria-label': options.label } }}
+      container={unseenIn}
+      disableAutoFocus={unseen}
+      disableEnforceFocus={unseen}
+      disableRestoreFocus={unseen}
+      disableScrollLock={unseen}
+    >
+      {children}
+    </Dialog>
+  );
+}

@@ -1,0 +1,96 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useRoute } from '../context';
+import type { ScreenContext } from '../screen_context';
+import { renderToolkitRoot } from '../testing/render_toolkit';
+import { prepareStandbyDialog, resetStandbyDialogs } from './standby_dialog';
+
+afterEach(() => {
+  cleanup();
+  resetStandbyDialogs();
+});
+
+let mounts = 0;
+
+/** A dialog body that counts its mounts and closes its route with its button. */
+function Notice({ text }: { text: string }) {
+  const route = useRoute();
+  useEffect(() => {
+    mounts++;
+  }, []);
+  return (
+    <div>
+      <p>{text}</p>
+      <button onClick={() => route.close('done')}>ok</button>
+    </div>
+  );
+}
+
+function open(context: ScreenContext, text: string, barrierDismissible = true) {
+  let result: Promise<unknown> = Promise.resolve();
+  act(() => {
+    result = context.showDialog(<Notice text={text} />, {
+      label: text,
+      standby: 'notice',
+      barrierDismissible,
+    });
+  });
+  return result;
+}
+
+describe('standby dialogs', () => {
+  it('mount once ahead, hidden and unreachable; each dialog of their kind is a state change', async () => {
+    mounts = 0;
+    const context = renderToolkitRoot();
+    act(() => prepareStandbyDialog('notice', <Notice text="" />));
+    expect(mounts).toBe(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    const layer = document.querySelector('[data-standby="notice"]')!;
+    expect(layer.getAttribute('aria-hidden')).toBe('true');
+    expect(layer.hasAttribute('inert')).toBe(true);
+
+    const first = open(context, 'Birinchi');
+    const dialog = screen.getByRole('dialog', { name: 'Birinchi' });
+    expect(dialog.textContent).toContain('Birinchi');
+    expect(document.activeElement).toBe(dialog);
+    fireEvent.click(screen.getByRole('button', { name: 'ok' }));
+    await expect(first).resolves.toBe('done');
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    void open(context, 'Ikkinchi');
+    expect(screen.getByRole('dialog', { name: 'Ikkinchi' })).toBe(dialog);
+    expect(mounts).toBe(1);
+  });
+
+  it('close on Escape and on the backdrop when allowed, and give the focus back', async () => {
+    const context = renderToolkitRoot();
+    act(() => prepareStandbyDialog('notice', <Notice text="" />));
+    const before = document.createElement('button');
+    document.body.appendChild(before);
+    before.focus();
+
+    const byKey = open(context, 'A');
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await expect(byKey).resolves.toBeUndefined();
+    expect(document.activeElement).toBe(before);
+
+    void open(context, 'B', false);
+    const dialog = screen.getByRole('dialog');
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    fireEvent.click(dialog.previousElementSibling!);
+    expect(screen.getByRole('dialog', { name: 'B' })).toBe(dialog);
+    before.remove();
+  });
+
+  it('a second dialog of the same kind while one is open gets a surface of its own', async () => {
+    const context = renderToolkitRoot();
+    act(() => prepareStandbyDialog('notice', <Notice text="" />));
+    void open(context, 'Bir');
+    void open(context, 'Ikki');
+    const layer = document.querySelector('[data-standby="notice"]')!;
+    expect(layer.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe('Bir');
+    const second = await screen.findByRole('dialog', { name: 'Ikki' });
+    expect(layer.contains(second)).toBe(false);
+  });
+});
