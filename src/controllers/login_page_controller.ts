@@ -57,8 +57,8 @@ export class LoginPageController extends ChangeNotifier {
   }
 
   setFieldBorderColor(color: string): void {
-    // Tapping a field whose borders already have this colour redraws nothing.
-    if (color === this.fieldBorderColor) return;
+    // Always a redraw, even when the colour stays: tapping the identifier field builds the
+    // screen again, and the offline bar probes at each build.
     this.fieldBorderColor = color;
     this.update();
   }
