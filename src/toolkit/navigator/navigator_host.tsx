@@ -32,6 +32,8 @@ function RouteView({
 /**
  * Draws the navigator's stack: every page stays mounted (so a screen keeps its state under the
  * one pushed over it) but only the top page is visible; dialogs and sheets above it lie over it.
+ * A covered page is skipped by layout and paint (`content-visibility: hidden`), which keeps its
+ * rendering state: uncovered, it shows as it was, scroll positions included.
  */
 export function NavigatorHost({ navigator: nav }: { navigator: ScreenNavigator }) {
   const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
@@ -60,6 +62,7 @@ export function NavigatorHost({ navigator: nav }: { navigator: ScreenNavigator }
                 inset: 0,
                 overflow: 'hidden',
                 visibility: visible ? 'visible' : 'hidden',
+                contentVisibility: visible ? 'visible' : 'hidden',
               }}
             >
               {view}
