@@ -27,6 +27,8 @@ export default defineConfig({
           // not a speed check.
           testTimeout: 20_000,
           include: ['src/**/*.test.tsx'],
+          // Rows are styled by CSS modules: tests read their computed colours.
+          css: { include: [/\.module\.css$/] },
         },
       },
     ],
