@@ -76,7 +76,10 @@ function steadyMeasure(
   const size = measureRowElement(element, entry, instance);
   if (size > 0) return size;
   const index = instance.indexFromElement(element);
-  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
+  );
 }
 
 /** Distance from the top of the scrolling box's content to the top of `element`. */
@@ -101,7 +104,9 @@ export function useVirtualRows<E extends HTMLElement>({
     setScroller(scrollParent(rootRef.current));
   }, []);
 
-  // What lies above the list may change with any redraw (a warning, a header row).
+  // What lies above the list may change with any redraw (a warning, a header row), so this runs
+  // after each one; it sets the margin only when it moved, which ends the chain.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const root = rootRef.current;
     if (!root || !scroller) return;
@@ -110,6 +115,8 @@ export function useVirtualRows<E extends HTMLElement>({
   });
 
   const keyOf = useCallback((index: number) => (getKey ? getKey(index) : index), [getKey]);
+  // The virtualiser's functions change with its state; nothing here memoises them.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count,
     getScrollElement: () => scroller,

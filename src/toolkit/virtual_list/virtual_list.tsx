@@ -24,7 +24,13 @@ export interface VirtualListProps extends RowsProps {
  * A list of any length that mounts only the rows in view plus a margin. Screen readers get
  * every row's position and the list's size.
  */
-export function VirtualList({ renderRow, label, className, rowClassName, ...rows }: VirtualListProps) {
+export function VirtualList({
+  renderRow,
+  label,
+  className,
+  rowClassName,
+  ...rows
+}: VirtualListProps) {
   const { rootRef, items, before, after, measureRow } = useVirtualRows<HTMLDivElement>(rows);
   return (
     <div ref={rootRef} role="list" aria-label={label} className={className}>
