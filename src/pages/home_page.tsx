@@ -11,12 +11,14 @@ import Typography from '@mui/material/Typography';
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { AppColors } from '../constands/app_colors';
 import { HomePageController, type CalendarTable } from '../controllers/home_page_controller';
+import { cutText } from '../lib/text_cut';
 import type { Student } from '../models/student/student';
 import { BoxKeys, BoxNames, NoSqlService } from '../services/nosql_login_service';
 import { useScreenContext } from '../toolkit/context';
 import { PullToRefresh } from '../toolkit/pull_to_refresh/pull_to_refresh';
 import { useRefreshController } from '../toolkit/pull_to_refresh/use_refresh_controller';
 import { useController, useNotifier } from '../toolkit/use_controller';
+import { VirtualTableBody } from '../toolkit/virtual_list/virtual_list';
 import { appRefreshHeader, appRefreshLabel } from '../widgets/appbar/refresh_header';
 import { WaveAppBar } from '../widgets/appbar/wave_appbar';
 import { AccountPicture, WaveHeaderRow } from '../widgets/appbar/wave_header_row';
@@ -24,7 +26,7 @@ import {
   buildKKCell,
   buildTableCell,
   buildTableHeader,
-  tableStyle,
+  calendarStyles,
 } from '../widgets/calendar_cells';
 import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
 import { ListStates } from '../widgets/list_states';
@@ -128,7 +130,7 @@ export function HomePage() {
                     fontFamily: 'Roboto, sans-serif',
                   }}
                 >
-                  {shortName(student.studentname)}
+                  {cutText(shortName(student.studentname))}
                 </Typography>
               </WaveHeaderRow>
               <Box sx={{ flex: 1, minHeight: 0, mt: '30px' }}>
@@ -233,25 +235,36 @@ function HomeColumn({
   );
 }
 
+/** A calendar row's estimated height before it is measured. */
+const CALENDAR_ROW_HEIGHT = 35;
+
 function CalendarTableView({ table }: { table: CalendarTable }) {
+  const rows = [...table.rows];
   return (
-    <table style={tableStyle}>
+    <table className={calendarStyles.table} aria-rowcount={rows.length + 1}>
       <thead>
-        <tr style={{ backgroundColor: AppColors.appActivePer }}>
+        <tr aria-rowindex={1} className={calendarStyles.headRow}>
           {buildTableHeader('Revuzade\n sanasi')}
           {buildTableHeader('Kelgan')}
           {buildTableHeader('Ketgan')}
         </tr>
       </thead>
-      <tbody>
-        {[...table.rows].map(([label, row]) => (
-          <tr key={label}>
-            {buildTableCell(label)}
-            {buildKKCell(row.first, row.distance)}
-            {buildKKCell(row.last, row.distance)}
-          </tr>
-        ))}
-      </tbody>
+      <VirtualTableBody
+        count={rows.length}
+        columns={3}
+        estimateSize={() => CALENDAR_ROW_HEIGHT}
+        getKey={(i) => rows[i]![0]}
+        renderCells={(i) => {
+          const [label, row] = rows[i]!;
+          return (
+            <>
+              {buildTableCell(label)}
+              {buildKKCell(row.first, row.distance)}
+              {buildKKCell(row.last, row.distance)}
+            </>
+          );
+        }}
+      />
     </table>
   );
 }
