@@ -79,6 +79,7 @@ export function NameList({
 }) {
   return (
     <VirtualList
+      className={styles.list}
       count={entries.length}
       estimateSize={() => NAME_CARD_HEIGHT}
       getKey={(i) => entries[i]![0]}

@@ -60,6 +60,7 @@ export function SchoolList({
 }) {
   return (
     <VirtualList
+      className={styles.list}
       count={schools.length}
       estimateSize={() => SCHOOL_CARD_HEIGHT}
       renderRow={(i) => {
