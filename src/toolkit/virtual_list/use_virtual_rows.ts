@@ -1,18 +1,22 @@
 import {
   measureElement as measureRowElement,
-  observeElementRect,
   useVirtualizer,
   type Rect,
   type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type Key } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type Key } from 'react';
 
 // The one recipe every list, table and calendar draws its rows with: only the rows in view plus
 // a margin are mounted, in the normal flow between two spacers, so the rows keep their own
-// margins and a table keeps its columns. The list scrolls with the nearest scrolling box around
-// it (a pull-to-refresh area, a page's column); whatever lies above the list in that box is the
-// scroll margin.
+// margins and a table keeps its columns.
+//
+// What is "in view" is read against the viewport, not against one scrolling box: a screen may
+// scroll in its pull-to-refresh area or in a column further out, and whichever box scrolls, the
+// list's top relative to the viewport says which rows are seen. Any scroll in the page (heard at
+// the document, where every scroll event passes in its capture phase) and any resize read it
+// again. Rows measured above the view change the spacer there; the browser's scroll anchoring
+// keeps what is seen in place, so the virtualiser itself never scrolls.
 
 /** Rows mounted beyond each edge of the view. */
 export const OVERSCAN_ROWS = 8;
@@ -37,41 +41,27 @@ export interface VirtualRows<E extends HTMLElement> {
   measureRow: (element: Element | null) => void;
 }
 
-/** The nearest box around `element` that scrolls vertically. */
-export function scrollParent(element: HTMLElement | null): HTMLElement | null {
-  let node = element?.parentElement ?? null;
-  while (node) {
-    const { overflowY } = getComputedStyle(node);
-    if (overflowY === 'auto' || overflowY === 'scroll') return node;
-    node = node.parentElement;
-  }
-  return (document.scrollingElement as HTMLElement | null) ?? null;
-}
-
-/** The view's size before the scrolling box is measured (and where nothing is laid out). */
-function fallbackRect(): Rect {
+/** The viewport's size (and the size to assume where nothing is laid out). */
+function viewportRect(): Rect {
   return {
     width: typeof window === 'undefined' ? 390 : window.innerWidth || 390,
     height: typeof window === 'undefined' ? 844 : window.innerHeight || 844,
   };
 }
 
-/**
- * A box of no size is no measurement: it is a page covered by another (its content skipped) or
- * an environment without layout. Taking it would collapse the list and lose the scroll position.
- */
-function steadyRect(instance: Virtualizer<HTMLElement, Element>, cb: (rect: Rect) => void) {
-  let last: Rect | null = null;
-  return observeElementRect(instance, (rect) => {
-    if (rect.height > 0) last = rect;
-    cb(last ?? fallbackRect());
-  });
+/** Whether `element` is laid out now: not in a covered page, whose content is skipped. */
+function laidOut(element: Element): boolean {
+  return element.isConnected && (element.checkVisibility?.() ?? true);
 }
 
+/**
+ * A row of no size is no measurement: it is in a covered page (its content skipped) or in an
+ * environment without layout. Taking it would collapse the list and lose the scroll position.
+ */
 function steadyMeasure(
   element: Element,
   entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLElement, Element>,
+  instance: Virtualizer<Element, Element>,
 ): number {
   const size = measureRowElement(element, entry, instance);
   if (size > 0) return size;
@@ -82,13 +72,14 @@ function steadyMeasure(
   );
 }
 
-/** Distance from the top of the scrolling box's content to the top of `element`. */
-function offsetIn(element: HTMLElement, scroller: HTMLElement): number | null {
-  const own = element.getBoundingClientRect();
-  if (own.width === 0 && own.height === 0) return null;
-  const box = scroller === document.scrollingElement ? 0 : scroller.getBoundingClientRect().top;
-  return Math.round(own.top - box + scroller.scrollTop);
+function observeViewportRect(_: Virtualizer<Element, Element>, cb: (rect: Rect) => void) {
+  const handler = () => cb(viewportRect());
+  handler();
+  window.addEventListener('resize', handler, { passive: true });
+  return () => window.removeEventListener('resize', handler);
 }
+
+const neverAdjust = () => false;
 
 export function useVirtualRows<E extends HTMLElement>({
   count,
@@ -97,37 +88,51 @@ export function useVirtualRows<E extends HTMLElement>({
   overscan = OVERSCAN_ROWS,
 }: VirtualRowsOptions): VirtualRows<E> {
   const rootRef = useRef<E>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [margin, setMargin] = useState(0);
+  const [root, setRoot] = useState<Element | null>(null);
+  useLayoutEffect(() => setRoot(rootRef.current), []);
 
-  useLayoutEffect(() => {
-    setScroller(scrollParent(rootRef.current));
-  }, []);
-
-  // What lies above the list may change with any redraw (a warning, a header row), so this runs
-  // after each one; it sets the margin only when it moved, which ends the chain.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => {
-    const root = rootRef.current;
-    if (!root || !scroller) return;
-    const offset = offsetIn(root, scroller);
-    if (offset !== null && offset !== margin) setMargin(offset);
-  });
+  // How far the viewport's top has passed the list's top.
+  const observeOffset = useMemo(
+    () =>
+      (_: Virtualizer<Element, Element>, cb: (offset: number, isScrolling: boolean) => void) => {
+        const read = (isScrolling: boolean) => () => {
+          const el = rootRef.current;
+          if (!el || !laidOut(el)) return;
+          cb(Math.max(0, -el.getBoundingClientRect().top), isScrolling);
+        };
+        const onScroll = read(true);
+        const onEnd = read(false);
+        onEnd();
+        const options = { capture: true, passive: true };
+        document.addEventListener('scroll', onScroll, options);
+        document.addEventListener('scrollend', onEnd, options);
+        window.addEventListener('resize', onEnd, { passive: true });
+        return () => {
+          document.removeEventListener('scroll', onScroll, options);
+          document.removeEventListener('scrollend', onEnd, options);
+          window.removeEventListener('resize', onEnd);
+        };
+      },
+    [],
+  );
 
   const keyOf = useCallback((index: number) => (getKey ? getKey(index) : index), [getKey]);
   // The virtualiser's functions change with its state; nothing here memoises them.
   // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer<HTMLElement, Element>({
+  const virtualizer = useVirtualizer<Element, Element>({
     count,
-    getScrollElement: () => scroller,
+    getScrollElement: () => root,
     estimateSize,
     getItemKey: keyOf,
     overscan,
-    scrollMargin: margin,
-    initialRect: fallbackRect(),
-    observeElementRect: steadyRect,
+    initialRect: viewportRect(),
+    observeElementRect: observeViewportRect,
+    observeElementOffset: observeOffset,
     measureElement: steadyMeasure,
+    // Never scrolls: scroll anchoring keeps the view still when rows above it are measured.
+    scrollToFn: () => undefined,
   });
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = neverAdjust;
   const items = virtualizer.getVirtualItems();
   const first = items[0];
   const last = items[items.length - 1];
@@ -135,8 +140,8 @@ export function useVirtualRows<E extends HTMLElement>({
   return {
     rootRef,
     items,
-    before: first ? Math.max(0, first.start - margin) : 0,
-    after: last ? Math.max(0, total - (last.end - margin)) : 0,
+    before: first ? first.start : 0,
+    after: last ? Math.max(0, total - last.end) : 0,
     measureRow: virtualizer.measureElement,
   };
 }
