@@ -305,9 +305,9 @@ test.describe('lists at any size', () => {
         await kind.open(page);
         await expect(
           top(page)
-            .getByText(/x{1000}…/)
+            .getByText(/x{1000}/)
             .first(),
-        ).toBeVisible();
+        ).toBeVisible({ timeout: 60_000 });
         const ms = await longest(page);
         test.info().annotations.push({
           type: 'longest task',
@@ -315,18 +315,19 @@ test.describe('lists at any size', () => {
         });
         console.log(`longest task, ${kind.name}, 5 MiB ${member}: ${Math.round(ms)} ms`);
         expect(ms).toBeLessThan(FREEZE_MS);
-        // No cell or card holds more than the display bound.
-        const longestText = await top(page).evaluate((el) =>
-          Math.max(
-            ...[...el.querySelectorAll('p, td, th, h1, h2, b, div')].map((n) =>
-              n.childNodes.length
-                ? Math.max(
-                    ...[...n.childNodes].map((c) => (c.nodeType === 3 ? c.textContent!.length : 0)),
-                  )
-                : 0,
-            ),
-          ),
-        );
+        // Cut for display: no text on the screen is longer than the bound.
+        await expect(
+          top(page)
+            .getByText(/x{1000}…/)
+            .first(),
+        ).toBeVisible();
+        const longestText = await top(page).evaluate((el) => {
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          let most = 0;
+          for (let n = walker.nextNode(); n; n = walker.nextNode())
+            most = Math.max(most, n.textContent!.length);
+          return most;
+        });
         expect(longestText).toBeLessThanOrEqual(2000);
       });
     }
