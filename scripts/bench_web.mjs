@@ -4,7 +4,8 @@
 // three rounds of Lighthouse (mobile preset) and of real-browser flows at 1x and 4x CPU. Prints
 // medians and their ratios to the floor. Fails if the browser sends anything beyond loopback.
 //
-//   node scripts/bench_web.mjs [--rounds 3] [--no-lighthouse] [--no-flows]
+//   node scripts/bench_web.mjs [--rounds 3] [--no-lighthouse] [--no-flows] [--no-lists]
+//     [--lists-before <commit>] (see bench/web/list_flows.mjs)
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
@@ -16,6 +17,7 @@ import { register } from 'tsx/esm/api';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 import { flowRound } from '../bench/web/flows.mjs';
 import { lighthouseRound } from '../bench/web/lighthouse_runs.mjs';
+import { runListBench } from '../bench/web/list_flows.mjs';
 import { loopbackCertificate, startFront } from '../bench/web/serve.mjs';
 import { median } from '../bench/web/stats.mjs';
 
@@ -25,6 +27,7 @@ const roundsAt = args.indexOf('--rounds');
 const rounds = roundsAt >= 0 ? Number(args[roundsAt + 1]) : 3;
 const doLighthouse = !args.includes('--no-lighthouse');
 const doFlows = !args.includes('--no-flows');
+const doLists = !args.includes('--no-lists');
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -105,13 +108,8 @@ try {
   const { startServer } = await import('../server/src/server.ts');
   const { DEMO_ACCOUNTS, SCHOOLS, STUDENTS } = await import('../server/src/demo_data.ts');
   api = await startServer({ host: '127.0.0.1', port: 0 });
-  front = await startFront({
-    port,
-    appDir,
-    floorDir,
-    apiPort: api.port,
-    tls: loopbackCertificate(work),
-  });
+  const tls = loopbackCertificate(work);
+  front = await startFront({ port, appDir, floorDir, apiPort: api.port, tls });
 
   const student = STUDENTS[0];
   const account = DEMO_ACCOUNTS.find((a) => a.login === student.hemisId);
@@ -154,6 +152,28 @@ try {
         );
       }
     }
+  }
+
+  if (doLists) {
+    browser ??= await chromium.launch({ executablePath, headless: true, args: launchArgs });
+    const role = (r) => DEMO_ACCOUNTS.find((a) => a.role === r);
+    await runListBench(browser, {
+      root,
+      work,
+      env,
+      args,
+      origin,
+      apiPort: api.port,
+      floorDir,
+      tls,
+      freePort,
+      watchOutside,
+      accounts: {
+        student: role('student'),
+        teacher: role('teacher'),
+        inspector: role('inspector'),
+      },
+    });
   }
 
   const rows = [];

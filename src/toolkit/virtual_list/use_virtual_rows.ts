@@ -131,6 +131,8 @@ export function useVirtualRows<E extends HTMLElement>({
     measureElement: steadyMeasure,
     // Never scrolls: scroll anchoring keeps the view still when rows above it are measured.
     scrollToFn: () => undefined,
+    // A scroll step redraws in the next frame with React's batching, not inside the event.
+    useFlushSync: false,
   });
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = neverAdjust;
   const items = virtualizer.getVirtualItems();

@@ -1,4 +1,4 @@
-import type { Key, ReactNode } from 'react';
+import { memo, type Key, type ReactNode } from 'react';
 import { useVirtualRows } from './use_virtual_rows';
 import styles from './virtual_list.module.css';
 
@@ -10,6 +10,55 @@ interface RowsProps {
   getKey?: (index: number) => Key;
   overscan?: number;
 }
+
+// A row draws again only when its place or its drawing changes, not on every scroll step of
+// the list around it.
+const ListRow = memo(function ListRow({
+  index,
+  count,
+  measureRow,
+  renderRow,
+  className,
+}: {
+  index: number;
+  count: number;
+  measureRow: (element: Element | null) => void;
+  renderRow: (index: number) => ReactNode;
+  className: string | undefined;
+}) {
+  return (
+    <div
+      ref={measureRow}
+      data-index={index}
+      role="listitem"
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      className={className}
+    >
+      {renderRow(index)}
+    </div>
+  );
+});
+
+const TableRow = memo(function TableRow({
+  index,
+  rowIndex,
+  measureRow,
+  renderCells,
+  className,
+}: {
+  index: number;
+  rowIndex: number;
+  measureRow: (element: Element | null) => void;
+  renderCells: (index: number) => ReactNode;
+  className: string | undefined;
+}) {
+  return (
+    <tr ref={measureRow} data-index={index} aria-rowindex={rowIndex} className={className}>
+      {renderCells(index)}
+    </tr>
+  );
+});
 
 export interface VirtualListProps extends RowsProps {
   /** Draws the row at `index`. */
@@ -36,17 +85,14 @@ export function VirtualList({
     <div ref={rootRef} role="list" aria-label={label} className={className}>
       {before > 0 && <div aria-hidden="true" style={{ height: before }} />}
       {items.map((item) => (
-        <div
+        <ListRow
           key={item.key}
-          ref={measureRow}
-          data-index={item.index}
-          role="listitem"
-          aria-setsize={rows.count}
-          aria-posinset={item.index + 1}
+          index={item.index}
+          count={rows.count}
+          measureRow={measureRow}
+          renderRow={renderRow}
           className={rowClassName ? `${styles.row} ${rowClassName}` : styles.row}
-        >
-          {renderRow(item.index)}
-        </div>
+        />
       ))}
       {after > 0 && <div aria-hidden="true" style={{ height: after }} />}
     </div>
@@ -85,15 +131,14 @@ export function VirtualTableBody({
         </tr>
       )}
       {items.map((item) => (
-        <tr
+        <TableRow
           key={item.key}
-          ref={measureRow}
-          data-index={item.index}
-          aria-rowindex={item.index + firstRowIndex}
+          index={item.index}
+          rowIndex={item.index + firstRowIndex}
+          measureRow={measureRow}
+          renderCells={renderCells}
           className={rowClassName}
-        >
-          {renderCells(item.index)}
-        </tr>
+        />
       ))}
       {after > 0 && (
         <tr aria-hidden="true" className={styles.spacer}>
