@@ -383,3 +383,41 @@ test.describe('lists at any size', () => {
     });
   }
 });
+
+test.describe('covered pages', () => {
+  test.beforeEach(async ({ control }) => {
+    await control.reset({ now: '2025-03-05T09:00:00' });
+  });
+
+  test('a covered list is skipped by layout and paint, and shows as it was on return', async ({
+    page,
+  }) => {
+    await reshape(page, '/info/viloyat/', (text) => mapOfNames.grow(text, ROWS));
+    await asInspector(page);
+    const home = page.locator('[data-route="InspektorBottomNavbar"]');
+    const row = (n: number) => home.getByText(`Qator ${n}`, { exact: true });
+    await expect(row(1)).toBeVisible();
+    const scroller = await row(1).evaluateHandle((el) => {
+      let node = el.parentElement;
+      while (node && !/(auto|scroll)/.test(getComputedStyle(node).overflowY))
+        node = node.parentElement;
+      return node!;
+    });
+    await scroller.evaluate((el) => (el.scrollTop = 40_000));
+    await expect(row(600)).toBeVisible();
+    const where = await scroller.evaluate((el) => el.scrollTop);
+
+    await row(600).click();
+    await expect(page.locator('[data-route="TumanPage"]')).toBeVisible();
+    await expect(home).toHaveCSS('content-visibility', 'hidden');
+
+    await page.goBack();
+    await expect(home).toHaveCSS('content-visibility', 'visible');
+    await expect(row(600)).toBeVisible();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(where);
+    await expect(home.locator('[role="listitem"][data-index]').first()).toHaveAttribute(
+      'aria-setsize',
+      String(ROWS),
+    );
+  });
+});
