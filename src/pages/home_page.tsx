@@ -18,7 +18,6 @@ import { useScreenContext } from '../toolkit/context';
 import { PullToRefresh } from '../toolkit/pull_to_refresh/pull_to_refresh';
 import { useRefreshController } from '../toolkit/pull_to_refresh/use_refresh_controller';
 import { useController, useNotifier } from '../toolkit/use_controller';
-import { VirtualTableBody } from '../toolkit/virtual_list/virtual_list';
 import { appRefreshHeader, appRefreshLabel } from '../widgets/appbar/refresh_header';
 import { WaveAppBar } from '../widgets/appbar/wave_appbar';
 import { AccountPicture, WaveHeaderRow } from '../widgets/appbar/wave_header_row';
@@ -26,6 +25,7 @@ import {
   buildKKCell,
   buildTableCell,
   buildTableHeader,
+  CalendarBody,
   calendarStyles,
 } from '../widgets/calendar_cells';
 import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
@@ -249,21 +249,16 @@ function CalendarTableView({ table }: { table: CalendarTable }) {
           {buildTableHeader('Ketgan')}
         </tr>
       </thead>
-      <VirtualTableBody
-        count={rows.length}
-        columns={3}
-        estimateSize={() => CALENDAR_ROW_HEIGHT}
-        getKey={(i) => rows[i]![0]}
-        renderCells={(i) => {
-          const [label, row] = rows[i]!;
-          return (
-            <>
-              {buildTableCell(label)}
-              {buildKKCell(row.first, row.distance)}
-              {buildKKCell(row.last, row.distance)}
-            </>
-          );
-        }}
+      <CalendarBody
+        rows={rows}
+        rowHeight={CALENDAR_ROW_HEIGHT}
+        renderCells={(label, row) => (
+          <>
+            {buildTableCell(label)}
+            {buildKKCell(row.first, row.distance)}
+            {buildKKCell(row.last, row.distance)}
+          </>
+        )}
       />
     </table>
   );

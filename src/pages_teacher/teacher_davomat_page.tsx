@@ -16,10 +16,9 @@ import { useScreenContext } from '../toolkit/context';
 import { PullToRefresh } from '../toolkit/pull_to_refresh/pull_to_refresh';
 import { useRefreshController } from '../toolkit/pull_to_refresh/use_refresh_controller';
 import { useController } from '../toolkit/use_controller';
-import { VirtualTableBody } from '../toolkit/virtual_list/virtual_list';
 import { appRefreshHeader, appRefreshLabel } from '../widgets/appbar/refresh_header';
 import { WaveAppBar } from '../widgets/appbar/wave_appbar';
-import { calendarStyles } from '../widgets/calendar_cells';
+import { CalendarBody, calendarStyles } from '../widgets/calendar_cells';
 import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
 import { LoaderStates } from '../widgets/list_states';
 
@@ -163,21 +162,16 @@ function CalendarTable({ jadval }: { jadval: JadvalMap }) {
           ))}
         </tr>
       </thead>
-      <VirtualTableBody
-        count={rows.length}
-        columns={3}
-        estimateSize={() => CALENDAR_ROW_HEIGHT}
-        getKey={(i) => rows[i]![0]}
-        renderCells={(i) => {
-          const [label, row] = rows[i]!;
-          return (
-            <>
-              <td className={calendarStyles.teacherCell}>{cutText(label)}</td>
-              <MarkCell time={row.first} row={row} />
-              <MarkCell time={row.last} row={row} />
-            </>
-          );
-        }}
+      <CalendarBody
+        rows={rows}
+        rowHeight={CALENDAR_ROW_HEIGHT}
+        renderCells={(label, row) => (
+          <>
+            <td className={calendarStyles.teacherCell}>{cutText(label)}</td>
+            <MarkCell time={row.first} row={row} />
+            <MarkCell time={row.last} row={row} />
+          </>
+        )}
       />
     </table>
   );

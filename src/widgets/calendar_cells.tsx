@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { rowDistanceMetres } from '../controllers/distance';
 import { cutText } from '../lib/text_cut';
+import type { JadvalModel } from '../models/davomat/jadval_model';
+import { VirtualTableBody } from '../toolkit/virtual_list/virtual_list';
 import styles from './calendar.module.css';
 
 /** The text of an arrival or departure cell without a mark. */
@@ -54,3 +56,28 @@ export function buildKKCell(text: string, distance: string | null): ReactNode {
 }
 
 export const calendarStyles = styles;
+
+/**
+ * The body of a calendar table: the answer's rows in its order, only those in view mounted.
+ * The table gives `aria-rowcount` (the rows plus its header row).
+ */
+export function CalendarBody({
+  rows,
+  rowHeight,
+  renderCells,
+}: {
+  rows: readonly (readonly [string, JadvalModel])[];
+  /** A row's estimated height before it is measured. */
+  rowHeight: number;
+  renderCells: (label: string, row: JadvalModel) => ReactNode;
+}) {
+  return (
+    <VirtualTableBody
+      count={rows.length}
+      columns={3}
+      estimateSize={() => rowHeight}
+      getKey={(i) => rows[i]![0]}
+      renderCells={(i) => renderCells(...rows[i]!)}
+    />
+  );
+}
