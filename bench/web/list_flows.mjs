@@ -175,6 +175,7 @@ const init = (deviceId) => `(() => {
   window.__listPainted = null;
   window.__listWatch = () => {
     window.__listPainted = null;
+    window.__listSince = performance.now();
     const has = (node) => node.nodeType === 1 ? node.textContent.includes('Qator 1') : node.nodeType === 3 && node.data.includes('Qator 1');
     const observer = new MutationObserver((records) => {
       for (const r of records) for (const n of r.addedNodes) if (has(n)) {
@@ -258,8 +259,9 @@ async function listFlow(browser, { origin, kind, size, account, watchOutside, de
       const out = await page.evaluate((path) => {
         const entries = performance
           .getEntriesByType('resource')
-          .filter((e) => e.name.endsWith(path));
-        const answered = entries.at(-1)?.responseEnd ?? NaN;
+          // The first answer of the list after the step began: the one whose rows are painted.
+          .filter((e) => e.name.endsWith(path) && e.startTime >= window.__listSince);
+        const answered = entries[0]?.responseEnd ?? NaN;
         const longest = Math.max(
           0,
           ...window.__listTasks
@@ -314,7 +316,7 @@ async function floorFlow(browser, { kind, size, watchOutside, deviceId }) {
         const row = document.createElement('div');
         row.style.cssText = 'padding:16px;border-bottom:1px solid #ccc';
         row.textContent = Array.isArray(item)
-          ? String(typeof item[1] === 'string' ? item[1] : item[0])
+          ? String(typeof item[1] === 'string' ? item[1] : (item[1].tasktitle ?? item[0]))
           : String(item.title ?? item.name ?? item.fish);
         box.appendChild(row);
       }

@@ -236,7 +236,7 @@ function HomeColumn({
 }
 
 /** A calendar row's estimated height before it is measured. */
-const CALENDAR_ROW_HEIGHT = 35;
+const CALENDAR_ROW_HEIGHT = 36;
 
 function CalendarTableView({ table }: { table: CalendarTable }) {
   const rows = [...table.rows];

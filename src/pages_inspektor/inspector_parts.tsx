@@ -46,7 +46,7 @@ export function InspectorAppBar({ title, onBack }: { title: string; onBack: () =
 }
 
 /** A list row's estimated height before it is measured. */
-export const NAME_CARD_HEIGHT = 68;
+export const NAME_CARD_HEIGHT = 62;
 
 /** A region or a district: its name in bold, green where asked; a tap opens the next level. */
 export function NameCard({

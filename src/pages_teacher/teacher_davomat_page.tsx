@@ -143,7 +143,7 @@ function MonthButton({
 }
 
 /** A calendar row's estimated height before it is measured (a mark's three lines). */
-const CALENDAR_ROW_HEIGHT = 66;
+const CALENDAR_ROW_HEIGHT = 110;
 
 function CalendarTable({ jadval }: { jadval: JadvalMap }) {
   const rows = [...jadval];

@@ -11,7 +11,7 @@ import styles from './list_card.module.css';
 export const SCHOOL_MAP_LABEL = 'Xaritada ochish';
 
 /** A list row's estimated height before it is measured. */
-export const SCHOOL_CARD_HEIGHT = 88;
+export const SCHOOL_CARD_HEIGHT = 79;
 
 export interface SchoolCardProps {
   school: SchoolCardData;

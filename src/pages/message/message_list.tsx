@@ -28,7 +28,7 @@ export const WRITE_MESSAGE_LABEL = 'Xabar yozish';
 export const PICTURE_FAILED_TEXT = 'Xatolik yuz berdi';
 
 /** A list row's estimated height before it is measured. */
-export const MESSAGE_CARD_HEIGHT = 106;
+export const MESSAGE_CARD_HEIGHT = 117;
 
 /** The student's messages with their answer state; a card opens the message in a sheet. */
 export function MessageList({ rejaId }: { rejaId: string }) {

@@ -16,7 +16,7 @@ export const TASK_ICON_LABELS = {
 } as const;
 
 /** A list row's estimated height before it is measured. */
-export const TASK_CARD_HEIGHT = 190;
+export const TASK_CARD_HEIGHT = 178;
 
 function StateIcon({
   kind,
