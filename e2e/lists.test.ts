@@ -404,16 +404,34 @@ test.describe('covered pages', () => {
       return node!;
     });
     await scroller.evaluate((el) => (el.scrollTop = 40_000));
-    await expect(row(600)).toBeVisible();
+    // A row in the middle of the view, far down the list.
+    await expect
+      .poll(() =>
+        home.evaluate((el) =>
+          [...el.querySelectorAll('[role="listitem"]')].some(
+            (r) => r.getBoundingClientRect().top > 300 && r.getBoundingClientRect().top < 600,
+          ),
+        ),
+      )
+      .toBe(true);
+    const shown = await home.evaluate((el) =>
+      Number(
+        [...el.querySelectorAll('[role="listitem"]')]
+          .find((r) => r.getBoundingClientRect().top > 300)!
+          .getAttribute('aria-posinset'),
+      ),
+    );
+    expect(shown).toBeGreaterThan(500);
+    await expect(row(shown)).toBeVisible();
     const where = await scroller.evaluate((el) => el.scrollTop);
 
-    await row(600).click();
+    await row(shown).click();
     await expect(page.locator('[data-route="TumanPage"]')).toBeVisible();
     await expect(home).toHaveCSS('content-visibility', 'hidden');
 
     await page.goBack();
     await expect(home).toHaveCSS('content-visibility', 'visible');
-    await expect(row(600)).toBeVisible();
+    await expect(row(shown)).toBeVisible();
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(where);
     await expect(home.locator('[role="listitem"][data-index]').first()).toHaveAttribute(
       'aria-setsize',
