@@ -28,6 +28,8 @@ export default defineConfig({
           testTimeout: 20_000,
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/testing/component_setup.ts'],
+          // Rows are styled by CSS modules: tests read their computed colours.
+          css: { include: [/\.module\.css$/] },
         },
       },
     ],

@@ -9,7 +9,7 @@
 // anything beyond loopback.
 //
 //   node scripts/bench_web.mjs [--rounds 3] [--before REV | --no-before] [--no-lighthouse]
-//     [--no-flows]
+//     [--no-flows] [--no-lists] [--lists-before <commit>] (see bench/web/list_flows.mjs)
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
@@ -21,6 +21,7 @@ import { register } from 'tsx/esm/api';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 import { flowRound } from '../bench/web/flows.mjs';
 import { lighthouseFloors, lighthouseRound } from '../bench/web/lighthouse_runs.mjs';
+import { runListBench } from '../bench/web/list_flows.mjs';
 import { loopbackCertificate, startFront } from '../bench/web/serve.mjs';
 import { median } from '../bench/web/stats.mjs';
 
@@ -33,6 +34,7 @@ const argAfter = (name) => {
 const rounds = Number(argAfter('--rounds') ?? 3);
 const doLighthouse = !args.includes('--no-lighthouse');
 const doFlows = !args.includes('--no-flows');
+const doLists = !args.includes('--no-lists');
 const git = (...a) => execFileSync('git', a, { cwd: root, encoding: 'utf8' }).trim();
 const beforeRev = args.includes('--no-before')
   ? null
@@ -232,6 +234,31 @@ try {
         }
       }
     }
+  }
+
+  if (doLists) {
+    browser ??= await chromium.launch({ executablePath, headless: true, args: launchArgs });
+    const role = (r) => DEMO_ACCOUNTS.find((a) => a.role === r);
+    await runListBench(browser, {
+      root,
+      work,
+      env: withoutNodeEnv({
+        ...process.env,
+        VITE_PROBE_TARGETS: `127.0.0.1:${probe.address().port}`,
+      }),
+      args,
+      origin: builds[builds.length - 1].origin,
+      apiPort: api.port,
+      floorDir,
+      tls,
+      freePort,
+      watchOutside,
+      accounts: {
+        student: role('student'),
+        teacher: role('teacher'),
+        inspector: role('inspector'),
+      },
+    });
   }
 
   // Each figure: its median per build, and its ratio to its floor (the floor measured in the

@@ -1,7 +1,9 @@
 // Cutting a text for display. A text from the server is shown in full up to a sane length;
-// beyond it, laying out megabytes in a snackbar or dialog would freeze the page.
+// beyond it, laying out megabytes in a snackbar, a dialog, a card or a table cell would freeze
+// the page. Every server text a screen draws goes through `cutText`; what is sent back to the
+// server or handed to a link keeps the text whole.
 
-/** Characters (UTF-16 code units) of a server text shown in a snackbar or a dialog. */
+/** Characters (UTF-16 code units) of a server text drawn on screen. */
 export const SHOWN_TEXT_LIMIT = 2000;
 
 const ELLIPSIS = '…';

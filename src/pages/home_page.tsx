@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { AppColors } from '../constands/app_colors';
 import { HomePageController, type CalendarTable } from '../controllers/home_page_controller';
+import { cutText } from '../lib/text_cut';
 import type { Student } from '../models/student/student';
 import { BoxKeys, BoxNames, NoSqlService } from '../services/nosql_login_service';
 import { useScreenContext } from '../toolkit/context';
@@ -24,7 +25,8 @@ import {
   buildKKCell,
   buildTableCell,
   buildTableHeader,
-  tableStyle,
+  CalendarBody,
+  calendarStyles,
 } from '../widgets/calendar_cells';
 import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
 import { ListStates } from '../widgets/list_states';
@@ -128,7 +130,7 @@ export function HomePage() {
                     fontFamily: 'Roboto, sans-serif',
                   }}
                 >
-                  {shortName(student.studentname)}
+                  {cutText(shortName(student.studentname))}
                 </Typography>
               </WaveHeaderRow>
               <Box sx={{ flex: 1, minHeight: 0, mt: '30px' }}>
@@ -233,25 +235,31 @@ function HomeColumn({
   );
 }
 
+/** A calendar row's estimated height before it is measured. */
+const CALENDAR_ROW_HEIGHT = 36;
+
 function CalendarTableView({ table }: { table: CalendarTable }) {
+  const rows = [...table.rows];
   return (
-    <table style={tableStyle}>
+    <table className={calendarStyles.table} aria-rowcount={rows.length + 1}>
       <thead>
-        <tr style={{ backgroundColor: AppColors.appActivePer }}>
+        <tr aria-rowindex={1} className={calendarStyles.headRow}>
           {buildTableHeader('Revuzade\n sanasi')}
           {buildTableHeader('Kelgan')}
           {buildTableHeader('Ketgan')}
         </tr>
       </thead>
-      <tbody>
-        {[...table.rows].map(([label, row]) => (
-          <tr key={label}>
+      <CalendarBody
+        rows={rows}
+        rowHeight={CALENDAR_ROW_HEIGHT}
+        renderCells={(label, row) => (
+          <>
             {buildTableCell(label)}
             {buildKKCell(row.first, row.distance)}
             {buildKKCell(row.last, row.distance)}
-          </tr>
-        ))}
-      </tbody>
+          </>
+        )}
+      />
     </table>
   );
 }

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { AppColors } from '../constands/app_colors';
 import { HomeInspektorController } from '../controllers/incpector_controller/home_inspektor_controller';
 import { ListLoader } from '../controllers/list_request';
+import { cutText } from '../lib/text_cut';
 import { BoxKeys, NoSqlService } from '../services/nosql_login_service';
 import { useScreenContext } from '../toolkit/context';
 import { PullToRefresh } from '../toolkit/pull_to_refresh/pull_to_refresh';
@@ -14,7 +15,7 @@ import { WaveAppBar } from '../widgets/appbar/wave_appbar';
 import { InertAccountPicture, WaveHeaderRow } from '../widgets/appbar/wave_header_row';
 import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
 import { LoaderStates } from '../widgets/list_states';
-import { NameCard } from './inspector_parts';
+import { NameList } from './inspector_parts';
 import { TumanPage } from './tuman_page';
 
 /** The region shown in green. */
@@ -83,7 +84,7 @@ export function HomePageInspektor() {
                     overflow: 'hidden',
                   }}
                 >
-                  {inspector.fish}
+                  {cutText(inspector.fish)}
                 </Typography>
               </WaveHeaderRow>
               <Box sx={{ flex: 1, minHeight: 0, mt: '30px' }}>
@@ -101,16 +102,13 @@ export function HomePageInspektor() {
                   >
                     {(list) => (
                       <>
-                        {[...list].map(([key, name]) => (
-                          <NameCard
-                            key={key}
-                            name={name}
-                            green={key === GREEN_REGION_KEY}
-                            onOpen={() =>
-                              void context.push(<TumanPage id={key} name={name} />, 'TumanPage')
-                            }
-                          />
-                        ))}
+                        <NameList
+                          entries={[...list]}
+                          greenKey={GREEN_REGION_KEY}
+                          onOpen={(key, name) =>
+                            void context.push(<TumanPage id={key} name={name} />, 'TumanPage')
+                          }
+                        />
                         <Box sx={{ height: 120 }} />
                       </>
                     )}

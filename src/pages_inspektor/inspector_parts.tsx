@@ -2,11 +2,13 @@
 // of a region or a district.
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../constands/app_colors';
+import { VirtualList } from '../toolkit/virtual_list/virtual_list';
+import { cutText } from '../lib/text_cut';
+import styles from '../widgets/list_card.module.css';
 
 /** Accessible name of the back arrow. */
 export const BACK_LABEL = 'Orqaga';
@@ -35,13 +37,16 @@ export function InspectorAppBar({ title, onBack }: { title: string; onBack: () =
         noWrap
         sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 500 }}
       >
-        {title}
+        {cutText(title)}
       </Typography>
       {/* Balances the arrow, so the title sits at the bar's centre. */}
       <Box sx={{ width: 40, flex: '0 0 auto' }} />
     </Box>
   );
 }
+
+/** A list row's estimated height before it is measured. */
+export const NAME_CARD_HEIGHT = 62;
 
 /** A region or a district: its name in bold, green where asked; a tap opens the next level. */
 export function NameCard({
@@ -54,18 +59,34 @@ export function NameCard({
   green?: boolean;
 }) {
   return (
-    <Card raised data-testid="name-card" sx={{ borderRadius: 1, mx: 1.25, my: 0.75 }}>
-      <CardActionArea onClick={onOpen} sx={{ p: 2 }}>
-        <Typography
-          sx={{
-            fontWeight: 'bold',
-            fontSize: 16,
-            color: green ? AppColors.appActiveGreen : undefined,
-          }}
-        >
-          {name}
-        </Typography>
+    <div data-testid="name-card" className={styles.card}>
+      <CardActionArea onClick={onOpen} className={styles.action}>
+        <p className={green ? `${styles.title} ${styles.green}` : styles.title}>{cutText(name)}</p>
       </CardActionArea>
-    </Card>
+    </div>
+  );
+}
+
+/** The regions or the districts of an answer, in its order, drawn only where in view. */
+export function NameList({
+  entries,
+  onOpen,
+  greenKey,
+}: {
+  entries: readonly (readonly [string, string])[];
+  onOpen: (key: string, name: string) => void;
+  greenKey?: string;
+}) {
+  return (
+    <VirtualList
+      className={styles.list}
+      count={entries.length}
+      estimateSize={() => NAME_CARD_HEIGHT}
+      getKey={(i) => entries[i]![0]}
+      renderRow={(i) => {
+        const [key, name] = entries[i]!;
+        return <NameCard name={name} green={key === greenKey} onOpen={() => onOpen(key, name)} />;
+      }}
+    />
   );
 }

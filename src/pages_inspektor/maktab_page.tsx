@@ -7,7 +7,7 @@ import type { SchoolCardData } from '../controllers/schedule_rules';
 import { useScreenContext } from '../toolkit/context';
 import { useController, useMaker } from '../toolkit/use_controller';
 import { LoaderStates } from '../widgets/list_states';
-import { SchoolCard } from '../widgets/school_card';
+import { SchoolList } from '../widgets/school_card';
 import { InspectorAppBar } from './inspector_parts';
 import { MaktabJadvalPage } from './maktab_jadval_page';
 
@@ -40,21 +40,18 @@ export function MaktabPage({ id, name }: { id: string; name: string }) {
           errorText={(text) => 'Xatolik: ' + text}
           emptyText="Ma'lumotlar topilmadi"
         >
-          {(list) =>
-            list.map((school, i) => (
-              <SchoolCard
-                key={i}
-                school={school}
-                onOpenMap={openMap}
-                onOpen={() =>
-                  void context.push(
-                    <MaktabJadvalPage id={school.id} name={school.name} />,
-                    'MaktabJadvalPage',
-                  )
-                }
-              />
-            ))
-          }
+          {(list) => (
+            <SchoolList
+              schools={list}
+              onOpenMap={openMap}
+              onOpen={(school) =>
+                void context.push(
+                  <MaktabJadvalPage id={school.id} name={school.name} />,
+                  'MaktabJadvalPage',
+                )
+              }
+            />
+          )}
         </LoaderStates>
       </Box>
     </Box>

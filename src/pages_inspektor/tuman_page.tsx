@@ -5,7 +5,7 @@ import { ListLoader } from '../controllers/list_request';
 import { useScreenContext } from '../toolkit/context';
 import { useController } from '../toolkit/use_controller';
 import { LoaderStates } from '../widgets/list_states';
-import { InspectorAppBar, NameCard } from './inspector_parts';
+import { InspectorAppBar, NameList } from './inspector_parts';
 import { MaktabPage } from './maktab_page';
 
 /** The districts of one region. */
@@ -29,15 +29,14 @@ export function TumanPage({ id, name }: { id: string; name: string }) {
           errorText={(text) => 'Xatolik: ' + text}
           emptyText="Ma'lumotlar topilmadi"
         >
-          {(list) =>
-            [...list].map(([key, title]) => (
-              <NameCard
-                key={key}
-                name={title}
-                onOpen={() => void context.push(<MaktabPage id={key} name={title} />, 'MaktabPage')}
-              />
-            ))
-          }
+          {(list) => (
+            <NameList
+              entries={[...list]}
+              onOpen={(key, title) =>
+                void context.push(<MaktabPage id={key} name={title} />, 'MaktabPage')
+              }
+            />
+          )}
         </LoaderStates>
       </Box>
     </Box>

@@ -11,7 +11,7 @@ import { appRefreshHeader, appRefreshLabel } from '../widgets/appbar/refresh_hea
 import { WaveAppBar } from '../widgets/appbar/wave_appbar';
 import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
 import { LoaderStates } from '../widgets/list_states';
-import { SchoolCard } from '../widgets/school_card';
+import { SchoolList } from '../widgets/school_card';
 import { TeacherHeaderRow } from './teacher_header';
 import { TeacherMaktabPage } from './teacher_maktab_page';
 
@@ -68,25 +68,22 @@ export function HomePageTeacher() {
                     errorText={(text) => 'Xatolik: ' + text}
                     emptyText="Ma'lumotlar topilmadi"
                   >
-                    {(schools) =>
-                      schools.map((school, i) => (
-                        <SchoolCard
-                          key={i}
-                          school={school}
-                          onOpenMap={(koords) => void controller.openMap(koords)}
-                          onOpen={() =>
-                            void context.push(
-                              <TeacherMaktabPage
-                                teacherId={String(teacher.hemisId)}
-                                maktabId={school.id}
-                                name={school.name}
-                              />,
-                              'TeacherMaktabPage',
-                            )
-                          }
-                        />
-                      ))
-                    }
+                    {(schools) => (
+                      <SchoolList
+                        schools={schools}
+                        onOpenMap={(koords) => void controller.openMap(koords)}
+                        onOpen={(school) =>
+                          void context.push(
+                            <TeacherMaktabPage
+                              teacherId={String(teacher.hemisId)}
+                              maktabId={school.id}
+                              name={school.name}
+                            />,
+                            'TeacherMaktabPage',
+                          )
+                        }
+                      />
+                    )}
                   </LoaderStates>
                 </Box>
               </PullToRefresh>

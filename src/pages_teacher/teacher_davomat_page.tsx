@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, type ReactNode } from 'react';
 import { AppColors } from '../constands/app_colors';
+import { cutText } from '../lib/text_cut';
 import {
   TeacherDavomatPageController,
   markCellView,
@@ -17,6 +18,7 @@ import { useRefreshController } from '../toolkit/pull_to_refresh/use_refresh_con
 import { useController } from '../toolkit/use_controller';
 import { appRefreshHeader, appRefreshLabel } from '../widgets/appbar/refresh_header';
 import { WaveAppBar } from '../widgets/appbar/wave_appbar';
+import { CalendarBody, calendarStyles } from '../widgets/calendar_cells';
 import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
 import { LoaderStates } from '../widgets/list_states';
 
@@ -140,68 +142,59 @@ function MonthButton({
   );
 }
 
-const border = `1px solid ${AppColors.appActivePer}`;
-const cell = {
-  border,
-  padding: 6,
-  textAlign: 'center',
-  verticalAlign: 'middle',
-  whiteSpace: 'pre-line',
-  overflowWrap: 'anywhere',
-} as const;
+/** A calendar row's estimated height before it is measured (a mark's three lines). */
+const CALENDAR_ROW_HEIGHT = 110;
 
 function CalendarTable({ jadval }: { jadval: JadvalMap }) {
+  const rows = [...jadval];
   return (
     <table
       aria-label="Davomat jadvali"
-      style={{
-        width: '100%',
-        tableLayout: 'fixed',
-        borderCollapse: 'collapse',
-        border,
-        background: AppColors.white,
-        fontSize: 13,
-      }}
+      aria-rowcount={rows.length + 1}
+      className={`${calendarStyles.table} ${calendarStyles.teacherTable}`}
     >
       <thead>
-        <tr style={{ backgroundColor: AppColors.appActivePer, color: AppColors.white }}>
+        <tr aria-rowindex={1} className={calendarStyles.teacherHeadRow}>
           {['Revuzade\n sanasi', 'Kelgan', 'Ketgan'].map((title) => (
-            <th key={title} style={{ ...cell, fontWeight: 'bold' }}>
+            <th key={title} className={`${calendarStyles.teacherCell} ${calendarStyles.bold}`}>
               {title}
             </th>
           ))}
         </tr>
       </thead>
-      <tbody>
-        {[...jadval].map(([label, row]) => (
-          <tr key={label}>
-            <td style={cell}>{label}</td>
+      <CalendarBody
+        rows={rows}
+        rowHeight={CALENDAR_ROW_HEIGHT}
+        renderCells={(label, row) => (
+          <>
+            <td className={calendarStyles.teacherCell}>{cutText(label)}</td>
             <MarkCell time={row.first} row={row} />
             <MarkCell time={row.last} row={row} />
-          </tr>
-        ))}
-      </tbody>
+          </>
+        )}
+      />
     </table>
   );
 }
 
-/** An arrival or departure cell (`buildKKCell`). */
+/**
+ * An arrival or departure cell (`buildKKCell`). Its lines wrap anywhere in a fixed column, so a
+ * long text would be broken into as many lines as it has characters to spare: each line is cut
+ * for display like every server text.
+ */
 function MarkCell({ time, row }: { time: string; row: JadvalModel }) {
   const view = markCellView(time, row);
   if (view.kind === 'none') {
-    return <td style={{ ...cell, color: AppColors.black, fontWeight: 'bold' }}>:</td>;
+    return <td className={`${calendarStyles.teacherCell} ${calendarStyles.none}`}>:</td>;
   }
   return (
     <td
-      style={{
-        ...cell,
-        backgroundColor: view.background,
-        color: AppColors.white,
-        fontWeight: 'bold',
-      }}
+      className={`${calendarStyles.teacherCell} ${calendarStyles.mark} ${
+        view.background === AppColors.red ? calendarStyles.far : calendarStyles.near
+      }`}
     >
       {view.lines.map((line, i) => (
-        <div key={i}>{line}</div>
+        <div key={i}>{cutText(line)}</div>
       ))}
     </td>
   );

@@ -1,5 +1,6 @@
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../constands/app_colors';
+import { cutText } from '../lib/text_cut';
 import { InertAccountPicture, WaveHeaderRow } from '../widgets/appbar/wave_header_row';
 
 /** The row on the teacher home's wave header: an inert picture placeholder and the name. */
@@ -12,7 +13,7 @@ export function TeacherHeaderRow({ fish }: { fish: string }) {
         noWrap
         sx={{ color: AppColors.white, fontWeight: 'bold', fontSize: 20, minWidth: 0 }}
       >
-        {fish}
+        {cutText(fish)}
       </Typography>
     </WaveHeaderRow>
   );

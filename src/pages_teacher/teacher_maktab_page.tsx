@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { AppColors } from '../constands/app_colors';
+import { cutText } from '../lib/text_cut';
 import { BusyTask } from '../controllers/busy_task';
 import { makePhoneCall } from '../controllers/phone_call';
 import { DAY_FILTER_ALL } from '../controllers/schedule_rules';
@@ -132,7 +133,7 @@ export function TeacherMaktabPage({ teacherId, maktabId, name }: TeacherMaktabPa
           component="h1"
           sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 500, px: 1 }}
         >
-          {name}
+          {cutText(name)}
         </Typography>
         {/* Drawn as an action, but it does nothing. */}
         <Box sx={{ width: 48, display: 'grid', placeItems: 'center' }} aria-hidden>

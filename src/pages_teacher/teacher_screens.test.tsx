@@ -248,7 +248,7 @@ describe('TeacherDavomatPage', () => {
     const table = await screen.findByRole('table', { name: 'Davomat jadvali' });
     const cells = within(table).getAllByRole('cell');
     expect(cells.map((c) => c.textContent)).toEqual(['2025-03-03', '08:3545masofa: 250 m', ':']);
-    expect(cells[1]!.style.backgroundColor).toBe('rgb(235, 67, 53)');
+    expect(getComputedStyle(cells[1]!).backgroundColor).toBe('rgb(235, 67, 53)');
     // The first answer, arriving last, is not shown.
     await act(async () => first.resolve(textResponse(200, '{}')));
     expect(screen.getByRole('table', { name: 'Davomat jadvali' })).toBeTruthy();

@@ -1,6 +1,9 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { AppColors } from '../constands/app_colors';
-import { parseWholeNumber } from '../lib/json';
+import type { ReactNode } from 'react';
+import { rowDistanceMetres } from '../controllers/distance';
+import { cutText } from '../lib/text_cut';
+import type { JadvalModel } from '../models/davomat/jadval_model';
+import { VirtualTableBody } from '../toolkit/virtual_list/virtual_list';
+import styles from './calendar.module.css';
 
 /** The text of an arrival or departure cell without a mark. */
 export const NO_MARK = ':';
@@ -8,34 +11,21 @@ export const NO_MARK = ':';
 export const FAR_METRES = 200;
 
 /**
- * The distance of a row in whole metres: absent and "null" count as 0, and so does a text that
- * is not a whole number (the server always sends one).
+ * The distance of a row in metres, compared as it stands ("250.5" is 250.5 m); absent and
+ * "null" count as 0.
  */
 export function rowDistance(distance: string | null): number {
-  if (distance === null || distance === 'null') return 0;
-  return parseWholeNumber(distance) ?? 0;
+  return rowDistanceMetres(distance);
 }
 
-/** The background of a marked cell: red from 200 m on, green below. */
-export function markColour(distance: string | null): string {
-  return rowDistance(distance) >= FAR_METRES ? AppColors.red : AppColors.appActiveGreen;
+function isFar(distance: string | null): boolean {
+  return rowDistance(distance) >= FAR_METRES;
 }
-
-const cell: CSSProperties = {
-  border: `1px solid ${AppColors.appActivePer}`,
-  padding: '6px 4px',
-  textAlign: 'center',
-  verticalAlign: 'middle',
-  fontSize: 15,
-};
 
 /** A header cell: white bold centred text on the header row's `appActivePer`. */
 export function buildTableHeader(text: string): ReactNode {
   return (
-    <th
-      scope="col"
-      style={{ ...cell, color: AppColors.white, fontWeight: 700, whiteSpace: 'pre-line' }}
-    >
+    <th scope="col" className={`${styles.cell} ${styles.head}`}>
       {text}
     </th>
   );
@@ -43,35 +33,51 @@ export function buildTableHeader(text: string): ReactNode {
 
 /** A plain cell: the text as sent, centred. */
 export function buildTableCell(text: string): ReactNode {
-  return <td style={cell}>{text}</td>;
+  return <td className={styles.cell}>{cutText(text)}</td>;
 }
 
 /** An arrival or departure cell: ":" plain, a mark in white on the colour of the distance. */
 export function buildKKCell(text: string, distance: string | null): ReactNode {
   if (text === NO_MARK)
     return (
-      <td style={{ ...cell, color: AppColors.black, fontWeight: 700 }} data-mark="none">
+      <td className={`${styles.cell} ${styles.none}`} data-mark="none">
         {text}
       </td>
     );
+  const far = isFar(distance);
   return (
     <td
-      style={{
-        ...cell,
-        color: AppColors.white,
-        fontWeight: 700,
-        backgroundColor: markColour(distance),
-      }}
-      data-mark={rowDistance(distance) >= FAR_METRES ? 'far' : 'near'}
+      className={`${styles.cell} ${styles.mark} ${far ? styles.far : styles.near}`}
+      data-mark={far ? 'far' : 'near'}
     >
-      {text}
+      {cutText(text)}
     </td>
   );
 }
 
-export const tableStyle: CSSProperties = {
-  width: '100%',
-  borderCollapse: 'collapse',
-  border: `1px solid ${AppColors.appActivePer}`,
-  backgroundColor: AppColors.white,
-};
+export const calendarStyles = styles;
+
+/**
+ * The body of a calendar table: the answer's rows in its order, only those in view mounted.
+ * The table gives `aria-rowcount` (the rows plus its header row).
+ */
+export function CalendarBody({
+  rows,
+  rowHeight,
+  renderCells,
+}: {
+  rows: readonly (readonly [string, JadvalModel])[];
+  /** A row's estimated height before it is measured. */
+  rowHeight: number;
+  renderCells: (label: string, row: JadvalModel) => ReactNode;
+}) {
+  return (
+    <VirtualTableBody
+      count={rows.length}
+      columns={3}
+      estimateSize={() => rowHeight}
+      getKey={(i) => rows[i]![0]}
+      renderCells={(i) => renderCells(...rows[i]!)}
+    />
+  );
+}

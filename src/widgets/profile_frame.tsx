@@ -8,6 +8,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { AppColors } from '../constands/app_colors';
+import { cutText } from '../lib/text_cut';
 import type { ScreenContext } from '../toolkit/screen_context';
 import { appverbox } from './app_ver_widget';
 import { WaveAppBar } from './appbar/wave_appbar';
@@ -52,7 +53,7 @@ function NameLine({ text }: { text: string }) {
         whiteSpace: 'pre-wrap',
       }}
     >
-      {text}
+      {cutText(text)}
     </Typography>
   );
 }

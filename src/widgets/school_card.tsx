@@ -1,15 +1,17 @@
 import MapsHomeWorkOutlined from '@mui/icons-material/MapsHomeWorkOutlined';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import { AppColors } from '../constands/app_colors';
 import type { SchoolCardData } from '../controllers/schedule_rules';
+import { VirtualList } from '../toolkit/virtual_list/virtual_list';
+import { cutText } from '../lib/text_cut';
+import styles from './list_card.module.css';
 
 /** Accessible name of the map button. */
 export const SCHOOL_MAP_LABEL = 'Xaritada ochish';
+
+/** A list row's estimated height before it is measured. */
+export const SCHOOL_CARD_HEIGHT = 79;
 
 export interface SchoolCardProps {
   school: SchoolCardData;
@@ -25,27 +27,46 @@ export interface SchoolCardProps {
  */
 export function SchoolCard({ school, onOpen, onOpenMap }: SchoolCardProps) {
   return (
-    <Card
-      raised
-      data-testid="school-card"
-      sx={{ borderRadius: 1, mx: 1.25, my: 0.75, display: 'flex', alignItems: 'center' }}
-    >
-      <CardActionArea onClick={onOpen} sx={{ flex: 1, minWidth: 0, p: 1.5 }}>
-        <Typography sx={{ fontWeight: 'bold', fontSize: 16 }}>{school.name}</Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }}>
-          <PeopleAltRounded aria-hidden sx={{ fontSize: 18, color: AppColors.appActivePer }} />
-          <Typography sx={{ fontSize: 14 }}>
-            {school.mascnt}/{school.stdcnt}
-          </Typography>
-        </Box>
+    <div data-testid="school-card" className={`${styles.card} ${styles.school}`}>
+      <CardActionArea onClick={onOpen} className={styles.schoolAction}>
+        <p className={styles.title}>{cutText(school.name)}</p>
+        <div className={styles.counts}>
+          <PeopleAltRounded aria-hidden className={styles.peopleIcon} />
+          <p className={styles.count}>
+            {cutText(school.mascnt)}/{cutText(school.stdcnt)}
+          </p>
+        </div>
       </CardActionArea>
       <IconButton
         aria-label={SCHOOL_MAP_LABEL}
         onClick={() => onOpenMap(school.koords)}
-        sx={{ mr: 1 }}
+        className={styles.mapButton}
       >
-        <MapsHomeWorkOutlined sx={{ fontSize: 30, color: AppColors.appActivePer }} />
+        <MapsHomeWorkOutlined className={styles.mapIcon} />
       </IconButton>
-    </Card>
+    </div>
+  );
+}
+
+/** The schools of an answer, in its order, drawn only where in view. */
+export function SchoolList({
+  schools,
+  onOpen,
+  onOpenMap,
+}: {
+  schools: readonly SchoolCardData[];
+  onOpen: (school: SchoolCardData) => void;
+  onOpenMap: (koords: string) => void;
+}) {
+  return (
+    <VirtualList
+      className={styles.list}
+      count={schools.length}
+      estimateSize={() => SCHOOL_CARD_HEIGHT}
+      renderRow={(i) => {
+        const school = schools[i]!;
+        return <SchoolCard school={school} onOpenMap={onOpenMap} onOpen={() => onOpen(school)} />;
+      }}
+    />
   );
 }

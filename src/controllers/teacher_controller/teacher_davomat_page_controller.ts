@@ -2,7 +2,6 @@ import { AppColors } from '../../constands/app_colors';
 import type { Box } from '../../lib/box/box';
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { localNow } from '../../lib/date_time/date_time';
-import { parseWholeNumber } from '../../lib/json';
 import {
   jadvalMapFromJson,
   type JadvalMap,
@@ -14,6 +13,7 @@ import { HttpService, type Id } from '../../services/http_service';
 import { BoxKeys } from '../../services/nosql_login_service';
 import { LogService } from '../../services/log_service';
 import type { ScreenContext } from '../../toolkit/screen_context';
+import { rowDistanceMetres } from '../distance';
 import { ListLoader, listRequest } from '../list_request';
 import { monthName, steppedMonth } from '../month_names';
 
@@ -132,15 +132,9 @@ export type MarkCellView =
 /** Distances above this many metres are drawn in red. */
 const GREEN_UP_TO_M = 199;
 
-/**
- * The distance of a row in metres: a whole number as written; a missing distance or the text
- * "null" is 0. A decimal distance is taken as it stands, so 250.5 is far; anything else is 0.
- */
+/** The distance of a row in metres, by the rule both calendars share. */
 export function markDistance(distanceText: string): number {
-  const whole = parseWholeNumber(distanceText);
-  if (whole !== null) return whole;
-  const value = Number(distanceText.trim());
-  return distanceText.trim() !== '' && Number.isFinite(value) ? value : 0;
+  return rowDistanceMetres(distanceText);
 }
 
 /**

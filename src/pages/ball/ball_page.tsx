@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { AppColors } from '../../constands/app_colors';
+import { cutText } from '../../lib/text_cut';
 import { useScreenContext } from '../../toolkit/context';
 import { ButtonTabs } from '../../toolkit/tabs/button_tabs';
 import { useNotifier } from '../../toolkit/use_controller';
@@ -111,8 +112,8 @@ export function buildBallView(result: BallResult | null) {
               boxShadow: 1,
             }}
           >
-            <Typography sx={{ fontWeight: 700 }}>{card.enddate}</Typography>
-            <Typography>{card.title}</Typography>
+            <Typography sx={{ fontWeight: 700 }}>{cutText(card.enddate)}</Typography>
+            <Typography>{cutText(card.title)}</Typography>
             <Box sx={{ display: 'flex', mt: 1 }}>
               <Column header="Maksimal" value={card.max} colour={AppColors.appActivePer} />
               <Column

@@ -21,11 +21,15 @@ describe('arrival and departure cells', () => {
     ['08:00', '199', 'rgb(79, 147, 81)'],
     ['08:00', '200', 'rgb(235, 67, 53)'],
     ['08:00', '12.5', 'rgb(79, 147, 81)'],
+    // A distance that is not a whole number is compared as it stands.
+    ['08:00', '250.5', 'rgb(235, 67, 53)'],
+    ['08:00', '199.9', 'rgb(79, 147, 81)'],
+    ['08:00', 'absent', 'rgb(79, 147, 81)'],
     [':', '500', ''],
   ])('%s at %s has the background %s', (text, distance, background) => {
     const td = cell(text, distance);
     expect(td.textContent).toBe(text);
-    expect(td.style.backgroundColor).toBe(background);
+    expect(getComputedStyle(td).backgroundColor).toBe(background || 'rgba(0, 0, 0, 0)');
   });
 });
 

@@ -2,7 +2,6 @@ import AddComment from '@mui/icons-material/AddComment';
 import Check from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -11,6 +10,9 @@ import { blue, red } from '@mui/material/colors';
 import { useEffect, useState } from 'react';
 import { AppColors } from '../../constands/app_colors';
 import { ListLoader } from '../../controllers/list_request';
+import { cutText } from '../../lib/text_cut';
+import { VirtualList } from '../../toolkit/virtual_list/virtual_list';
+import styles from './message_list.module.css';
 import type { JsonObject } from '../../lib/json';
 import { HttpService } from '../../services/http_service';
 import { useScreenContext } from '../../toolkit/context';
@@ -25,7 +27,8 @@ export const NO_MESSAGES_TEXT = "Hech qanday ma'lumot topilmadi.";
 export const WRITE_MESSAGE_LABEL = 'Xabar yozish';
 export const PICTURE_FAILED_TEXT = 'Xatolik yuz berdi';
 
-const grey = AppColors.black05;
+/** A list row's estimated height before it is measured. */
+export const MESSAGE_CARD_HEIGHT = 117;
 
 /** The student's messages with their answer state; a card opens the message in a sheet. */
 export function MessageList({ rejaId }: { rejaId: string }) {
@@ -39,9 +42,24 @@ export function MessageList({ rejaId }: { rejaId: string }) {
   }, [api, loader, rejaId]);
 
   const write = async () => {
-    await context.push(<SendMessagePage rejaId={rejaId} />, 'SendMessagePage');
-    // Back from the send screen (or from the profile that replaced it): the list may have grown.
-    void loader.load(() => feedbackList(api, rejaId));
+    // Only a message the server took changes the list; anything else keeps it as it is shown
+    // (a failed send while offline must not replace it with an empty state). A send that is
+    // taken after the student has come back still shows at once.
+    let back = false;
+    let sent = false;
+    const reload = () => void loader.load(() => feedbackList(api, rejaId));
+    await context.push(
+      <SendMessagePage
+        rejaId={rejaId}
+        onSent={() => {
+          sent = true;
+          if (back) reload();
+        }}
+      />,
+      'SendMessagePage',
+    );
+    back = true;
+    if (sent) reload();
   };
 
   return (
@@ -54,15 +72,21 @@ export function MessageList({ rejaId }: { rejaId: string }) {
           emptyText={NO_MESSAGES_TEXT}
           minHeight="70dvh"
         >
-          {(messages) =>
-            messages.map((message, i) => (
-              <MessageCard
-                key={i}
-                message={message}
-                onTap={() => showMessageDetail(context, message)}
-              />
-            ))
-          }
+          {(messages) => (
+            <VirtualList
+              count={messages.length}
+              estimateSize={() => MESSAGE_CARD_HEIGHT}
+              renderRow={(i) => {
+                const message = messages[i]!;
+                return (
+                  <MessageCard
+                    message={message}
+                    onTap={() => showMessageDetail(context, message)}
+                  />
+                );
+              }}
+            />
+          )}
         </LoaderStates>
       </Box>
       <Fab
@@ -84,48 +108,49 @@ export function MessageList({ rejaId }: { rejaId: string }) {
   );
 }
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-
 /** One message: date, title, answer, and the time with its tick mark. */
 export function MessageCard({ message, onTap }: { message: JsonObject; onTap: () => void }) {
   const card = messageCard(message);
-  const tick = { fontSize: 20, color: AppColors.appActivePer };
   return (
-    <Card elevation={2} sx={{ mb: 1.25, borderRadius: '10px' }} data-testid="message-card">
-      <CardActionArea onClick={onTap} sx={{ px: 2, py: 1.25 }}>
-        <Typography data-testid="message-date" sx={{ fontSize: 14, color: grey, ...oneLine }}>
-          {card.date}
-        </Typography>
-        <Typography data-testid="message-title" sx={{ fontWeight: 700, ...oneLine }}>
-          {card.title}
-        </Typography>
-        <Typography
+    <div className={styles.card} data-testid="message-card">
+      <CardActionArea onClick={onTap} className={styles.action}>
+        <p data-testid="message-date" className={`${styles.line} ${styles.small}`}>
+          {cutText(card.date)}
+        </p>
+        <p data-testid="message-title" className={`${styles.line} ${styles.title}`}>
+          {cutText(card.title)}
+        </p>
+        <p
           data-testid="message-answer"
-          sx={{ fontSize: 14, color: grey, maxWidth: 150, ...oneLine }}
+          className={`${styles.line} ${styles.small} ${styles.answer}`}
         >
-          {card.answer}
-        </Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 0.5 }}>
-          <Typography data-testid="message-time" sx={{ fontSize: 14, color: grey }}>
-            {card.time}
-          </Typography>
+          {cutText(card.answer)}
+        </p>
+        <div className={styles.foot}>
+          <p data-testid="message-time" className={`${styles.time} ${styles.small}`}>
+            {cutText(card.time)}
+          </p>
           {card.opened ? (
-            <Box
-              component="span"
+            <span
               data-testid="double-tick"
               aria-label="Javob berilgan"
               role="img"
-              sx={{ position: 'relative', display: 'inline-flex', width: 25, height: 20 }}
+              className={styles.double}
             >
-              <Check sx={{ ...tick, position: 'absolute', left: 0 }} />
-              <Check sx={{ ...tick, position: 'absolute', left: 5 }} />
-            </Box>
+              <Check className={`${styles.tick} ${styles.first}`} />
+              <Check className={`${styles.tick} ${styles.second}`} />
+            </span>
           ) : (
-            <Check data-testid="single-tick" aria-label="Yuborilgan" role="img" sx={tick} />
+            <Check
+              data-testid="single-tick"
+              aria-label="Yuborilgan"
+              role="img"
+              className={styles.tick}
+            />
           )}
-        </Box>
+        </div>
       </CardActionArea>
-    </Card>
+    </div>
   );
 }
 
@@ -138,7 +163,7 @@ export function showMessageDetail(context: ScreenContext, message: JsonObject): 
       initialSize: 0.7,
       minSize: 0.4,
       maxSize: 0.9,
-      label: typeof title === 'string' && title !== '' ? title : 'Xabar',
+      label: typeof title === 'string' && title !== '' ? cutText(title) : 'Xabar',
       name: 'MessageSheet',
     },
   );
@@ -183,10 +208,10 @@ function MessageSheet({ message, onClose }: { message: JsonObject; onClose: () =
   return (
     <Box sx={{ px: 2.5, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Typography sx={{ fontWeight: 700, fontSize: 22, color: '#212121' }}>
-        {text('title')}
+        {cutText(text('title'))}
       </Typography>
       <Typography sx={{ fontSize: 16, color: '#424242', whiteSpace: 'pre-wrap' }}>
-        {text('body')}
+        {cutText(text('body'))}
       </Typography>
       <BytesImage
         bytes={picture}
@@ -204,7 +229,7 @@ function MessageSheet({ message, onClose }: { message: JsonObject; onClose: () =
           }}
         >
           <Typography sx={{ color: blue.A200, fontWeight: 700, fontSize: 16 }}>Javob: </Typography>
-          <Typography sx={{ fontSize: 15, whiteSpace: 'pre-wrap' }}>{answer}</Typography>
+          <Typography sx={{ fontSize: 15, whiteSpace: 'pre-wrap' }}>{cutText(answer)}</Typography>
         </Box>
       )}
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>

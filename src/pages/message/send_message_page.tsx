@@ -18,12 +18,17 @@ import { SendMessagePageState } from './send_message_state';
 export const NO_PICTURE_TEXT = 'Hech qanday rasm tanlanmagan';
 export const SENDING_LABEL = 'Yuborilmoqda';
 
-/** Composes a new message with an optional picture and sends it. */
-export function SendMessagePage({ rejaId }: { rejaId: string }) {
+/**
+ * Composes a new message with an optional picture and sends it; `onSent` hears of a message the
+ * server took, even after the screen has gone.
+ */
+export function SendMessagePage({ rejaId, onSent }: { rejaId: string; onSent?: () => void }) {
   const context = useScreenContext();
-  const [state] = useState(
-    () => new SendMessagePageState(rejaId, () => appRoutes().studentProfile()),
-  );
+  const [state] = useState(() => {
+    const created = new SendMessagePageState(rejaId, () => appRoutes().studentProfile());
+    created.onSent = onSent ?? null;
+    return created;
+  });
   useNotifier(state);
   useNotifier(state.titleInput);
   useNotifier(state.bodyInput);

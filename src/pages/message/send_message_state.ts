@@ -30,6 +30,8 @@ export class SendMessagePageState extends ChangeNotifier {
   private pickNo = 0;
   /** Set once the screen has gone (back while a send was on its way). */
   private disposed = false;
+  /** Told of a message the server took (the message list then fetches again). */
+  onSent: (() => void) | null = null;
 
   /**
    * @param rejaId the student's plan identifier, sent as "stud_id"
@@ -131,6 +133,7 @@ export class SendMessagePageState extends ChangeNotifier {
       background: AppColors.appActiveGreen,
       durationMs: SNACKBAR_MS,
     });
+    this.onSent?.();
     if (!this.disposed) void context.replaceTop(this.profile(), 'ProfilePage');
   }
 }

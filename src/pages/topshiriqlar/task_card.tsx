@@ -3,12 +3,11 @@ import FileCopySharp from '@mui/icons-material/FileCopySharp';
 import Person from '@mui/icons-material/Person';
 import RemoveRedEye from '@mui/icons-material/RemoveRedEye';
 import School from '@mui/icons-material/School';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import { AppColors } from '../../constands/app_colors';
 import { periodText, taskCardMarks } from '../../controllers/topshiriq_rules';
+import { cutText } from '../../lib/text_cut';
 import type { TaskModels } from '../../models/task_model/task_models';
+import styles from './task_card.module.css';
 
 export const TASK_ICON_LABELS = {
   seen: ["Ko'rilgan", "Ko'rilmagan"],
@@ -16,9 +15,8 @@ export const TASK_ICON_LABELS = {
   ranked: ['Baholangan', 'Baholanmagan'],
 } as const;
 
-const ICON = 20;
-
-const tint = (active: boolean) => (active ? AppColors.appActivePer : AppColors.black05);
+/** A list row's estimated height before it is measured. */
+export const TASK_CARD_HEIGHT = 178;
 
 function StateIcon({
   kind,
@@ -30,15 +28,15 @@ function StateIcon({
   children: React.ReactNode;
 }) {
   return (
-    <Box
+    <span
       role="img"
       aria-label={TASK_ICON_LABELS[kind][active ? 0 : 1]}
       data-icon={kind}
       data-active={active}
-      sx={{ position: 'relative', display: 'inline-flex', color: tint(active) }}
+      className={active ? `${styles.state} ${styles.active}` : styles.state}
     >
       {children}
-    </Box>
+    </span>
   );
 }
 
@@ -47,120 +45,54 @@ export function TaskCard({ task, onOpen }: { task: TaskModels; onOpen: () => voi
   const marks = taskCardMarks(task);
   const TypeIcon = marks.typeIcon === 'school' ? School : Person;
   return (
-    <Box
-      component="article"
-      data-testid="task-card"
-      sx={{
-        position: 'relative',
-        background: AppColors.white,
-        borderRadius: '12px',
-        boxShadow: '0 2px 8px rgba(128, 128, 128, 0.45)',
-        p: 1.5,
-        mx: 1.5,
-        my: 1,
-      }}
-    >
-      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
+    <article data-testid="task-card" className={styles.card}>
+      <div className={styles.states}>
         <StateIcon kind="seen" active={marks.seen}>
-          <RemoveRedEye sx={{ fontSize: ICON }} />
+          <RemoveRedEye className={styles.stateIcon} />
         </StateIcon>
         <StateIcon kind="uploaded" active={marks.uploaded}>
-          <FileCopySharp sx={{ fontSize: ICON }} />
+          <FileCopySharp className={styles.stateIcon} />
           {marks.badge !== null && (
-            <Box
-              data-testid="upload-badge"
-              sx={{
-                position: 'absolute',
-                top: -6,
-                right: -8,
-                minWidth: 14,
-                minHeight: 14,
-                px: '2px',
-                boxSizing: 'border-box',
-                borderRadius: '7px',
-                background: AppColors.appActiveGreen,
-                color: AppColors.white,
-                fontSize: 8,
-                fontWeight: 700,
-                lineHeight: '14px',
-                textAlign: 'center',
-              }}
-            >
+            <span data-testid="upload-badge" className={styles.badge}>
               {marks.badge}
-            </Box>
+            </span>
           )}
         </StateIcon>
         <StateIcon kind="ranked" active={marks.ranked}>
-          <CheckCircle sx={{ fontSize: ICON }} />
+          <CheckCircle className={styles.stateIcon} />
         </StateIcon>
-      </Box>
+      </div>
 
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mt: 1 }}>
+      <div className={styles.heading}>
         <TypeIcon
           data-testid={`type-${marks.typeIcon}`}
           aria-hidden="true"
-          sx={{ color: AppColors.appActivePer, mt: '2px' }}
+          className={styles.typeIcon}
         />
-        <Typography
-          component="h2"
-          sx={{
-            fontSize: 18,
-            fontWeight: marks.boldTitle ? 700 : 400,
-            maxWidth: 250,
-            overflowWrap: 'anywhere',
-            lineHeight: 1.3,
-          }}
-        >
-          {task.tasktitle}
-        </Typography>
-      </Box>
+        <h2 className={marks.boldTitle ? `${styles.title} ${styles.bold}` : styles.title}>
+          {cutText(task.tasktitle)}
+        </h2>
+      </div>
 
-      <Typography sx={{ mt: 1, fontSize: 15 }}>
+      <p className={styles.period}>
         <b>Muddat: </b>
         {periodText(task.startdate, task.enddate)}
-      </Typography>
+      </p>
 
-      <ButtonBase
-        onClick={onOpen}
-        sx={{
-          mt: 1.5,
-          width: '100%',
-          height: 50,
-          borderRadius: '25px',
-          background: AppColors.appActivePer,
-          color: AppColors.white,
-          font: 'inherit',
-          fontSize: 18,
-          fontWeight: 700,
-        }}
-      >
+      <ButtonBase onClick={onOpen} className={styles.open}>
         Ko'rish
       </ButtonBase>
 
       {marks.rank !== null && (
-        <Box
+        <span
           data-testid="task-rank"
           aria-label={`Baho: ${marks.rank}`}
           role="img"
-          sx={{
-            position: 'absolute',
-            top: 0,
-            right: 0,
-            width: 50,
-            height: 50,
-            borderRadius: '50%',
-            background: AppColors.appActiveGreen,
-            color: AppColors.white,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: 20,
-            fontWeight: 900,
-          }}
+          className={styles.rank}
         >
           {marks.rank}
-        </Box>
+        </span>
       )}
-    </Box>
+    </article>
   );
 }

@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../constands/app_colors';
+import { cutText } from '../../lib/text_cut';
 import { periodText } from '../../controllers/topshiriq_rules';
 import type { Report } from '../../models/task_model/report';
 import type { TaskModel } from '../../models/task_model/task_model';
@@ -33,11 +34,11 @@ export function TaskView({
   return (
     <Box sx={{ p: 2, pb: 12, textAlign: 'left' }}>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere' }}>
-        {info.tasktitle}
+        {cutText(info.tasktitle)}
       </Typography>
       <DetailRow>
         <Label>Vazifa beruvchi:</Label>
-        {info.tasker}
+        {cutText(info.tasker)}
       </DetailRow>
       <DetailRow>
         <Label>Muddat:</Label>
@@ -45,13 +46,13 @@ export function TaskView({
       </DetailRow>
       <DetailRow>
         <Label>Kurs:</Label>
-        {info.course}
+        {cutText(info.course)}
         <Label> Ball:</Label>
-        {info.taskball}
+        {cutText(info.taskball)}
       </DetailRow>
       <DetailRow>
         <Label>Topshiriq turi:</Label>
-        {info.tasktype}
+        {cutText(info.tasktype)}
       </DetailRow>
       <Typography component="h3" sx={{ fontSize: 16, fontWeight: 700, mt: 2 }}>
         Hisobotlar:
@@ -99,7 +100,7 @@ function ReportCard({ report, onOpenFile }: { report: Report; onOpenFile: () => 
               textAlign: 'left',
             }}
           >
-            {file}
+            {cutText(file)}
           </ButtonBase>
         </Typography>
       )}

@@ -10,7 +10,9 @@ import { PullToRefresh } from '../../toolkit/pull_to_refresh/pull_to_refresh';
 import { useRefreshController } from '../../toolkit/pull_to_refresh/use_refresh_controller';
 import { appRefreshSpinner } from '../../widgets/appbar/refresh_header';
 import { LoaderStates } from '../../widgets/list_states';
-import { TaskCard } from './task_card';
+import { TASK_CARD_HEIGHT, TaskCard } from './task_card';
+import { VirtualList } from '../../toolkit/virtual_list/virtual_list';
+import styles from './task_card.module.css';
 import { PULL_REFRESH_LABEL, TopshiriqAppBar } from './topshiriq_app_bar';
 import { TopshiriqPage } from './topshiriq_page';
 
@@ -78,16 +80,27 @@ export function TopshiriqlarPage({ rejaId, month }: { rejaId: string; month: str
             emptyText={NO_TASKS}
             minHeight="60vh"
           >
-            {(tasks) => (
-              <Box sx={{ py: 1 }}>
-                {[...tasks].map(([key, task]) => (
-                  <TaskCard key={key} task={task} onOpen={() => open(task)} />
-                ))}
-              </Box>
-            )}
+            {(tasks) => <TaskCards tasks={tasks} onOpen={open} />}
           </LoaderStates>
         </PullToRefresh>
       </Box>
     </Box>
+  );
+}
+
+/** The month's tasks in the answer's order, drawn only where in view. */
+function TaskCards({ tasks, onOpen }: { tasks: TaskList; onOpen: (task: TaskModels) => void }) {
+  const entries = [...tasks];
+  return (
+    <VirtualList
+      className={styles.list}
+      count={entries.length}
+      estimateSize={() => TASK_CARD_HEIGHT}
+      getKey={(i) => entries[i]![0]}
+      renderRow={(i) => {
+        const task = entries[i]![1];
+        return <TaskCard task={task} onOpen={() => onOpen(task)} />;
+      }}
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { RouteContext, type RouteInfo } from '../context';
 import { BottomSheet } from '../overlays/bottom_sheet';
 import { RouteDialog } from '../overlays/route_dialog';
@@ -30,8 +30,52 @@ function RouteView({
 }
 
 /**
+ * One page of the stack. Covered, it is skipped by layout and paint (`content-visibility:
+ * hidden` keeps its rendering state, so uncovered it shows as it was, scroll positions
+ * included). What was still animating in it (the ripple of the tap that covered it, a
+ * transition) jumps to its end: a skipped page's animations are not advanced, and one left
+ * half-way would never finish.
+ */
+function PageFrame({
+  name,
+  visible,
+  children,
+}: {
+  name: string | undefined;
+  visible: boolean;
+  children: ReactNode;
+}) {
+  const frame = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (visible || !frame.current?.getAnimations) return;
+    for (const animation of frame.current.getAnimations({ subtree: true })) {
+      if (Number.isFinite(animation.effect?.getTiming().iterations ?? Infinity)) animation.finish();
+    }
+  }, [visible]);
+  return (
+    <div
+      ref={frame}
+      data-route={name}
+      aria-hidden={visible ? undefined : true}
+      inert={!visible}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        visibility: visible ? 'visible' : 'hidden',
+        contentVisibility: visible ? 'visible' : 'hidden',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
  * Draws the navigator's stack: every page stays mounted (so a screen keeps its state under the
  * one pushed over it) but only the top page is visible; dialogs and sheets above it lie over it.
+ * A covered page is skipped by layout and paint (`content-visibility: hidden`), which keeps its
+ * rendering state: uncovered, it shows as it was, scroll positions included.
  */
 export function NavigatorHost({ navigator: nav }: { navigator: ScreenNavigator }) {
   const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
@@ -48,22 +92,10 @@ export function NavigatorHost({ navigator: nav }: { navigator: ScreenNavigator }
           nav.removeRoute(route);
         };
         if (route.kind === 'page') {
-          const visible = i === topPage;
           return (
-            <div
-              key={route.id}
-              data-route={route.name}
-              aria-hidden={visible ? undefined : true}
-              inert={!visible}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                overflow: 'hidden',
-                visibility: visible ? 'visible' : 'hidden',
-              }}
-            >
+            <PageFrame key={route.id} name={route.name} visible={i === topPage}>
               {view}
-            </div>
+            </PageFrame>
           );
         }
         // An overlay under a page pushed over it waits, closed, until that page is gone.

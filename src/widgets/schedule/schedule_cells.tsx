@@ -5,30 +5,22 @@ import Select from '@mui/material/Select';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../constands/app_colors';
 import { DAY_FILTER_OPTIONS, weekdayCellLines } from '../../controllers/schedule_rules';
-import { materialBlue } from '../appbar/generic_dialog';
+import { cutText } from '../../lib/text_cut';
+import styles from './schedule.module.css';
 
 /** Accessible name of the day filter. */
 export const DAY_FILTER_LABEL = 'Hafta kuni bo‘yicha saralash';
 
-const cellStyle = {
-  padding: 8,
-  verticalAlign: 'middle',
-  textAlign: 'center',
-  overflowWrap: 'anywhere',
-  whiteSpace: 'pre-line',
-  border: 'var(--schedule-border)',
-} as const;
-
 function Cell({ children, header = false }: { children?: ReactNode; header?: boolean }) {
   const Tag = header ? 'th' : 'td';
-  return <Tag style={{ ...cellStyle, fontWeight: 'normal' }}>{children}</Tag>;
+  return <Tag className={styles.cell}>{children}</Tag>;
 }
 
 /** A header text, white and not bold (the row's background is `appActivePer`). */
 export function TableHeaderCell({ text }: { text: string }) {
   return (
     <Cell header>
-      <span style={{ color: AppColors.white }}>{text}</span>
+      <span className={styles.headText}>{text}</span>
     </Cell>
   );
 }
@@ -46,8 +38,8 @@ export function TartibRaqamCell({ number }: { number: string }) {
 export function FishCell({ name, subtitle }: { name: string; subtitle: string }) {
   return (
     <Cell>
-      <b>{name}</b>
-      <div>{subtitle}</div>
+      <b>{cutText(name)}</b>
+      <div>{cutText(subtitle)}</div>
     </Cell>
   );
 }
@@ -64,26 +56,15 @@ export function FishMasulCell({
 }) {
   return (
     <Cell>
-      <b>{name}</b>
+      <b>{cutText(name)}</b>
       <div>
         <button
           type="button"
-          aria-label={`Qo‘ng‘iroq qilish: +998${phone}`}
+          aria-label={`Qo‘ng‘iroq qilish: +998${cutText(phone)}`}
           onClick={() => onCall(phone)}
-          style={{
-            // The material blue of the app's other blue pieces, not the web's pure #0000FF.
-            color: materialBlue,
-            background: 'none',
-            border: 'none',
-            padding: 0,
-            font: 'inherit',
-            cursor: 'pointer',
-            // An empty number still has a line to tap.
-            minHeight: '1.5em',
-            minWidth: 48,
-          }}
+          className={styles.phone}
         >
-          {phone}
+          {cutText(phone)}
         </button>
       </div>
     </Cell>
@@ -94,7 +75,7 @@ export function FishMasulCell({
 export function MasulFanCell({ text }: { text: string }) {
   return (
     <Cell>
-      <b>{text}</b>
+      <b>{cutText(text)}</b>
     </Cell>
   );
 }
@@ -104,8 +85,8 @@ export function HaftaCell({ weekdays }: { weekdays: string | undefined }) {
   const [first, second] = weekdayCellLines(weekdays);
   return (
     <Cell>
-      <div style={{ minHeight: '1.5em' }}>{first}</div>
-      <div style={{ minHeight: '1.5em' }}>{second}</div>
+      <div className={styles.line}>{cutText(first)}</div>
+      <div className={styles.line}>{cutText(second)}</div>
     </Cell>
   );
 }
@@ -114,8 +95,8 @@ export function HaftaCell({ weekdays }: { weekdays: string | undefined }) {
 export function DavomatCell({ first, second }: { first: string; second: string }) {
   return (
     <Cell>
-      <div style={{ minHeight: '1.5em' }}>{first}</div>
-      <div style={{ minHeight: '1.5em' }}>{second}</div>
+      <div className={styles.line}>{cutText(first)}</div>
+      <div className={styles.line}>{cutText(second)}</div>
     </Cell>
   );
 }

@@ -57,7 +57,7 @@ describe('StudentsTable', () => {
     expect(body[0]?.[1]).toBe('AliMT-21');
     expect(body[0]?.[3]).toBe('08:10');
     expect(within(table).getByText(/Davomat/).textContent).toBe('Davomat\n2025-03-05');
-    expect(table.querySelector('col')?.style.width).toBe('30px');
+    expect(getComputedStyle(table.querySelector('col')!).width).toBe('30px');
   });
 
   it('a day keeps its students only, numbered from 1', () => {
@@ -142,12 +142,12 @@ describe('StaffTable', () => {
     );
     const table = screen.getByRole('table', { name: "O'qtuvchilar" });
     const header = within(table).getAllByRole('row')[0]!;
-    expect(header.style.backgroundColor).toBe('rgb(60, 54, 127)');
+    expect(getComputedStyle(header).backgroundColor).toBe('rgb(60, 54, 127)');
     const kafedra = within(header).getByText('Kafedra');
-    expect(kafedra.style.color).toBe('rgb(255, 255, 255)');
-    expect(kafedra.closest('th')?.style.fontWeight).toBe('normal');
+    expect(getComputedStyle(kafedra).color).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(kafedra.closest('th')!).fontWeight).toBe('normal');
     const phone = screen.getByRole('button', { name: 'Qo‘ng‘iroq qilish: +998901234567' });
-    expect(phone.style.color).toBe('rgb(33, 150, 243)');
+    expect(getComputedStyle(phone).color).toBe('rgb(33, 150, 243)');
   });
 });
 

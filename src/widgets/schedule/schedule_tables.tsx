@@ -1,12 +1,13 @@
 // The two tables of a school schedule. The teacher's school screen numbers the rows and heads
-// the attendance column with a date; the inspector's has no number column.
-import type { CSSProperties, ReactNode } from 'react';
-import { AppColors } from '../../constands/app_colors';
+// the attendance column with a date; the inspector's has no number column. Only the rows in
+// view are mounted.
+import type { ReactNode } from 'react';
 import {
   filterByDay,
   type ScheduleStaff,
   type ScheduleStudent,
 } from '../../controllers/schedule_rules';
+import { VirtualTableBody } from '../../toolkit/virtual_list/virtual_list';
 import {
   DavomatCell,
   DayFilterCell,
@@ -17,48 +18,51 @@ import {
   TableHeaderCell,
   TartibRaqamCell,
 } from './schedule_cells';
+import styles from './schedule.module.css';
 
 /** Width of the row number column. */
 export const NUMBER_COLUMN_WIDTH = 30;
 
+/** A row's estimated height before it is measured (two lines and the padding). */
+const ROW_HEIGHT = 59;
+
 function ScheduleTable({
   label,
   columns,
+  rows,
   numbered,
-  borderColor,
+  look,
   header,
-  children,
+  renderCells,
 }: {
   label: string;
   columns: number;
+  rows: number;
   numbered: boolean;
-  borderColor: string;
+  look: string;
   header: ReactNode;
-  children: ReactNode;
+  renderCells: (index: number) => ReactNode;
 }) {
-  const border = `1px solid ${borderColor}`;
-  const table: CSSProperties = {
-    width: '100%',
-    tableLayout: 'fixed',
-    borderCollapse: 'collapse',
-    border,
-    fontSize: 14,
-    // The cells draw their borders from this.
-    ['--schedule-border' as string]: border,
-  };
   const shared = columns - (numbered ? 1 : 0);
   return (
-    <table aria-label={label} style={table}>
+    <table aria-label={label} aria-rowcount={rows + 1} className={`${styles.table} ${look}`}>
       <colgroup>
-        {numbered && <col style={{ width: NUMBER_COLUMN_WIDTH }} />}
+        {numbered && <col className={styles.numberColumn} />}
         {Array.from({ length: shared }, (_, i) => (
           <col key={i} />
         ))}
       </colgroup>
       <thead>
-        <tr style={{ backgroundColor: AppColors.appActivePer }}>{header}</tr>
+        <tr aria-rowindex={1} className={styles.headRow}>
+          {header}
+        </tr>
       </thead>
-      <tbody>{children}</tbody>
+      <VirtualTableBody
+        count={rows}
+        columns={columns}
+        estimateSize={() => ROW_HEIGHT}
+        renderCells={renderCells}
+      />
     </table>
   );
 }
@@ -87,8 +91,9 @@ export function StudentsTable({
     <ScheduleTable
       label="Talabalar"
       columns={numbered ? 4 : 3}
+      rows={shown.length}
       numbered={numbered}
-      borderColor={AppColors.appActivePer}
+      look={styles.students!}
       header={
         <>
           {numbered && <TableHeaderCell text="№" />}
@@ -97,16 +102,18 @@ export function StudentsTable({
           <TableHeaderCell text={attendanceHeader} />
         </>
       }
-    >
-      {shown.map((s, i) => (
-        <tr key={i}>
-          {numbered && <TartibRaqamCell number={String(i + 1)} />}
-          <FishCell name={s.fish} subtitle={s.guruh_name} />
-          <HaftaCell weekdays={s.weekdays} />
-          <DavomatCell first={s.todaydavomat} second={s.todaydavomat2} />
-        </tr>
-      ))}
-    </ScheduleTable>
+      renderCells={(i) => {
+        const s = shown[i]!;
+        return (
+          <>
+            {numbered && <TartibRaqamCell number={String(i + 1)} />}
+            <FishCell name={s.fish} subtitle={s.guruh_name} />
+            <HaftaCell weekdays={s.weekdays} />
+            <DavomatCell first={s.todaydavomat} second={s.todaydavomat2} />
+          </>
+        );
+      }}
+    />
   );
 }
 
@@ -125,8 +132,9 @@ export function StaffTable({ staff, numbered, onCall, label = "O'qtuvchilar" }: 
     <ScheduleTable
       label={label}
       columns={numbered ? 3 : 2}
+      rows={staff.length}
       numbered={numbered}
-      borderColor={AppColors.black}
+      look={styles.staff!}
       header={
         <>
           {numbered && <TableHeaderCell text="№" />}
@@ -134,14 +142,16 @@ export function StaffTable({ staff, numbered, onCall, label = "O'qtuvchilar" }: 
           <TableHeaderCell text="Kafedra" />
         </>
       }
-    >
-      {staff.map((p, i) => (
-        <tr key={i}>
-          {numbered && <TartibRaqamCell number={String(i + 1)} />}
-          <FishMasulCell name={p.fish} phone={p.member_phone} onCall={onCall} />
-          <MasulFanCell text={p.kafedra} />
-        </tr>
-      ))}
-    </ScheduleTable>
+      renderCells={(i) => {
+        const p = staff[i]!;
+        return (
+          <>
+            {numbered && <TartibRaqamCell number={String(i + 1)} />}
+            <FishMasulCell name={p.fish} phone={p.member_phone} onCall={onCall} />
+            <MasulFanCell text={p.kafedra} />
+          </>
+        );
+      }}
+    />
   );
 }
