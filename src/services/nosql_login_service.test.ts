@@ -76,7 +76,9 @@ describe('NoSqlService.init', () => {
     const store = new BoxStore();
     const failed = await init(fs, store).catch((e: unknown) => e);
     expect(failed).toBeInstanceOf(FileLockedError);
+    // The boxes are read side by side: the failure is reported once every other open is done.
     expect(store.isBoxOpen('inspector')).toBe(true);
+    expect(store.isBoxOpen('app_user')).toBe(true);
     await held.close();
     // The retry keeps the boxes already open and opens the rest.
     await init(fs, store);
@@ -88,6 +90,11 @@ describe('NoSqlService.init', () => {
     new DataView(frame.buffer).setUint32(10, crc32(frame, 0, 10), true);
     const bad = new MemoryFileSystem();
     bad.setFile(`${DIR}/inspector.box`, frame);
+    // Of two failures, the one of the box first in the order is reported.
+    const later = frame.slice();
+    later[9] = 51;
+    new DataView(later.buffer).setUint32(10, crc32(later, 0, 10), true);
+    bad.setFile(`${DIR}/app_user.box`, later);
     const error = await init(bad).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BoxError);
     expect(error).not.toBeInstanceOf(FileLockedError);
