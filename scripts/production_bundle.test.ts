@@ -69,6 +69,12 @@ describe('the production bundle', { timeout: 180_000 }, () => {
       readFileSync(f, 'latin1').includes(CAPACITOR_MARKER),
     );
     expect(capacitor).toEqual([]);
+    // The sample headers for a static host allow exactly the page's own inline scripts.
+    const scriptSrc = (text: string) => /script-src [^;]*/.exec(text)?.[0];
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const sample = readFileSync(join(root, 'docs/static_host/_headers'), 'utf8');
+    expect(scriptSrc(page)).toMatch(/^script-src 'self'/);
+    expect(scriptSrc(sample)).toBe(scriptSrc(page));
   });
 
   it('leaves the demo out by the build mode alone (the demo build of the same entry has it)', async () => {
