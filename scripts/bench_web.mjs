@@ -9,7 +9,7 @@
 // anything beyond loopback.
 //
 //   node scripts/bench_web.mjs [--rounds 3] [--before REV | --no-before] [--no-lighthouse]
-//     [--no-flows] [--no-lists] [--lists-before <commit>] (see bench/web/list_flows.mjs)
+//     [--no-flows] [--no-lists] [--lists-before] (see bench/web/list_flows.mjs)
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
@@ -239,19 +239,11 @@ try {
   if (doLists) {
     browser ??= await chromium.launch({ executablePath, headless: true, args: launchArgs });
     const role = (r) => DEMO_ACCOUNTS.find((a) => a.role === r);
+    // The build as it is now; with --lists-before, the "before" build too.
+    const measured = builds.filter((b) => b.key === 'after' || args.includes('--lists-before'));
     await runListBench(browser, {
-      root,
-      work,
-      env: withoutNodeEnv({
-        ...process.env,
-        VITE_PROBE_TARGETS: `127.0.0.1:${probe.address().port}`,
-      }),
+      builds: measured.map((b) => ({ label: b.name, origin: b.origin })),
       args,
-      origin: builds[builds.length - 1].origin,
-      apiPort: api.port,
-      floorDir,
-      tls,
-      freePort,
       watchOutside,
       accounts: {
         student: role('student'),

@@ -140,12 +140,8 @@ function capture(page, path) {
   });
 }
 
-/**
- * One round of one build at a CPU slowdown, in a fresh context (empty cache and store): the
- * static floor's field, the React floor's field, the login field (the app's files cold),
- * sign-in, reload to the shell and check-in.
- */
-export async function flowRound(browser, { origin, rate, account, position, watchOutside }) {
+/** A fresh context (empty cache and store) at the phone viewport, watched for requests beyond loopback. */
+export async function phoneContext(browser, watchOutside, extra = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -153,10 +149,22 @@ export async function flowRound(browser, { origin, rate, account, position, watc
     hasTouch: true,
     ignoreHTTPSErrors: true,
     serviceWorkers: 'block',
+    ...extra,
+  });
+  watchOutside(context);
+  return context;
+}
+
+/**
+ * One round of one build at a CPU slowdown, in a fresh context (empty cache and store): the
+ * static floor's field, the React floor's field, the login field (the app's files cold),
+ * sign-in, reload to the shell and check-in.
+ */
+export async function flowRound(browser, { origin, rate, account, position, watchOutside }) {
+  const context = await phoneContext(browser, watchOutside, {
     permissions: ['geolocation'],
     geolocation: position,
   });
-  watchOutside(context);
   await context.addInitScript(init(position));
   try {
     const page = await context.newPage();

@@ -6,12 +6,9 @@
 // against a static page of plain rows. Answers are made here and handed to the page in place of
 // the server's (the request still goes out); every row reads "Qator <n>".
 //
-// With `--lists-before <commit>` the same figures are taken, in the same run, from that commit
-// built in a temporary directory, so a change is judged against where it started.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, symlinkSync } from 'node:fs';
-import { join } from 'node:path';
-import { startFront } from './serve.mjs';
+// With `--lists-before` the same figures are also taken, in the same run, from the "before"
+// build that `scripts/bench_web.mjs` makes, so a change is judged against where it started.
+import { phoneContext } from './flows.mjs';
 
 export const LIST_SIZES = [10, 1000, 10000];
 const RATE = 4;
@@ -220,15 +217,7 @@ async function scrollFrames(page) {
 }
 
 async function newContext(browser, watchOutside, deviceId) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    ignoreHTTPSErrors: true,
-    serviceWorkers: 'block',
-  });
-  watchOutside(context);
+  const context = await phoneContext(browser, watchOutside);
   await context.addInitScript(init(deviceId));
   return context;
 }
@@ -334,31 +323,6 @@ async function floorFlow(browser, { kind, size, watchOutside, deviceId }) {
   }
 }
 
-/** Builds `commit` of the repository at `root` for production into `work`; gives its folder. */
-export function buildCommit({ root, work, commit, env }) {
-  const src = join(work, 'lists-before-src');
-  const out = join(work, 'lists-before-app');
-  mkdirSync(src, { recursive: true });
-  execFileSync('sh', ['-c', `git -C "${root}" archive "${commit}" | tar -x -C "${src}"`]);
-  symlinkSync(join(root, 'node_modules'), join(src, 'node_modules'));
-  execFileSync(
-    process.execPath,
-    [
-      join(src, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--mode',
-      'production',
-      '--outDir',
-      out,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ],
-    { cwd: src, env, stdio: 'inherit' },
-  );
-  return out;
-}
-
 const fmt = (v, unit) =>
   !Number.isFinite(v)
     ? 'n/a'
@@ -443,40 +407,11 @@ const argOf = (args, name) => {
 };
 
 /**
- * The hook of `scripts/bench_web.mjs`: the current build at `origin`, and with
- * `--lists-before <commit>` that commit built and served beside it in the same run.
+ * The hook of `scripts/bench_web.mjs`: `builds` are the builds it serves, each `{ label, origin }`.
  * `--lists-kinds regions,tasks` and `--lists-sizes 10,1000` narrow the run.
  */
-export async function runListBench(browser, options) {
-  const { root, work, env, args, apiPort, floorDir, tls, freePort, accounts, watchOutside } =
-    options;
-  const before = argOf(args, '--lists-before');
+export async function runListBench(browser, { builds, args, accounts, watchOutside }) {
   const kinds = argOf(args, '--lists-kinds')?.split(',');
   const sizes = argOf(args, '--lists-sizes')?.split(',').map(Number);
-  const builds = [{ label: 'now', origin: options.origin }];
-  let front = null;
-  if (before) {
-    const port = await freePort();
-    const origin = `https://127.0.0.1:${port}`;
-    console.log(`Building ${before} for the list benchmark...`);
-    const appDir = buildCommit({
-      root,
-      work,
-      commit: before,
-      env: { ...env, VITE_API_BASE: origin, VITE_MAP_SEARCH_BASE: origin },
-    });
-    front = await startFront({ port, appDir, floorDir, apiPort, tls });
-    builds.push({ label: `before (${before})`, origin });
-  }
-  try {
-    return await listBench(browser, {
-      builds,
-      accounts,
-      watchOutside,
-      kinds,
-      sizes,
-    });
-  } finally {
-    await new Promise((r) => (front ? front.close(r) : r()));
-  }
+  return listBench(browser, { builds, accounts, watchOutside, kinds, sizes });
 }
