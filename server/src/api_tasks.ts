@@ -4,7 +4,14 @@ import { localMidnight, addDays } from './clock';
 import { type Db } from './db';
 import { Obj, obj, type Out } from './json_out';
 import { BadRequest, str, type Body } from './validate';
-import { notFound, ok, studentByReja, type ApiAnswer, type ApiContext } from './api_common';
+import {
+  notFound,
+  ok,
+  studentByReja,
+  type ApiAnswer,
+  type ApiContext,
+  type StudentRow,
+} from './api_common';
 
 interface TaskRow {
   id: string;
@@ -32,6 +39,21 @@ function tasksOf(db: Db, student: string): TaskRow[] {
     .all(student) as TaskRow[];
 }
 
+/** The members a task shows in the list and in its detail, in their order. */
+function taskMembers(s: StudentRow, t: TaskRow): Array<readonly [string, Out]> {
+  return [
+    ['studylang', s.studylang],
+    ['taskid', t.id],
+    ['tasktitle', t.title],
+    ['tasker', t.tasker],
+    ['startdate', t.startdate],
+    ['enddate', t.enddate],
+    ['course', s.course],
+    ['tasktype', t.tasktype],
+    ['taskball', String(t.taskball)],
+  ];
+}
+
 export function taskList(ctx: ApiContext, body: Body): ApiAnswer {
   const id = str(body, 'id');
   const month = str(body, 'month');
@@ -45,15 +67,7 @@ export function taskList(ctx: ApiContext, body: Body): ApiAnswer {
     answer.set(
       t.id,
       obj(
-        ['studylang', s.studylang],
-        ['taskid', t.id],
-        ['tasktitle', t.title],
-        ['tasker', t.tasker],
-        ['startdate', t.startdate],
-        ['enddate', t.enddate],
-        ['course', s.course],
-        ['tasktype', t.tasktype],
-        ['taskball', String(t.taskball)],
+        ...taskMembers(s, t),
         ['taskstatus', t.status],
         ['uploadcounts', t.uploads],
         ['taskrank', t.rank],
@@ -84,19 +98,10 @@ export function taskDetail(ctx: ApiContext, body: Body): ApiAnswer {
     text: string | null;
     filename: string | null;
   }>;
-  const info = obj(
-    ['reporterid', t.reporter_id],
-    ['studylang', s.studylang],
-    ['taskid', t.id],
-    ['tasktitle', t.title],
-    ['tasker', t.tasker],
-    ['startdate', t.startdate],
-    ['enddate', t.enddate],
-    ['course', s.course],
-    ['tasktype', t.tasktype],
-    ['taskball', String(t.taskball)],
-    ['reporttext', t.reporttext],
-  );
+  const info = obj(['reporterid', t.reporter_id], ...taskMembers(s, t), [
+    'reporttext',
+    t.reporttext,
+  ]);
   const reportsOut: Out =
     reports.length === 0
       ? null
