@@ -226,6 +226,8 @@ test.describe('the installed app', () => {
   });
 
   test('takes a new build on the next start, never during a session', async ({ page, context }) => {
+    // It makes a whole second build and installs it: room for that on a busy machine.
+    test.slow();
     const app = await openInstalled(page);
     const oldEntry = await entryOf(page);
 
@@ -241,14 +243,17 @@ test.describe('the installed app', () => {
     renameSync(app.live, join(app.dir, 'previous'));
     renameSync(next, app.live);
 
-    // The browser finds the new worker on a navigation; it installs and waits.
+    // The browser finds the new worker on a navigation; it installs and waits. Installing
+    // fetches the whole new build, which takes a while on a busy machine.
     await page.reload();
     await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return registration?.waiting?.state;
-        }),
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return registration?.waiting?.state;
+          }),
+        { timeout: 30_000 },
       )
       .toBe('installed');
     expect(await entryOf(page)).toBe(oldEntry);
@@ -258,14 +263,17 @@ test.describe('the installed app', () => {
     // The app is closed; with no window of the old build left, the new worker takes over.
     await page.close();
     await expect
-      .poll(() => {
-        const [worker] = context.serviceWorkers().slice(-1);
-        return worker?.evaluate(() => {
-          const registration = (self as unknown as { registration: ServiceWorkerRegistration })
-            .registration;
-          return registration.waiting === null && registration.active?.state === 'activated';
-        });
-      })
+      .poll(
+        () => {
+          const [worker] = context.serviceWorkers().slice(-1);
+          return worker?.evaluate(() => {
+            const registration = (self as unknown as { registration: ServiceWorkerRegistration })
+              .registration;
+            return registration.waiting === null && registration.active?.state === 'activated';
+          });
+        },
+        { timeout: 30_000 },
+      )
       .toBe(true);
 
     // Started again: the new build.
