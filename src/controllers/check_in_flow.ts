@@ -5,6 +5,7 @@ import {
   asObject,
   jsonKind,
   jsonTextForm,
+  quotedValue,
   real,
   realNumber,
   type JsonObject,
@@ -250,7 +251,7 @@ export function readTeacherAnswer(answer: JsonObject): Verdict | undefined {
   const distance = answer.get('davomat_distance');
   if (typeof distance !== 'number' || !Number.isInteger(distance)) {
     throw new JsonDecodeError(
-      `Member "davomat_distance" must be a whole number, found ${jsonTextForm(distance ?? null)}`,
+      `Member "davomat_distance" must be a whole number, found ${quotedValue(distance ?? null)}`,
     );
   }
   return {

@@ -31,6 +31,7 @@ export {
   lenientWhole,
   objectOrAbsent,
   parseWholeNumber,
+  quotedValue,
   requiredDateTime,
   requiredInt,
   requiredObject,
