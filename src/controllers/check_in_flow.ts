@@ -4,6 +4,7 @@ import {
   JsonReal,
   asObject,
   jsonKind,
+  jsonLogText,
   jsonTextForm,
   quotedValue,
   real,
@@ -182,7 +183,7 @@ export async function checkIn(
     const json = asObject(answer.json(), 'A check-in answer');
     const first = json.values().next();
     if (first.done === true) throw new JsonDecodeError('A check-in answer must not be empty');
-    LogService.i(jsonTextForm(first.value));
+    LogService.i(jsonLogText(first.value));
 
     const distance = json.get('davomat_distance');
     if (distance === undefined || distance === null) {

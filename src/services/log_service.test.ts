@@ -31,6 +31,16 @@ describe('consoleText', () => {
     expect(long.endsWith('x…')).toBe(true);
   });
 
+  it('reads only the start of a message that can give it', () => {
+    const message = {
+      textStart: (limit: number) => 'z'.repeat(limit),
+      toString: () => {
+        throw new Error('the whole text was made');
+      },
+    };
+    expect(consoleText(message)).toHaveLength(CONSOLE_TEXT_LIMIT);
+  });
+
   it("a test's sink still gets the whole record", () => {
     const written: string[] = [];
     setLogSinkForTest((_l, text) => written.push(text));

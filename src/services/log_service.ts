@@ -60,9 +60,25 @@ function timeStamp(now: Date): string {
   return `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}.${ms}`;
 }
 
+/** A message that can give the start of its text without making all of it. */
+interface TextStart {
+  textStart(limit: number): string;
+}
+
+function hasTextStart(message: unknown): message is TextStart {
+  return (
+    typeof message === 'object' &&
+    message !== null &&
+    typeof (message as Partial<TextStart>).textStart === 'function'
+  );
+}
+
 /** The text of `message` as the console gets it: at most `CONSOLE_TEXT_LIMIT` characters. */
 export function consoleText(message: unknown): string {
-  return cutText(messageText(message), CONSOLE_TEXT_LIMIT);
+  const text = hasTextStart(message)
+    ? message.textStart(CONSOLE_TEXT_LIMIT + 1)
+    : messageText(message);
+  return cutText(text, CONSOLE_TEXT_LIMIT);
 }
 
 /** The frame around one message: top line, level and time, separator, message lines, bottom line. */
