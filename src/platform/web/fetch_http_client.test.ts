@@ -70,6 +70,42 @@ describe('download', () => {
     expect([...totals]).toEqual([null]);
   });
 
+  it.each(['/never', '/stall'])(
+    'a hung answer (%s) fails after the idle time-out',
+    async (path) => {
+      const failed = await client().download!(`${base}${path}`, () => undefined, {
+        idleTimeoutMs: 150,
+      }).catch((e: unknown) => e);
+      expect(failed).toBeInstanceOf(RequestTimeoutError);
+    },
+  );
+
+  it('a writer slower than the time-out is not the server falling silent', async () => {
+    let written = 0;
+    await client().download!(
+      `${base}/file`,
+      async (c) => {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        written += c.byteLength;
+      },
+      { idleTimeoutMs: 150 },
+    );
+    expect(written).toBe(3000);
+  });
+
+  it.each([
+    ['announced', '/file', 2999],
+    ['counted', '/chunked', 1500],
+  ])('a body %s beyond the bound is refused', async (_name, path, maxBytes) => {
+    const received: number[] = [];
+    const failed = await client().download!(`${base}${path}`, (_c, r) => void received.push(r), {
+      maxBytes,
+    }).catch((e: unknown) => e);
+    expect(failed).toBeInstanceOf(AnswerTooLargeError);
+    // No chunk beyond the bound reaches the writer.
+    expect(received.every((r) => r <= maxBytes)).toBe(true);
+  });
+
   it('fails with the status when the answer is not a success', async () => {
     await expect(client().download!(`${base}/missing`, () => undefined)).rejects.toEqual(
       new HttpStatusError(`${base}/missing`, 404),

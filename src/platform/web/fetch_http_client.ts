@@ -1,6 +1,7 @@
 import {
   AnswerTooLargeError,
   HttpStatusError,
+  type DownloadOptions,
   RequestTimeoutError,
   type DownloadProgress,
   type HttpClient,
@@ -83,6 +84,11 @@ class Watch {
     this.answered = true;
     this.inFlightMs = 0;
     this.touch();
+  }
+
+  /** Stops the timer until the next `touch()`. */
+  pause(): void {
+    clearTimeout(this.timer);
   }
 
   /** Stops the request with a failure of ours. */
@@ -330,34 +336,60 @@ export class FetchHttpClient implements HttpClient {
     }
   }
 
-  async download(url: string, onChunk: DownloadProgress, signal?: AbortSignal): Promise<void> {
-    const response = await this.fetchImpl(url, {
-      method: 'GET',
-      credentials: 'omit',
-      cache: 'no-store',
-      referrerPolicy: 'no-referrer',
-      ...(signal ? { signal } : {}),
-    });
-    if (response.status < 200 || response.status > 299) {
-      await response.body?.cancel();
-      throw new HttpStatusError(url, response.status);
-    }
-    // A compressed answer's length counts the compressed bytes, not the ones handed over.
-    const encoding = (response.headers.get('content-encoding') ?? 'identity').trim().toLowerCase();
-    const length = response.headers.get('content-length');
-    const announced = length === null ? NaN : Number(length);
-    const total =
-      encoding === 'identity' && Number.isSafeInteger(announced) && announced >= 0
-        ? announced
-        : null;
-    let received = 0;
-    if (!response.body) return;
-    const reader = response.body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      received += value.byteLength;
-      onChunk(value, received, total);
+  /**
+   * Streams a GET chunk by chunk; each chunk restarts the idle time-out, and the next is read
+   * only once the caller has taken the last one (written it to its file).
+   */
+  async download(
+    url: string,
+    onChunk: DownloadProgress,
+    options: DownloadOptions = {},
+  ): Promise<void> {
+    const watch = new Watch(url, options.idleTimeoutMs, options.signal);
+    const max = options.maxBytes;
+    try {
+      const response = await this.fetchImpl(url, {
+        method: 'GET',
+        credentials: 'omit',
+        cache: 'no-store',
+        referrerPolicy: 'no-referrer',
+        signal: watch.signal,
+      });
+      watch.answering();
+      if (response.status < 200 || response.status > 299) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new HttpStatusError(url, response.status);
+      }
+      // A compressed answer's length counts the compressed bytes, not the ones handed over.
+      const total = announcedLength(
+        response.headers.get('content-length'),
+        response.headers.get('content-encoding'),
+      );
+      if (max !== undefined && total !== null && total > max) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new AnswerTooLargeError(url, max);
+      }
+      if (!response.body) return;
+      const reader = response.body.getReader();
+      let received = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        watch.touch();
+        received += value.byteLength;
+        if (max !== undefined && received > max) {
+          await reader.cancel().catch(() => undefined);
+          throw new AnswerTooLargeError(url, max);
+        }
+        // The writer's time is not the server's silence.
+        watch.pause();
+        await onChunk(value, received, total);
+        watch.touch();
+      }
+    } catch (error) {
+      throw watch.error(error);
+    } finally {
+      watch.done();
     }
   }
 }
