@@ -29,6 +29,7 @@ afterAll(() => {
 
 const PLUGINS = [
   '@capacitor-community/file-opener',
+  '@capacitor/app',
   '@capacitor/app-launcher',
   '@capacitor/clipboard',
   '@capacitor/device',

@@ -1,5 +1,6 @@
 // A fake of the Capacitor bridge for tests: every plugin call is recorded as "plugin.method"
 // with its options, and answers come from a script (a value, or an Error to reject with).
+import type { BackButtonListenerEvent } from '@capacitor/app';
 import type { PermissionState } from '@capacitor/core';
 import type { ProgressStatus } from '@capacitor/file-transfer';
 import type { CapacitorPlugins, LocationPermissionStatus, RevuzadeFix } from './capacitor_plugins';
@@ -44,6 +45,7 @@ export class FakeCapacitorPlugins {
   /** What the user answers to the storage prompt. */
   storageAnswer: PermissionState = 'granted';
   private progressListeners: ((status: ProgressStatus) => void)[] = [];
+  private backListeners: ((event: BackButtonListenerEvent) => void)[] = [];
 
   private record(call: string, options?: unknown): void {
     this.calls.push(options === undefined ? { call } : { call, options });
@@ -90,6 +92,17 @@ export class FakeCapacitorPlugins {
         this.record('revuzadeDevice.canOpenUrl', options);
         return { value: [...this.openable].some((prefix) => options.url.startsWith(prefix)) };
       },
+    },
+    app: {
+      addListener: async (_event, listener) => {
+        this.backListeners.push(listener);
+        return {
+          remove: async () => {
+            this.backListeners = this.backListeners.filter((l) => l !== listener);
+          },
+        };
+      },
+      minimizeApp: async () => this.record('app.minimizeApp'),
     },
     device: {
       getId: () => {
@@ -189,6 +202,11 @@ export class FakeCapacitorPlugins {
       },
     },
   };
+
+  /** The system back button or gesture, as the app plugin reports it to its listeners. */
+  pressBack(canGoBack = true): void {
+    for (const listener of this.backListeners) listener({ canGoBack });
+  }
 
   listenerCount(): number {
     return this.progressListeners.length;
