@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { HomePageController } from '../controllers/home_page_controller';
 import { MaktabPageController } from '../controllers/incpector_controller/maktab_page_controller';
 import { ListLoader } from '../controllers/list_request';
-import type { SchoolCardData } from '../controllers/schedule_rules';
+import type { SchoolCardData } from '../models/schedule/schedule_rules';
 import { useScreenContext } from '../toolkit/context';
 import { useController, useMaker } from '../toolkit/use_controller';
 import { LoaderStates } from '../widgets/list_states';
