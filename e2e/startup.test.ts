@@ -99,10 +99,10 @@ async function holdEntry(page: Page): Promise<() => void> {
   return release;
 }
 
-/** Whether React has taken over the element of `selector`. */
-function takenOver(page: Page, selector: string): Promise<boolean> {
+/** Whether the app has taken over the login's identifier field. */
+function takenOver(page: Page): Promise<boolean> {
   return page
-    .locator(selector)
+    .locator('#login-id')
     .evaluate((el) => Object.keys(el).some((k) => k.startsWith('__reactFiber')));
 }
 
@@ -117,7 +117,7 @@ test.describe('first screen before the bundle', () => {
     await expect(page.getByRole('heading', { name: 'REVUZADE' })).toBeVisible();
     await expect(page.getByRole('button', { name: "Parolni ko'rsatish" })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
-    expect(await takenOver(page, '#login-id')).toBe(false);
+    expect(await takenOver(page)).toBe(false);
     await page.screenshot({ path: 'e2e/screenshots/login_prerendered.png' });
 
     await id.click();
@@ -128,7 +128,7 @@ test.describe('first screen before the bundle', () => {
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
     release();
-    await expect.poll(() => takenOver(page, '#login-id')).toBe(true);
+    await expect.poll(() => takenOver(page)).toBe(true);
 
     await expect(id).toHaveValue(STUDENTS[0]!.hemisId);
     await expect(password).toHaveValue(DEMO_PASSWORDS.student);
