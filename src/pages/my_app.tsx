@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { bindAppRoutes, type AppRoutes } from '../controllers/app_routes';
+import type { AppRoutes } from '../controllers/app_routes';
+import { platform } from '../platform/binding';
 import { NoSqlService } from '../services/nosql_login_service';
 import { firstScreen, type FirstScreen } from '../services/root_service';
 import { browserHistory } from '../toolkit/navigator/history_port';
@@ -12,7 +13,7 @@ import { preloadOverlays } from '../toolkit/overlays/overlay_code';
 import { ToolkitRoot } from '../toolkit/toolkit_root';
 import { ControllerScope } from '../toolkit/use_controller';
 import type { Registry } from '../lib/registry';
-import { onRoleShellShown, type LazyRoute } from './lazy_screen';
+import type { LazyRoute } from './lazy_screen';
 
 export const APP_TITLE = 'TOLVEX Revuzade';
 
@@ -29,6 +30,8 @@ export interface AppSetup {
   firstScreens: FirstScreens;
   /** Registers the controllers (`RootBinding.dependencies`). */
   dependencies(): void;
+  /** Calls `listener` each time a role's workspace is drawn; returns the function that stops it. */
+  onRoleShellShown(listener: () => void): () => void;
 }
 
 /** Named routes; the screens themselves navigate by screen object. */
@@ -69,9 +72,8 @@ function buildApp(setup: AppSetup): AppFrame {
     setup.firstScreens[firstScreen((box, key) => NoSqlService.store.box(box).containsKey(key))];
   // The role is known: its chunk is fetched while the rest of the first build runs.
   chosen.chunk?.preload().catch(() => undefined);
-  bindAppRoutes(setup.routes);
   setup.dependencies();
-  const stop = onRoleShellShown(() => {
+  const stop = setup.onRoleShellShown(() => {
     stop();
     // A workspace's first check-in or notice opens one of these surfaces: their code is
     // fetched and drawn once, unseen, after the workspace settles, so the first press does
@@ -86,7 +88,10 @@ function buildApp(setup: AppSetup): AppFrame {
       );
     }, DIALOG_WARM_UP_DELAY_MS);
   });
-  return appFrame(createNavigator(chosen.content(), browserHistory(), chosen.name), setup.registry);
+  const navigator = createNavigator(chosen.content(), browserHistory(), chosen.name);
+  // The Android app's back button and gesture close the top route as the browser's back does.
+  platform().systemBack?.setHandler(() => navigator.back());
+  return appFrame(navigator, setup.registry);
 }
 
 /** The toolkit's root with the controller registry the screens find their controllers in. */
