@@ -1,6 +1,9 @@
 // The inspector's controllers, registered when the inspector's workspace arrives.
-import { HomePageController } from '../controllers/home_page_controller';
-import { HomeInspektorController } from '../controllers/incpector_controller/home_inspektor_controller';
+import { HomePageControllerMaker } from '../controllers/home_page_controller';
+import {
+  HomeInspektorController,
+  HomeInspektorControllerMaker,
+} from '../controllers/incpector_controller/home_inspektor_controller';
 import { InspectorProfilePageController } from '../controllers/incpector_controller/inspector_profile_page_controller';
 import { MaktabJadvalPageController } from '../controllers/incpector_controller/maktab_jadval_page_controller';
 import { MaktabPageController } from '../controllers/incpector_controller/maktab_page_controller';
@@ -25,6 +28,6 @@ export function bindInspector(registry: Registry): void {
   registry.lazyPut(MaktabJadvalPageController, () => new MaktabJadvalPageController());
   // Each map-button press runs on a fresh controller; the school list opens its map links
   // through a fresh student home controller.
-  registry.provideMaker(HomeInspektorController, newHomeInspektorController);
-  registry.provideMaker(HomePageController, newHomePageController);
+  registry.provide(HomeInspektorControllerMaker, newHomeInspektorController);
+  registry.provide(HomePageControllerMaker, newHomePageController);
 }

@@ -2,7 +2,10 @@
 // registered at start; each role's controllers arrive with that role's chunk (see
 // app_screens.tsx), so the first screen's code holds no other role's controllers.
 import { LoginPageController, type LoginDialogs } from '../controllers/login_page_controller';
-import { UpdateAppController } from '../controllers/update_app_controller';
+import {
+  UpdateAppController,
+  UpdateAppControllerMaker,
+} from '../controllers/update_app_controller';
 import { Registry } from '../lib/registry';
 import { LogService } from '../services/log_service';
 
@@ -36,7 +39,7 @@ const roleBindings: Record<Role, () => Promise<(registry: Registry) => void>> = 
 
 export const RootBinding = {
   /**
-   * Registers the login's controller; the others are registered by `bindRole` when their
+   * Registers the login's controller and provides the update screen's maker; the others are registered by `bindRole` when their
    * role's code has arrived, before any of its screens is created.
    */
   dependencies(registry: Registry = rootRegistry): void {
@@ -46,10 +49,7 @@ export const RootBinding = {
       return controller;
     });
     // The update screen makes its controller afresh for each package it offers.
-    registry.provideMaker<UpdateAppController, [string]>(
-      UpdateAppController,
-      (appurl) => new UpdateAppController(appurl),
-    );
+    registry.provide(UpdateAppControllerMaker, (appurl) => new UpdateAppController(appurl));
   },
 
   /** Fetches a role's controllers and registers their factories (again: harmless). */

@@ -2,6 +2,7 @@ import { settings } from '../settings/settings';
 import type { Box } from '../lib/box/box';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { localNow } from '../lib/date_time/date_time';
+import { Token } from '../lib/registry';
 import { asObject, parseWholeNumber } from '../lib/json';
 import { jadvalMapFromJson, type JadvalMap } from '../models/davomat/jadval_model';
 import type { Student } from '../models/student/student';
@@ -333,3 +334,8 @@ export class AttendanceButton extends BusyTask {
     return this.run(() => this.newController().davomat(student.hemisId, context));
   }
 }
+
+/** Makes a fresh student home controller (a press that must not share the screen's state). */
+export const HomePageControllerMaker = new Token<() => HomePageController>(
+  'HomePageControllerMaker',
+);
