@@ -11,7 +11,7 @@ import { HttpService } from '../services/http_service';
 import { LogService } from '../services/log_service';
 import { BoxNames, NoSqlService } from '../services/nosql_login_service';
 import type { ScreenContext } from '../toolkit/screen_context';
-import { appRoutes } from './app_routes';
+import type { AppRoutes } from './app_routes';
 import { BusyTask } from './busy_task';
 import type { CheckInDialogs } from './check_in_dialogs';
 import {
@@ -115,7 +115,10 @@ export class HomePageController extends ChangeNotifier {
   /** The table area of the home screen, under the newest-answer rule. */
   readonly table = new ListLoader<CalendarTable>({ isEmpty: (t) => t.answerSize === 0 });
 
-  constructor(private readonly dialogs: CheckInDialogs) {
+  constructor(
+    private readonly dialogs: CheckInDialogs,
+    private readonly routes: AppRoutes,
+  ) {
     super();
     const month = localNow().month;
     this.selectedMonth = month;
@@ -159,12 +162,12 @@ export class HomePageController extends ChangeNotifier {
         }
         // Each check that answers "error" pushes a screen of its own, even when one started
         // close beside it (the home's first show and its calendar request) pushed one too.
-        void context.push(appRoutes().updateApp(appurl, lastversion), 'UpdateAppPage');
+        void context.push(this.routes.updateApp(appurl, lastversion), 'UpdateAppPage');
         return;
       }
       if (status === 'error2') {
         for (const name of SIGN_OUT_BOXES) await NoSqlService.boxByName(name).clear();
-        context.replaceAll(appRoutes().login(), 'LoginPage');
+        context.replaceAll(this.routes.login(), 'LoginPage');
       }
     } catch (error) {
       LogService.w(String(error));
