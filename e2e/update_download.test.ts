@@ -18,7 +18,9 @@ async function openUpdateScreen(page: Page) {
   await page.clock.install({ time: new Date('2025-03-20T09:00:00+05:00') });
   await page.goto('/');
   await submitLogin(page, heldBack.hemisId, DEMO_PASSWORDS.student);
-  const screen = page.locator('[data-route="UpdateAppPage"]');
+  // The opening check and the first calendar request's check each push a screen.
+  await expect(page.locator('[data-route="UpdateAppPage"]')).toHaveCount(2);
+  const screen = page.locator('[data-route="UpdateAppPage"]').last();
   await expect(screen.getByTestId('package-size')).toHaveText(/Hajmi: [1-9]/);
   return screen;
 }
