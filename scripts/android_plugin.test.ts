@@ -229,5 +229,18 @@ describe.runIf(javac)('the RevuzadeDevice plugin', { timeout: 120_000 }, () => {
     ])('%s', (name, events) => {
       expect(cases.get(name)).toEqual(events);
     });
+
+    it.each([
+      ['108.0.5359.128', 'too old'],
+      ['51.0.2704.90', 'too old'],
+      ['109.0.5414.86', 'starts'],
+      ['131.0.6778.200', 'starts'],
+      // A name that says nothing about the version: the page is tried, as before.
+      ['', 'starts'],
+      ['dev', 'starts'],
+      ['1090000000', 'starts'],
+    ])('a WebView %j %s', (version, verdict) => {
+      expect(cases.get(`WebView ${version}`)).toEqual([verdict]);
+    });
   });
 });

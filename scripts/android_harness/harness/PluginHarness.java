@@ -18,6 +18,7 @@ import java.util.Map;
 import java.util.Set;
 import java.util.concurrent.Executor;
 import java.util.function.Consumer;
+import uz.tolvex.revuzade.MainActivity;
 import uz.tolvex.revuzade.RevuzadeDevicePlugin;
 
 /**
@@ -252,6 +253,9 @@ public final class PluginHarness {
             plugin(d).openAppSettings(new PluginCall(true));
         });
         run("app settings: no such screen", 29, true, true, (d) -> plugin(d).openAppSettings(new PluginCall(true)));
+        for (String version : new String[] { "108.0.5359.128", "109.0.5414.86", "131.0.6778.200", "51.0.2704.90", "", "dev", "1090000000" }) {
+            results.put("WebView " + version, MainActivity.webViewTooOld(version) ? "too old" : "starts");
+        }
         for (Map.Entry<String, String> result : results.entrySet()) {
             System.out.println(result.getKey() + "\t" + result.getValue());
         }
