@@ -6,7 +6,7 @@ import { TeacherDavomatPageController } from '../controllers/teacher_controller/
 import { TeacherMaktabJadvalController } from '../controllers/teacher_controller/teacher_maktab_jadval_controller';
 import { UpdateAppControllerMaker } from '../controllers/update_app_controller';
 import { Registry } from '../lib/registry';
-import { bindEverything, withTestApp } from '../testing/test_app';
+import { bindEverything, TEST_ROUTES, withTestApp } from '../testing/test_app';
 import { RootBinding } from './root_binding';
 
 withTestApp();
@@ -14,10 +14,10 @@ withTestApp();
 describe('RootBinding.dependencies', () => {
   it('registers the login at start and each role with its code, twelve in their order', async () => {
     const registry = new Registry();
-    RootBinding.dependencies(registry);
+    RootBinding.dependencies(TEST_ROUTES, registry);
     expect(registry.registeredKeys().map((k) => k.name)).toEqual(['LoginPageController']);
     for (const role of ['student', 'inspector', 'teacher'] as const) {
-      await RootBinding.bindRole(role, registry);
+      await RootBinding.bindRole(role, TEST_ROUTES, registry);
     }
     expect(registry.registeredKeys().map((k) => k.name)).toEqual([
       'LoginPageController',

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { bindAppRoutes, type AppRoutes } from '../controllers/app_routes';
+import type { AppRoutes } from '../controllers/app_routes';
 import { platform } from '../platform/binding';
 import { NoSqlService } from '../services/nosql_login_service';
 import { firstScreen, type FirstScreen } from '../services/root_service';
@@ -70,7 +70,6 @@ function buildApp(setup: AppSetup): AppFrame {
     setup.firstScreens[firstScreen((box, key) => NoSqlService.store.box(box).containsKey(key))];
   // The role is known: its chunk is fetched while the rest of the first build runs.
   chosen.chunk?.preload().catch(() => undefined);
-  bindAppRoutes(setup.routes);
   setup.dependencies();
   const stop = onRoleShellShown(() => {
     stop();
