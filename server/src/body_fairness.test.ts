@@ -205,3 +205,32 @@ describe('large bodies per client address', () => {
     expect(again.closed).toBe(false);
   });
 });
+
+describe('the budget over rounds of half-sent bodies', () => {
+  it('stays bounded while they are held and is whole again after each round', async () => {
+    const server = await serve({ bodyBudget: 8 * MiB });
+    const message = (size: number) => ({
+      stud_id: STUDENT.rejaId,
+      title: 'Rasm',
+      body: '',
+      pfile: 'QUJD'.repeat(size / 4),
+    });
+    for (let round = 0; round < 3; round++) {
+      // Twelve clients of their own addresses send 1 MiB of 4 MiB each: eight at most fit.
+      const peers = Array.from({ length: 12 }, (_, i) =>
+        slowBody(server.port, `127.0.3.${i + 1}`, { length: 4 * MiB, first: MiB }),
+      );
+      await sleep(300);
+      const refused = peers.filter((p) => p.answer !== '');
+      expect(refused.length).toBeGreaterThanOrEqual(4);
+      expect(refused.map((p) => p.answer.slice(0, 12))).toEqual(refused.map(() => 'HTTP/1.1 503'));
+      // Nearly full: a picture of another client is refused as its bytes arrive.
+      expect((await server.post('/feedback/', message(4 * MiB))).status).toBe(503);
+      for (const p of peers) p.socket.destroy();
+      await Promise.all(peers.map((p) => p.ended));
+      await sleep(50);
+      // Every share came back: the whole budget takes one picture.
+      expect((await server.post('/feedback/', message(7 * MiB))).text).toBe('{"status":"ok"}');
+    }
+  });
+});

@@ -16,6 +16,7 @@ import { Clock, parseMoment } from './clock';
 import { CONTROL_PREFIX, ControlState, handleControl, type ControlAnswer } from './control';
 import { CONTROL_HEADER, type ScriptedAnswer } from './control_types';
 import { openDb } from './db';
+import { checkpointElsewhere } from './db_checkpoints';
 import {
   BODY_BUDGET,
   BodiesPerClient,
@@ -123,7 +124,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (ms === null) throw new Error(`"${options.now}" is not an ISO 8601 moment.`);
     clock.set(ms, true);
   }
-  const db = openDb(options.dbFile ?? ':memory:', clock.now());
+  const dbFile = options.dbFile ?? ':memory:';
+  const db = openDb(dbFile, clock.now());
+  const checkpoints = dbFile === ':memory:' ? null : checkpointElsewhere(db, dbFile);
   const state = new ControlState();
   const budget = new BodyBudget(options.bodyBudget ?? BODY_BUDGET);
   const smallBudget = new BodyBudget(SMALL_BODY_BUDGET);
@@ -412,6 +415,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const address = server.address() as AddressInfo;
   if (testMode && !isLoopbackHost(address.address)) {
     server.close();
+    await checkpoints?.stop();
     db.close();
     throw new Error(`The control API is only offered on loopback; bound to ${address.address}.`);
   }
@@ -426,8 +430,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     close: () =>
       (closed ??= new Promise<void>((resolve) => {
         server.close(() => {
-          db.close();
-          resolve();
+          void (checkpoints?.stop() ?? Promise.resolve()).then(() => {
+            db.close();
+            resolve();
+          });
         });
         for (const socket of sockets) socket.destroy();
       })),
