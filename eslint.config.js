@@ -89,6 +89,27 @@ const layerConfigs = layers.flatMap(([name, files], i) => {
   ];
 });
 
+// Controllers, services and models run under Node with no DOM: from the toolkit they take
+// only types (the screen context, route contents), never its React pieces.
+const typesOnlyFromToolkit = {
+  files: ['src/controllers/**', 'src/services/**', 'src/models/**'],
+  ignores: nodeSideOfSrc,
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: ['**/toolkit/**'],
+            allowTypeImports: true,
+            message: 'Only types come from the toolkit here: write `import type`.',
+          },
+        ],
+      },
+    ],
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -176,4 +197,5 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   ...layerConfigs,
+  typesOnlyFromToolkit,
 );

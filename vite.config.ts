@@ -41,6 +41,9 @@ export default defineConfig(({ mode }) => {
     publicDir: 'public',
     define: androidDefines,
     build: {
+      // The oldest engine the app runs on: Chrome and Android's WebView 109, the first with the
+      // private file system on the main thread that the store needs (docs/android.md).
+      target: 'chrome109',
       outDir: mode === 'production' ? 'dist' : `dist-${mode}`,
       emptyOutDir: true,
       sourcemap: false,
