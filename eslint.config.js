@@ -10,7 +10,7 @@ import globals from 'globals';
 // widgets and screens to their controllers, so it sits above the screens, which receive what
 // it wires through the registry.
 const layers = [
-  ['main', ['src/main.tsx']],
+  ['main', ['src/main.tsx', 'src/prerender_login.tsx', 'src/entry_starter.ts']],
   ['binding', ['src/config/**']],
   ['pages', ['src/pages/**', 'src/pages_teacher/**', 'src/pages_inspektor/**']],
   ['widgets', ['src/widgets/**']],
@@ -24,7 +24,7 @@ const layers = [
   ['lib', ['src/lib/**']],
 ];
 const folderPatterns = {
-  main: ['**/main', '**/main.tsx'],
+  main: ['**/main', '**/main.tsx', '**/prerender_login', '**/entry_starter'],
   binding: ['**/config/**', '**/root_binding'],
   pages: ['**/pages/**', '**/pages_teacher/**', '**/pages_inspektor/**'],
   widgets: ['**/widgets/**'],

@@ -8,7 +8,7 @@ import { startServer, type RunningServer } from '../server/src/server';
 import { FakeCapacitorPlugins, fakeFix } from '../src/platform/capacitor/fake_capacitor_plugins';
 import { installFakeBridge } from './capacitor_bridge';
 import { expect, test } from './fixtures';
-import { submitLogin } from './steps';
+import { loginTakenOver, submitLogin } from './steps';
 
 // The Android build in the browser on a fake native bridge: the system back button as the app
 // plugin reports it.
@@ -68,6 +68,7 @@ test('the system back closes a screen, then a dialog, and leaves from the root',
 
   await page.goto(`${server!.url}/`);
   await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
+  await loginTakenOver(page);
   // The login screen is the root: back leaves the app and the screen stays as it was.
   fake.pressBack();
   await expect.poll(leaves).toBe(1);

@@ -45,7 +45,7 @@ describe('npm run build:android', { timeout: 180_000 }, () => {
     await run('npm', ['run', 'build:android'], { cwd: root, env, maxBuffer: 16 * 1024 * 1024 });
 
     const index = readFileSync(join(assets, 'public/index.html'), 'utf8');
-    expect(index).toContain('<div id="root">');
+    expect(index).toContain('<div id="root" data-prerendered>');
     const scripts = readdirSync(join(assets, 'public/assets')).filter((f) => f.endsWith('.js'));
     const code = scripts.map((f) => readFileSync(join(assets, 'public/assets', f), 'latin1'));
     expect(code.some((text) => text.includes('RevuzadeDevice'))).toBe(true);

@@ -10,6 +10,8 @@ import { TeacherModel } from '../models/teacher/teacher_model';
 import { HttpService } from '../services/http_service';
 import { LogService } from '../services/log_service';
 import { BoxKeys, NoSqlService } from '../services/nosql_login_service';
+import { firstScreen } from '../services/root_service';
+import { StartHint } from '../services/start_hint';
 import { platform } from '../platform/binding';
 import type { RouteContent, ScreenContext } from '../toolkit/screen_context';
 import type { AppRoutes } from './app_routes';
@@ -52,6 +54,9 @@ export class LoginPageController extends ChangeNotifier {
     this.studentBox = NoSqlService.box;
     this.inspectorBox = NoSqlService.inspectorBox;
     this.teacherBox = NoSqlService.teacherBox;
+    // The login shows at start, after a sign-out, after "error2" or a failed sign-in write:
+    // the next start opens what the store holds now.
+    StartHint.write(firstScreen());
   }
 
   togglePasswordHidden(): void {
@@ -110,6 +115,8 @@ export class LoginPageController extends ChangeNotifier {
       LogService.i('Talaba tizimga kirdi');
       const student = Student.fromJson(json);
       const box = this.requireBox(this.studentBox);
+      // Before the record: a start that finds it shows no login on its way to the shell.
+      StartHint.write('student');
       // Both writes are queued in order; the box holds the record from here on.
       const stored = Promise.all([box.clear(), box.put(BoxKeys.currentStudent, student)]);
       background(NoSqlService.updateUserRole('student'));
@@ -119,6 +126,7 @@ export class LoginPageController extends ChangeNotifier {
       LogService.i('Inspektor tizimga kirdi');
       const inspector = InspectorModel.fromJson(json);
       LogService.w(inspector.fish);
+      StartHint.write('inspector');
       const stored = this.requireBox(this.inspectorBox).put(BoxKeys.inspector, inspector);
       background(NoSqlService.updateUserRole('inspector'));
       background(NoSqlService.updateUserAppId(inspector.rejaId));
@@ -133,6 +141,7 @@ export class LoginPageController extends ChangeNotifier {
       LogService.i("O'qituvchi tizimga kirdi");
       const teacher = TeacherModel.fromJson(json);
       LogService.w(teacher.fish);
+      StartHint.write('teacher');
       const stored = this.requireBox(this.teacherBox).put(BoxKeys.teacher, teacher);
       background(NoSqlService.updateUserRole('teacher'));
       background(NoSqlService.updateUserAppId(String(teacher.rejaId)));
