@@ -11,6 +11,7 @@ import {
 import { MemoryFileSystem } from '../src/lib/box/memory_file_system';
 import { resetSettingsForTest, setSettingsForTest } from '../src/settings/settings';
 import { MyHttpOverrides } from '../src/services/my_http_overrides';
+import { TEST_ROUTES } from '../src/testing/test_app';
 import { FakeScreenContext } from '../src/toolkit/testing/fake_screen_context';
 import { TEST_ROUTES } from '../src/testing/test_app';
 
