@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { parse } from 'acorn';
 import { afterAll, describe, expect, it } from 'vitest';
 
 const run = promisify(execFile);
@@ -28,6 +29,7 @@ afterAll(() => {
 
 const PLUGINS = [
   '@capacitor-community/file-opener',
+  '@capacitor/app',
   '@capacitor/app-launcher',
   '@capacitor/clipboard',
   '@capacitor/device',
@@ -43,7 +45,7 @@ describe('npm run build:android', { timeout: 180_000 }, () => {
     await run('npm', ['run', 'build:android'], { cwd: root, env, maxBuffer: 16 * 1024 * 1024 });
 
     const index = readFileSync(join(assets, 'public/index.html'), 'utf8');
-    expect(index).toContain('<div id="root">');
+    expect(index).toContain('<div id="root" data-prerendered>');
     const scripts = readdirSync(join(assets, 'public/assets')).filter((f) => f.endsWith('.js'));
     const code = scripts.map((f) => readFileSync(join(assets, 'public/assets', f), 'latin1'));
     expect(code.some((text) => text.includes('RevuzadeDevice'))).toBe(true);
@@ -52,6 +54,22 @@ describe('npm run build:android', { timeout: 180_000 }, () => {
         code.some((text) => text.includes(marker)),
         marker,
       ).toBe(false);
+    }
+
+    // The build's floor, Chrome and WebView 109, reads ES2022 and nothing newer (a `v` regular
+    // expression flag, import attributes or regular expression modifiers would stop the start).
+    const syntaxErrors = scripts.flatMap((f, i) => {
+      try {
+        parse(code[i]!, { ecmaVersion: 2022, sourceType: 'module' });
+        return [];
+      } catch (error) {
+        return [`${f}: ${(error as Error).message}`];
+      }
+    });
+    expect(syntaxErrors).toEqual([]);
+    const inline = [...index.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)];
+    for (const [, body] of inline) {
+      expect(() => parse(body!, { ecmaVersion: 2022, sourceType: 'script' })).not.toThrow();
     }
 
     const config: unknown = JSON.parse(readFileSync(join(assets, 'capacitor.config.json'), 'utf8'));
@@ -67,6 +85,15 @@ describe('npm run build:android', { timeout: 180_000 }, () => {
     expect(plugins.map((p) => p.pkg).sort()).toEqual(PLUGINS);
     const settings = readFileSync(join(android, 'capacitor.settings.gradle'), 'utf8');
     for (const pkg of PLUGINS) expect(settings).toContain(`node_modules/${pkg}/android`);
+  });
+});
+
+describe('the syntax check of the built chunks', () => {
+  it.each([
+    ['a `v` flag (Chrome 112)', 'const r = /[\\p{L}--[a-z]]/v;'],
+    ['import attributes (Chrome 123)', 'import data from "./a.json" with { type: "json" };'],
+  ])('refuses what the floor cannot read: %s', (_, source) => {
+    expect(() => parse(source, { ecmaVersion: 2022, sourceType: 'module' })).toThrow();
   });
 });
 

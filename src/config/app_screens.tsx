@@ -10,7 +10,7 @@ import { RootBinding, rootRegistry, type Role } from './root_binding';
 const registry = rootRegistry;
 
 async function withRole<T>(role: Role, screen: Promise<T>): Promise<T> {
-  const [loaded] = await Promise.all([screen, RootBinding.bindRole(role, registry)]);
+  const [loaded] = await Promise.all([screen, RootBinding.bindRole(role, routes, registry)]);
   return loaded;
 }
 
@@ -66,5 +66,5 @@ export const appSetup: AppSetup = {
   registry,
   routes,
   firstScreens,
-  dependencies: () => RootBinding.dependencies(registry),
+  dependencies: () => RootBinding.dependencies(routes, registry),
 };

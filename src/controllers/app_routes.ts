@@ -1,8 +1,10 @@
+import { Token } from '../lib/registry';
 import type { RouteContent } from '../toolkit/screen_context';
 
 /**
  * The role shells and the login screen, as routes. Controllers navigate to them but may not
- * import screens, so the app binds them once at start.
+ * import screens: the app's binding hands them to the controllers that need them as a
+ * constructor argument, and to screens as `AppRoutesToken`.
  */
 export interface AppRoutes {
   login(): RouteContent;
@@ -19,13 +21,5 @@ export interface AppRoutes {
   updateApp(appurl: string, lastversion: string): RouteContent;
 }
 
-let bound: AppRoutes | null = null;
-
-export function bindAppRoutes(routes: AppRoutes): void {
-  bound = routes;
-}
-
-export function appRoutes(): AppRoutes {
-  if (!bound) throw new Error('The app routes have not been bound.');
-  return bound;
-}
+/** The app's routes, for a screen that navigates to one (`useProvided(AppRoutesToken)`). */
+export const AppRoutesToken = new Token<AppRoutes>('AppRoutes');

@@ -12,9 +12,8 @@ import { CalendarTexts, HomePageController, calendarTable } from './home_page_co
 
 // The calendar side opens no dialog.
 const noDialogs = {} as CheckInDialogs;
-const newHomePageController = () => new HomePageController(noDialogs);
-
 const app = withTestApp();
+const newHomePageController = () => new HomePageController(noDialogs, app.routes);
 
 const VERSION_OK = jsonResponse(200, { appstatus: 'ok' });
 const REFUSED = `${CalendarTexts.refused.title} / ${CalendarTexts.refused.message}`;

@@ -2,6 +2,7 @@ import { settings } from '../settings/settings';
 import type { Box } from '../lib/box/box';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { localNow } from '../lib/date_time/date_time';
+import { Token } from '../lib/registry';
 import { asObject, parseWholeNumber } from '../lib/json';
 import { jadvalMapFromJson, type JadvalMap } from '../models/davomat/jadval_model';
 import type { Student } from '../models/student/student';
@@ -10,7 +11,7 @@ import { HttpService } from '../services/http_service';
 import { LogService } from '../services/log_service';
 import { BoxNames, NoSqlService } from '../services/nosql_login_service';
 import type { ScreenContext } from '../toolkit/screen_context';
-import { appRoutes } from './app_routes';
+import type { AppRoutes } from './app_routes';
 import { BusyTask } from './busy_task';
 import type { CheckInDialogs } from './check_in_dialogs';
 import {
@@ -67,12 +68,17 @@ export const SIGN_OUT_BOXES = [
  */
 const updateScreenShown = new WeakSet<ScreenContext>();
 
-function showUpdateScreen(context: ScreenContext, appurl: string, lastversion: string): void {
+function showUpdateScreen(
+  context: ScreenContext,
+  routes: AppRoutes,
+  appurl: string,
+  lastversion: string,
+): void {
   if (updateScreenShown.has(context)) return;
   updateScreenShown.add(context);
   // The push settles when the screen leaves the stack (back, or the stack replaced).
   void context
-    .push(appRoutes().updateApp(appurl, lastversion), 'UpdateAppPage')
+    .push(routes.updateApp(appurl, lastversion), 'UpdateAppPage')
     .finally(() => updateScreenShown.delete(context));
 }
 
@@ -130,7 +136,10 @@ export class HomePageController extends ChangeNotifier {
   /** The table area of the home screen, under the newest-answer rule. */
   readonly table = new ListLoader<CalendarTable>({ isEmpty: (t) => t.answerSize === 0 });
 
-  constructor(private readonly dialogs: CheckInDialogs) {
+  constructor(
+    private readonly dialogs: CheckInDialogs,
+    private readonly routes: AppRoutes,
+  ) {
     super();
     const month = localNow().month;
     this.selectedMonth = month;
@@ -172,12 +181,12 @@ export class HomePageController extends ChangeNotifier {
           LogService.w('A version answer "error" without appurl, appname and lastversion texts');
           return;
         }
-        showUpdateScreen(context, appurl, lastversion);
+        showUpdateScreen(context, this.routes, appurl, lastversion);
         return;
       }
       if (status === 'error2') {
         for (const name of SIGN_OUT_BOXES) await NoSqlService.boxByName(name).clear();
-        context.replaceAll(appRoutes().login(), 'LoginPage');
+        context.replaceAll(this.routes.login(), 'LoginPage');
       }
     } catch (error) {
       LogService.w(String(error));
@@ -347,3 +356,8 @@ export class AttendanceButton extends BusyTask {
     return this.run(() => this.newController().davomat(student.hemisId, context));
   }
 }
+
+/** Makes a fresh student home controller (a press that must not share the screen's state). */
+export const HomePageControllerMaker = new Token<() => HomePageController>(
+  'HomePageControllerMaker',
+);

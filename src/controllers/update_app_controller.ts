@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../lib/change_notifier';
+import { Token } from '../lib/registry';
 import { platform } from '../platform/binding';
 import { LogService } from '../services/log_service';
 import { MyHttpOverrides } from '../services/my_http_overrides';
@@ -18,7 +19,7 @@ export function sizeText(size: number): string {
 
 /**
  * The update screen's state: the package size, and a download that hands the package to the
- * system installer. Made afresh for each update screen, by the maker the app's binding registers.
+ * system installer. Made afresh for each update screen, by the maker the app's binding provides.
  */
 export class UpdateAppController extends ChangeNotifier {
   /** Share of the package received, 0 to 1. */
@@ -86,3 +87,8 @@ export class UpdateAppController extends ChangeNotifier {
     }
   }
 }
+
+/** Makes the controller of one update screen, for the package at `appurl`. */
+export const UpdateAppControllerMaker = new Token<(appurl: string) => UpdateAppController>(
+  'UpdateAppControllerMaker',
+);

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { bindAppRoutes, type AppRoutes } from '../controllers/app_routes';
+import type { AppRoutes } from '../controllers/app_routes';
+import { platform } from '../platform/binding';
 import { NoSqlService } from '../services/nosql_login_service';
 import { firstScreen, type FirstScreen } from '../services/root_service';
 import { browserHistory } from '../toolkit/navigator/history_port';
@@ -69,7 +70,6 @@ function buildApp(setup: AppSetup): AppFrame {
     setup.firstScreens[firstScreen((box, key) => NoSqlService.store.box(box).containsKey(key))];
   // The role is known: its chunk is fetched while the rest of the first build runs.
   chosen.chunk?.preload().catch(() => undefined);
-  bindAppRoutes(setup.routes);
   setup.dependencies();
   const stop = onRoleShellShown(() => {
     stop();
@@ -86,7 +86,10 @@ function buildApp(setup: AppSetup): AppFrame {
       );
     }, DIALOG_WARM_UP_DELAY_MS);
   });
-  return appFrame(createNavigator(chosen.content(), browserHistory(), chosen.name), setup.registry);
+  const navigator = createNavigator(chosen.content(), browserHistory(), chosen.name);
+  // The Android app's back button and gesture close the top route as the browser's back does.
+  platform().systemBack?.setHandler(() => navigator.back());
+  return appFrame(navigator, setup.registry);
 }
 
 /** The toolkit's root with the controller registry the screens find their controllers in. */

@@ -61,7 +61,10 @@ describe('location on Android', () => {
 
   it.each([
     [{ location: 'granted', coarseLocation: 'granted' }, 'whileInUse'],
-    [{ location: 'denied', coarseLocation: 'granted' }, 'whileInUse'],
+    // Approximate only (Android 12+): asked again while Android may ask, so it offers precise.
+    [{ location: 'prompt-with-rationale', coarseLocation: 'granted' }, 'denied'],
+    [{ location: 'prompt', coarseLocation: 'granted' }, 'denied'],
+    [{ location: 'denied', coarseLocation: 'granted' }, 'deniedForever'],
     [{ location: 'prompt', coarseLocation: 'prompt' }, 'denied'],
     [{ location: 'prompt-with-rationale', coarseLocation: 'denied' }, 'denied'],
     [{ location: 'denied', coarseLocation: 'denied' }, 'deniedForever'],
@@ -79,9 +82,15 @@ describe('location on Android', () => {
     ]);
   });
 
-  it('approximate only is enough for a fix', async () => {
-    fake.permission = { location: 'prompt', coarseLocation: 'granted' };
-    await expect(platform.location.checkPermission()).resolves.toBe('whileInUse');
+  it('approximate only asks again for both precisions, and precise granted then is enough', async () => {
+    fake.permission = { location: 'prompt-with-rationale', coarseLocation: 'granted' };
+    await expect(platform.location.checkPermission()).resolves.toBe('denied');
+    fake.permissionAnswer = { location: 'granted', coarseLocation: 'granted' };
+    await expect(platform.location.requestPermission()).resolves.toBe('whileInUse');
+    expect(fake.calls.at(-1)).toEqual({
+      call: 'revuzadeDevice.requestPermissions',
+      options: { permissions: ['location'] },
+    });
   });
 
   it('a bridge that cannot answer gives unableToDetermine', async () => {
@@ -265,6 +274,21 @@ describe('files on Android', () => {
     await expect(platform.fileSystem.rename('/documents/a', PACKAGE)).rejects.toThrow(
       'different file systems',
     );
+  });
+});
+
+describe('the system back on Android', () => {
+  it('closes what the app has open, and leaves from the root; a press before the app is drawn leaves too', () => {
+    const closable = ['dialog', 'screen'];
+    fake.pressBack();
+    expect(fake.callNames()).toEqual(['app.minimizeApp']);
+    platform.systemBack!.setHandler(() => closable.pop() !== undefined);
+    fake.pressBack();
+    fake.pressBack();
+    expect(closable).toEqual([]);
+    expect(fake.callNames()).toEqual(['app.minimizeApp']);
+    fake.pressBack();
+    expect(fake.callNames()).toEqual(['app.minimizeApp', 'app.minimizeApp']);
   });
 });
 

@@ -19,6 +19,7 @@ import {
   CapacitorConnectivity,
   CapacitorDeviceId,
   CapacitorOrientationLock,
+  CapacitorSystemBack,
 } from './capacitor_small_adapters';
 import { CapacitorUrlLauncher } from './capacitor_url_launcher';
 
@@ -60,6 +61,7 @@ export function createCapacitorPlatform(
     ),
     installer: new CapacitorInstaller(plugins.revuzadeDevice, plugins.fileOpener),
     orientation: new CapacitorOrientationLock(plugins.screenOrientation),
+    systemBack: new CapacitorSystemBack(plugins.app),
   };
 }
 
