@@ -1,8 +1,9 @@
 // The screens the app starts on and navigates to by name, each with the controllers it needs:
 // a role's workspace is drawn once its code and its controllers' factories have arrived.
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import type { AppRoutes } from '../controllers/app_routes';
-import { lazyRoleShell, lazyScreen } from '../pages/lazy_screen';
+import { Listeners } from '../lib/listeners';
+import { lazyScreen, type LazyRoute } from '../pages/lazy_screen';
 import { LoginPage } from '../pages/login_page';
 import type { AppSetup, FirstScreens } from '../pages/my_app';
 import { RootBinding, rootRegistry, type Role } from './root_binding';
@@ -12,6 +13,17 @@ const registry = rootRegistry;
 async function withRole<T>(role: Role, screen: Promise<T>): Promise<T> {
   const [loaded] = await Promise.all([screen, RootBinding.bindRole(role, routes, registry)]);
   return loaded;
+}
+
+/** Hears each time a role's workspace is drawn (the app warms its dialogs after the first). */
+const roleShellShown = new Listeners();
+
+/**
+ * A role's workspace: fetched when a stored account or a sign-in's answer names the role, and
+ * never before (the login screen fetches no role's code).
+ */
+function lazyRoleShell(load: () => Promise<ComponentType>): LazyRoute {
+  return lazyScreen(load, () => roleShellShown.notify());
 }
 
 const StudentShell = lazyRoleShell(
@@ -67,4 +79,5 @@ export const appSetup: AppSetup = {
   routes,
   firstScreens,
   dependencies: () => RootBinding.dependencies(routes, registry),
+  onRoleShellShown: (listener) => roleShellShown.add(listener),
 };

@@ -61,27 +61,6 @@ export const SIGN_OUT_BOXES = [
   BoxNames.student,
 ] as const;
 
-/**
- * The screen contexts whose stack holds an update screen now. Several checks answer "error"
- * close together (a home's opening check and its first list request, a pull, a month change):
- * one screen is enough, and back must lead off it, not onto a copy of it.
- */
-const updateScreenShown = new WeakSet<ScreenContext>();
-
-function showUpdateScreen(
-  context: ScreenContext,
-  routes: AppRoutes,
-  appurl: string,
-  lastversion: string,
-): void {
-  if (updateScreenShown.has(context)) return;
-  updateScreenShown.add(context);
-  // The push settles when the screen leaves the stack (back, or the stack replaced).
-  void context
-    .push(routes.updateApp(appurl, lastversion), 'UpdateAppPage')
-    .finally(() => updateScreenShown.delete(context));
-}
-
 // Characters a query value may hold as they are: the unreserved ones and the comma between
 // latitude and longitude. Everything else is percent-encoded (as UTF-8), so a stored text can
 // add no parameter (`&`), fragment (`#`), blank or escape (`%`, `+`) of its own.
@@ -181,7 +160,9 @@ export class HomePageController extends ChangeNotifier {
           LogService.w('A version answer "error" without appurl, appname and lastversion texts');
           return;
         }
-        showUpdateScreen(context, this.routes, appurl, lastversion);
+        // Each check that answers "error" pushes a screen of its own, even when one started
+        // close beside it (the home's first show and its calendar request) pushed one too.
+        void context.push(this.routes.updateApp(appurl, lastversion), 'UpdateAppPage');
         return;
       }
       if (status === 'error2') {

@@ -18,9 +18,6 @@ const tabScreens: readonly (() => ReactNode)[] = [() => <HomePage />, () => <Pro
 
 const tabItems = shellTabs('Bosh sahifa');
 
-/** The replay is started when the check-in ends instead. */
-function noReplayYet(): void {}
-
 /** The student's workspace: two tabs and the check-in button docked in the bar's notch. */
 export function BottomNavbar() {
   const context = useScreenContext();
@@ -35,11 +32,8 @@ export function BottomNavbar() {
   useNotifier(button);
 
   const handleAttendance = () => {
-    // The notch replays once the check-in has ended (at once when the press starts none), so
-    // its frames hold back neither the request nor the drawing of its answer.
-    void button
-      .handleAttendance(noReplayYet, () => box.get(BoxKeys.currentStudent), context)
-      .then(bar.replay);
+    // Every press restarts the notch from its start, whether or not a check-in runs.
+    void button.handleAttendance(bar.replay, () => box.get(BoxKeys.currentStudent), context);
   };
 
   return (

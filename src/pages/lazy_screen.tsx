@@ -8,18 +8,6 @@ export interface LazyRoute {
   preload(): Promise<ComponentType>;
 }
 
-const shellShownListeners = new Set<() => void>();
-
-/** Calls `listener` each time a role's workspace is drawn; returns the function that stops it. */
-export function onRoleShellShown(listener: () => void): () => void {
-  shellShownListeners.add(listener);
-  return () => shellShownListeners.delete(listener);
-}
-
-function roleShellShown(): void {
-  for (const listener of [...shellShownListeners]) listener();
-}
-
 /**
  * A screen in a chunk of its own. It is drawn without suspending: a loaded chunk renders at
  * once, and one still on its way shows nothing until it arrives. (A suspending lazy component
@@ -72,12 +60,4 @@ export function lazyScreen(load: () => Promise<ComponentType>, onShown?: () => v
     return <Deferred after={after} />;
   };
   return Object.assign(route, { preload });
-}
-
-/**
- * A role's workspace: fetched when a stored account or a sign-in's answer names the role, and
- * never before (the login screen fetches no role's code).
- */
-export function lazyRoleShell(load: () => Promise<ComponentType>): LazyRoute {
-  return lazyScreen(load, roleShellShown);
 }

@@ -13,7 +13,7 @@ import { preloadOverlays } from '../toolkit/overlays/overlay_code';
 import { ToolkitRoot } from '../toolkit/toolkit_root';
 import { ControllerScope } from '../toolkit/use_controller';
 import type { Registry } from '../lib/registry';
-import { onRoleShellShown, type LazyRoute } from './lazy_screen';
+import type { LazyRoute } from './lazy_screen';
 
 export const APP_TITLE = 'TOLVEX Revuzade';
 
@@ -30,6 +30,8 @@ export interface AppSetup {
   firstScreens: FirstScreens;
   /** Registers the controllers (`RootBinding.dependencies`). */
   dependencies(): void;
+  /** Calls `listener` each time a role's workspace is drawn; returns the function that stops it. */
+  onRoleShellShown(listener: () => void): () => void;
 }
 
 /** Named routes; the screens themselves navigate by screen object. */
@@ -71,7 +73,7 @@ function buildApp(setup: AppSetup): AppFrame {
   // The role is known: its chunk is fetched while the rest of the first build runs.
   chosen.chunk?.preload().catch(() => undefined);
   setup.dependencies();
-  const stop = onRoleShellShown(() => {
+  const stop = setup.onRoleShellShown(() => {
     stop();
     // A workspace's first check-in or notice opens one of these surfaces: their code is
     // fetched and drawn once, unseen, after the workspace settles, so the first press does
