@@ -26,7 +26,10 @@ export function prerenderLogin(): PrerenderedLogin {
   // The login's controller with its initial values; no store is open at build time and
   // nothing is pressed, so it needs neither the boxes nor its dialogs.
   const registry = appSetup.registry;
-  registry.lazyPut(LoginPageController, () => new LoginPageController({ deviceBinding() {} }));
+  registry.lazyPut(
+    LoginPageController,
+    () => new LoginPageController({ deviceBinding() {} }, appSetup.routes),
+  );
   const frame = appFrame(createNavigator(appSetup.routes.login(), null, 'LoginPage'), registry);
   const html = renderToString(
     <CacheProvider value={cache}>
