@@ -10,7 +10,7 @@ import globals from 'globals';
 // widgets and screens to their controllers, so it sits above the screens, which receive what
 // it wires through the registry.
 const layers = [
-  ['main', ['src/main.tsx']],
+  ['main', ['src/main.tsx', 'src/prerender_login.tsx', 'src/entry_starter.ts']],
   ['binding', ['src/config/**']],
   ['pages', ['src/pages/**', 'src/pages_teacher/**', 'src/pages_inspektor/**']],
   ['widgets', ['src/widgets/**']],
@@ -24,7 +24,7 @@ const layers = [
   ['lib', ['src/lib/**']],
 ];
 const folderPatterns = {
-  main: ['**/main', '**/main.tsx'],
+  main: ['**/main', '**/main.tsx', '**/prerender_login', '**/entry_starter'],
   binding: ['**/config/**', '**/root_binding'],
   pages: ['**/pages/**', '**/pages_teacher/**', '**/pages_inspektor/**'],
   widgets: ['**/widgets/**'],
@@ -88,6 +88,27 @@ const layerConfigs = layers.flatMap(([name, files], i) => {
     },
   ];
 });
+
+// Controllers, services and models run under Node with no DOM: from the toolkit they take
+// only types (the screen context, route contents), never its React pieces.
+const typesOnlyFromToolkit = {
+  files: ['src/controllers/**', 'src/services/**', 'src/models/**'],
+  ignores: nodeSideOfSrc,
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: ['**/toolkit/**'],
+            allowTypeImports: true,
+            message: 'Only types come from the toolkit here: write `import type`.',
+          },
+        ],
+      },
+    ],
+  },
+};
 
 export default tseslint.config(
   {
@@ -176,4 +197,5 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   ...layerConfigs,
+  typesOnlyFromToolkit,
 );

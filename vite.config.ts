@@ -1,4 +1,5 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
+import { createServer, defineConfig, loadEnv, minify, transformWithOxc, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/vite_csp_plugin.mjs';
@@ -33,7 +34,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      firstPaintFirst(),
+      firstPaintFirst(android ? 'production' : mode),
       appShellWorker({ disable: android }),
       // Last, so it hashes the page as every other plugin left it.
       contentSecurityPolicy(env),
@@ -41,6 +42,9 @@ export default defineConfig(({ mode }) => {
     publicDir: 'public',
     define: androidDefines,
     build: {
+      // The oldest engine the app runs on: Chrome and Android's WebView 109, the first with the
+      // private file system on the main thread that the store needs (docs/android.md).
+      target: 'chrome109',
       outDir: mode === 'production' ? 'dist' : `dist-${mode}`,
       emptyOutDir: true,
       sourcemap: false,
@@ -49,19 +53,27 @@ export default defineConfig(({ mode }) => {
 });
 
 /**
- * The page paints its splash before any script runs (docs/startup.md): the entry's stylesheet
- * (only the font rules: every other style is drawn by the components) is written into the page
- * instead of blocking its paint, and the entry script is fetched and run once the splash's
- * logo is in and painted. The inline script is kept to one line, since the content security
- * policy hashes it.
+ * The page paints its first screen before any script runs (docs/startup.md): the login screen
+ * drawn at build time (`src/prerender_login.tsx`) with the rules it needs, or the splash when
+ * the page's start hint names a stored account. The entry's stylesheet (only the font rules:
+ * every other style is drawn by the components) is written into the page instead of blocking
+ * its paint, and the entry script is started by `src/entry_starter.ts` once that paint is
+ * reported.
  */
-function firstPaintFirst(): Plugin {
+function firstPaintFirst(mode: string): Plugin {
+  let prerendered: Promise<PrerenderedLogin> | undefined;
+  let starter: Promise<string> | undefined;
   return {
     name: 'revuzade:first-paint-first',
     apply: 'build',
+    buildStart() {
+      // Both run beside the bundle's build.
+      prerendered = prerender(mode);
+      starter = minifiedStarter();
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
         html = html.replace(
@@ -77,16 +89,68 @@ function firstPaintFirst(): Plugin {
             return `<style>${css.trim()}</style>`;
           },
         );
-        return html.replace(
+        const login = await prerendered!;
+        // The logo's address as the build named it (the page's own <img> was rewritten).
+        const logo = /<img src="([^"]+)"/.exec(html)?.[1];
+        if (!logo) throw new Error('index.html has no splash logo.');
+        const loginHtml = login.html.replaceAll('src="/assets/images/logo.webp"', `src="${logo}"`);
+        if (loginHtml === login.html) throw new Error('The prerendered login has no logo.');
+        html = html
+          .replace(
+            '</head>',
+            // Without a hint of a stored account, the login is the first screen: no splash.
+            `<style data-emotion="css ${login.ids.join(' ')}">${login.css}</style>` +
+              '<style>html:not([data-start=shell]) [data-splash]{display:none}</style></head>',
+          )
+          .replace('<div id="root"></div>', `<div id="root" data-prerendered>${loginHtml}</div>`);
+        if (!html.includes('data-prerendered')) throw new Error('index.html has no empty #root.');
+        const code = await starter!;
+        // At the end of the body (the build puts the entry in the head): the starter finds the
+        // page's content there.
+        let entry = '';
+        html = html.replace(
           /<script type="module" crossorigin src="(\/[^"]+\.js)"><\/script>/,
-          (_tag, src: string) =>
-            // Fetched once the splash's logo is in (on a slow link the script's bytes would
-            // hold the logo back) and its frame drawn, or at the latest after 3 s.
-            `<script data-entry="${src}">(()=>{let s=document.currentScript.dataset.entry,g=()=>{g=()=>{};import(s)},f=()=>requestAnimationFrame(()=>setTimeout(g));addEventListener("DOMContentLoaded",()=>{let i=document.querySelector("[data-splash] img");i&&!i.complete?(i.onload=i.onerror=f):f()});setTimeout(g,3e3)})()</script>`,
+          (_tag, src: string) => ((entry = src), ''),
         );
+        if (!entry) throw new Error('index.html has no entry script.');
+        return html.replace('</body>', `<script data-entry="${entry}">${code}</script></body>`);
       },
     },
   };
+}
+
+/** What src/prerender_login.tsx gives. */
+interface PrerenderedLogin {
+  html: string;
+  css: string;
+  ids: string[];
+}
+
+/** The login screen's markup and rules, rendered in a server of its own from the sources. */
+async function prerender(mode: string): Promise<PrerenderedLogin> {
+  const server = await createServer({
+    configFile: false,
+    mode,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const module = (await server.ssrLoadModule('/src/prerender_login.tsx')) as {
+      prerenderLogin(): PrerenderedLogin;
+    };
+    return module.prerenderLogin();
+  } finally {
+    await server.close();
+  }
+}
+
+/** `src/entry_starter.ts` as the page's inline script: plain JavaScript, minified. */
+async function minifiedStarter(): Promise<string> {
+  const file = 'src/entry_starter.ts';
+  const js = await transformWithOxc(readFileSync(file, 'utf8'), file, { lang: 'ts' });
+  return (await minify('entry_starter.js', js.code)).code.trim();
 }
 
 /**

@@ -98,6 +98,16 @@ test.describe('student check-in', () => {
     // Slow fixes, so the busy state can be seen.
     await setDevice(page, { preset: 'near', fixDelayMs: 1500 });
     await button.click();
+    // The loading animation plays from the press on: its drawing moves while the fixes are
+    // still being taken, long before the request goes out.
+    const frames = await button.evaluate(async (el) => {
+      const drawing = () => el.querySelector('[data-ready] svg')?.innerHTML ?? null;
+      const first = drawing();
+      await new Promise((r) => setTimeout(r, 150));
+      return [first, drawing()];
+    });
+    expect(frames[0]).not.toBeNull();
+    expect(frames[1]).not.toBe(frames[0]);
     await expect(button).toBeDisabled();
     await expect(button).toHaveAttribute('aria-busy', 'true');
     await expect(button).toHaveCSS('background-color', WHITE);

@@ -30,6 +30,9 @@ test.describe('splash', () => {
       page,
     }) => {
       await page.setViewportSize(viewport);
+      // The splash stands for a stored account that the hint names; when the store turns out
+      // to hold none, the login replaces it.
+      await page.addInitScript(() => localStorage.setItem('revuzade.first_screen', 'student'));
       // Without its script the page stays on the splash.
       await page.route('**/*.js', (route) => route.abort());
       await page.goto('/');

@@ -1,6 +1,8 @@
-import { DEMO_PASSWORDS, STUDENTS } from '../server/src/demo_data';
+import type { Page } from '@playwright/test';
+import { DEMO_PASSWORDS, STUDENTS, TEACHERS } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { openStudentProfile } from './profile_steps';
 import { submitLogin } from './steps';
 
 test.describe('start-up', () => {
@@ -19,9 +21,19 @@ test.describe('start-up', () => {
     await second.screenshot({ path: 'e2e/screenshots/start_locked.png' });
     await expectAccessible(second);
 
+    // Still locked: the retry tries again in the page and says so again.
+    await second.evaluate(() => Object.assign(window, { documentMark: 'before the retry' }));
+    await second.getByRole('button', { name: 'Qayta urinish' }).click();
+    await expect(alert.getByRole('heading', { name: 'Ilova boshqa oynada ochiq' })).toBeVisible();
+
     await page.close();
     await second.getByRole('button', { name: 'Qayta urinish' }).click();
     await expect(second.getByRole('heading', { name: 'REVUZADE' })).toBeVisible();
+    await expect(second.getByRole('alert')).toHaveCount(0);
+    // The app started in the same document: no reload.
+    expect(await second.evaluate(() => 'documentMark' in window)).toBe(true);
+    await submitLogin(second, STUDENTS[0]!.hemisId, DEMO_PASSWORDS.student);
+    await expect(second.getByRole('button', { name: 'Davomat qilish' })).toBeVisible();
   });
 
   test('the back action closes a dialog before anything else', async ({ page, control }) => {
@@ -83,5 +95,174 @@ test.describe('start-up', () => {
     await expect(checkIn).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/manifest\.webmanifest$/);
+  });
+});
+
+/** Holds the page's entry script until the returned function is called. */
+async function holdEntry(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route('**/assets/index-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Whether the app has taken over the login's identifier field. */
+function takenOver(page: Page): Promise<boolean> {
+  return page
+    .locator('#login-id')
+    .evaluate((el) => Object.keys(el).some((k) => k.startsWith('__reactFiber')));
+}
+
+test.describe('first screen before the bundle', () => {
+  test('the login takes input before any script runs, and the app keeps the text, focus and caret', async ({
+    page,
+  }) => {
+    const release = await holdEntry(page);
+    await page.goto('/');
+    const id = page.getByLabel('HEMIS ID:');
+    const password = page.getByLabel('Parol:');
+    await expect(page.getByRole('heading', { name: 'REVUZADE' })).toBeVisible();
+    await expect(page.getByRole('button', { name: "Parolni ko'rsatish" })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
+    expect(await takenOver(page)).toBe(false);
+    await page.screenshot({ path: 'e2e/screenshots/login_prerendered.png' });
+
+    await id.click();
+    await page.keyboard.type(STUDENTS[0]!.hemisId);
+    await password.click();
+    await page.keyboard.type(DEMO_PASSWORDS.student);
+    // The caret moved back into the middle of the password.
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    release();
+    await expect.poll(() => takenOver(page)).toBe(true);
+
+    await expect(id).toHaveValue(STUDENTS[0]!.hemisId);
+    await expect(password).toHaveValue(DEMO_PASSWORDS.student);
+    await expect(password).toBeFocused();
+    const caret = DEMO_PASSWORDS.student.length - 2;
+    expect(await password.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(caret);
+    // The typing goes on at the caret, and the controller signs in with what was typed.
+    await page.keyboard.type('x');
+    await page.keyboard.press('Backspace');
+    await expect(password).toHaveValue(DEMO_PASSWORDS.student);
+    await page.getByRole('button', { name: 'Kirish' }).click();
+    await expect(page.getByRole('button', { name: 'Davomat qilish' })).toBeVisible();
+  });
+
+  test('a start with a stored account never shows the login, from the first byte', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await submitLogin(page, STUDENTS[0]!.hemisId, DEMO_PASSWORDS.student);
+    const shell = page.getByRole('button', { name: 'Davomat qilish' });
+    await expect(shell).toBeVisible();
+
+    // From the document's creation on: each change of the page and each frame looks for a
+    // login field that could be seen.
+    await page.addInitScript(() => {
+      const w = window as unknown as { loginSeen: string[] };
+      w.loginSeen = [];
+      const look = (when: string) => {
+        const field = document.getElementById('login-id');
+        if (field?.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+          w.loginSeen.push(when);
+      };
+      new MutationObserver(() => look('mutation')).observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+      });
+      const frame = () => {
+        look('frame');
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.reload();
+    await expect(shell).toBeVisible();
+    await expect(page.locator('[data-splash]')).toHaveCount(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { loginSeen: string[] }).loginSeen),
+    ).toEqual([]);
+  });
+
+  test('the start hint is written with the account and cleared by the sign-out', async ({
+    page,
+  }) => {
+    const hint = () => page.evaluate(() => localStorage.getItem('revuzade.first_screen'));
+    await page.goto('/');
+    await openStudentProfile(page);
+    expect(await hint()).toBe('student');
+    await page.getByRole('button', { name: 'Chiqish' }).click();
+    await page
+      .getByRole('dialog', { name: 'Tizimdan chiqish' })
+      .getByRole('button', { name: 'Ha' })
+      .click();
+    await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
+    expect(await hint()).toBeNull();
+
+    // The next start paints the login from the page, not the splash.
+    await holdEntry(page);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
+    await expect(page.locator('[data-splash]')).toBeHidden();
+  });
+
+  test("the login fetches the workspaces' code before any press, the role signed in last first", async ({
+    page,
+  }) => {
+    const shells = /\/assets\/(bottom_navbar|inspektor_bottom_navbar|teacher_bottom_navbar_page)-/;
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      const m = shells.exec(new URL(r.url()).pathname);
+      if (m) fetched.push(m[1]!);
+    });
+    await page.goto('/');
+    await expect.poll(() => fetched.length).toBe(3);
+    expect(fetched).toEqual([
+      'bottom_navbar',
+      'inspektor_bottom_navbar',
+      'teacher_bottom_navbar_page',
+    ]);
+
+    // A teacher signs in and out: the next start fetches the teacher's code first.
+    await submitLogin(page, String(TEACHERS[0]!.hemisId), DEMO_PASSWORDS.teacher);
+    await page.getByRole('button', { name: 'Profil' }).click();
+    await page.getByRole('button', { name: 'Chiqish' }).click();
+    await page
+      .getByRole('dialog', { name: 'Tizimdan chiqish' })
+      .getByRole('button', { name: 'Ha' })
+      .click();
+    await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
+    fetched.length = 0;
+    await page.reload();
+    await expect.poll(() => fetched.length).toBeGreaterThan(0);
+    expect(fetched[0]).toBe('teacher_bottom_navbar_page');
+  });
+
+  test('an entry script that cannot be fetched shows a message whose retry starts again', async ({
+    page,
+  }) => {
+    await page.route('**/assets/index-*.js', (route) => route.abort());
+    await page.goto('/');
+    const alert = page.getByRole('alert');
+    await expect(alert.getByRole('heading', { name: "Ilovani ochib bo'lmadi" })).toBeVisible();
+    await expect(
+      alert.getByText(
+        "Ilovaning fayllarini yuklab bo'lmadi. Internet aloqasini tekshiring va qayta urinib ko'ring.",
+      ),
+    ).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/entry_failed.png' });
+    await expectAccessible(page);
+
+    await page.unroute('**/assets/index-*.js');
+    await alert.getByRole('button', { name: 'Qayta urinish' }).click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await submitLogin(page, STUDENTS[0]!.hemisId, DEMO_PASSWORDS.student);
+    await expect(page.getByRole('button', { name: 'Davomat qilish' })).toBeVisible();
   });
 });

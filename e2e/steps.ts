@@ -2,6 +2,17 @@
 import type { Page } from '@playwright/test';
 import type { DemoState } from '../src/platform/demo/demo_controls';
 
+/**
+ * Waits until the app has taken over the login the page paints before its script (a press
+ * before then reaches no handler of the app).
+ */
+export async function loginTakenOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const field = document.getElementById('login-id');
+    return field !== null && Object.keys(field).some((k) => k.startsWith('__reactFiber'));
+  });
+}
+
 /** Fills the login screen's two fields and presses "Kirish". */
 export async function submitLogin(page: Page, login: string, password: string): Promise<void> {
   await page.getByLabel('HEMIS ID:').fill(login);

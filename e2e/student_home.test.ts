@@ -194,11 +194,11 @@ test.describe('student home', () => {
   }) => {
     await control.setPackage({ chunkSize: 64 * 1024, chunkDelayMs: 120 });
     await signIn(page, heldBack.hemisId);
-    // The opening check and the first calendar request's check both ask; one screen shows.
+    // The opening check and the first calendar request's check both ask, and each pushes a
+    // screen of its own; the top one is used.
     await expect.poll(async () => (await versionChecks(control)).length).toBe(2);
-    await settle(page);
-    await expect(page.locator('[data-route="UpdateAppPage"]')).toHaveCount(1);
-    const screen = page.locator('[data-route="UpdateAppPage"]');
+    await expect(page.locator('[data-route="UpdateAppPage"]')).toHaveCount(2);
+    const screen = page.locator('[data-route="UpdateAppPage"]').last();
     await expect(screen.getByRole('heading', { name: 'Ilovani yangilash kerak.' })).toBeVisible();
     await expect(screen.getByText('Joriy versiya: 1.0.7')).toBeVisible();
     await expect(screen.getByText('Oxirgi versiya: 1.0.8')).toBeVisible();
@@ -240,33 +240,40 @@ test.describe('student home', () => {
   test('a cut download shows the button again with nothing else', async ({ page, control }) => {
     await control.setPackage({ failMidBody: true, chunkDelayMs: 10 });
     await signIn(page, heldBack.hemisId);
-    const screen = page.locator('[data-route="UpdateAppPage"]');
-    await expect(screen).toHaveCount(1);
+    await expect(page.locator('[data-route="UpdateAppPage"]')).toHaveCount(2);
+    const screen = page.locator('[data-route="UpdateAppPage"]').last();
     await screen.getByRole('button', { name: 'Yuklash' }).click();
     await expect(screen.getByTestId('download-percent')).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Yuklash' })).toBeVisible({ timeout: 20_000 });
     expect(await page.evaluate(() => window.__revuzadeDemo!.logs().packages)).toEqual([]);
   });
 
-  test('checks answering "error" never stack update screens; back leads off the one', async ({
+  test('each check answering "error" pushes an update screen of its own', async ({
     page,
     control,
   }) => {
     await signIn(page, heldBack.hemisId);
+    // The home's first show and its calendar request: two checks, two screens.
     await expect.poll(async () => (await versionChecks(control)).length).toBe(2);
     await settle(page);
+    expect(await versionChecks(control)).toHaveLength(2);
     const screens = page.locator('[data-route="UpdateAppPage"]');
+    await expect(screens).toHaveCount(2);
+    await expect(screens.last().getByRole('button', { name: 'Yuklash' })).toBeVisible();
+    // Back leaves one screen at a time.
+    await page.goBack();
     await expect(screens).toHaveCount(1);
+    await expect(screens.getByRole('button', { name: 'Yuklash' })).toBeVisible();
     await page.goBack();
     await expect(screens).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Oldingi oy' })).toBeVisible();
-    // A month change checks again: the screen comes back, once.
+    // A month change checks once more: one more screen.
     await page.getByRole('button', { name: 'Oldingi oy' }).click();
     await expect.poll(async () => (await versionChecks(control)).length).toBe(3);
-    await settle(page);
     await expect(screens).toHaveCount(1);
-    await page.goBack();
-    await expect(screens).toHaveCount(0);
+    await settle(page);
+    expect(await versionChecks(control)).toHaveLength(3);
+    await expect(screens).toHaveCount(1);
   });
 
   test('an account signed out by the administrator returns to the login screen', async ({

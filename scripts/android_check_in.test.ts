@@ -11,6 +11,7 @@ import {
 import { MemoryFileSystem } from '../src/lib/box/memory_file_system';
 import { resetSettingsForTest, setSettingsForTest } from '../src/settings/settings';
 import { MyHttpOverrides } from '../src/services/my_http_overrides';
+import { TEST_ROUTES } from '../src/testing/test_app';
 import { FakeScreenContext } from '../src/toolkit/testing/fake_screen_context';
 
 // The student's check-in on the Android platform, with the plugins faked: the simulated flag
@@ -54,7 +55,10 @@ beforeEach(() => {
 describe('the check-in on Android', () => {
   it('a mocked fix gives the simulated-position warning and sends nothing', async () => {
     fake.fixes = [fakeFix(41.2995, 69.2401, true)];
-    await new HomePageController(dialogs).davomat('3152311001', new FakeScreenContext());
+    await new HomePageController(dialogs, TEST_ROUTES).davomat(
+      '3152311001',
+      new FakeScreenContext(),
+    );
     expect(shown).toEqual(['simulated']);
     expect(sent).toEqual([]);
     expect(fake.callNames()).toEqual(['revuzadeDevice.getCurrentPosition']);
@@ -62,7 +66,7 @@ describe('the check-in on Android', () => {
 
   it('a real fix is followed by a fresh one, which is sent', async () => {
     fake.fixes = [fakeFix(41.2995, 69.2401), fakeFix(41.3, 69.25)];
-    const controller = new HomePageController(dialogs);
+    const controller = new HomePageController(dialogs, TEST_ROUTES);
     await controller.davomat('3152311001', new FakeScreenContext());
     expect(sent).toEqual(['https://api.test/davomat/']);
     expect([controller.latitude, controller.longitude]).toEqual(['41.3', '69.25']);
@@ -71,7 +75,7 @@ describe('the check-in on Android', () => {
 
   it('a second fix that carries the flag is refused the same way', async () => {
     fake.fixes = [fakeFix(41.2995, 69.2401), fakeFix(41.3, 69.25, true)];
-    const controller = new HomePageController(dialogs);
+    const controller = new HomePageController(dialogs, TEST_ROUTES);
     await controller.davomat('3152311001', new FakeScreenContext());
     expect(shown).toEqual(['simulated']);
     expect(sent).toEqual([]);
@@ -82,7 +86,7 @@ describe('the check-in on Android', () => {
     const timedOut = () => pluginError('No position within 30 s.', 'timeout');
     const context = new FakeScreenContext();
     fake.fixes = [fakeFix(41.2995, 69.2401), timedOut()];
-    await new HomePageController(dialogs).davomat('3152311001', context);
+    await new HomePageController(dialogs, TEST_ROUTES).davomat('3152311001', context);
     expect(context.snackbarTexts).toEqual([
       'Xatolik! / Internet ulanishni tekshirib, birozdan so‘ng qayta urinib ko‘ring.',
     ]);
@@ -91,7 +95,7 @@ describe('the check-in on Android', () => {
     fake.fixes = [timedOut()];
     const quiet = new FakeScreenContext();
     await expect(
-      new HomePageController(dialogs).davomat('3152311001', quiet),
+      new HomePageController(dialogs, TEST_ROUTES).davomat('3152311001', quiet),
     ).rejects.toMatchObject({ code: 'timeout' });
     expect([quiet.snackbars, shown, sent]).toEqual([[], [], []]);
   });

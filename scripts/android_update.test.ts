@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { UpdateAppController } from '../src/controllers/update_app_controller';
+import {
+  UpdateAppController,
+  removeDownloadedPackage,
+} from '../src/controllers/update_app_controller';
 import { MemoryFileSystem } from '../src/lib/box/memory_file_system';
 import { bindPlatform } from '../src/platform/binding';
 import { createCapacitorPlatform } from '../src/platform/capacitor/capacitor_platform';
@@ -41,18 +44,27 @@ async function press(controller: UpdateAppController): Promise<boolean[]> {
 }
 
 describe('the storage prompt of Android 7 to 10', () => {
-  it('refused: one prompt, nothing written or fetched, and the button is back', async () => {
-    fake.storagePermission = 'prompt';
-    fake.storageAnswer = 'denied';
-    const controller = new UpdateAppController(URL);
-    expect(await press(controller)).toEqual([true, false]);
-    expect(fake.callNames().filter((c) => !c.startsWith('revuzadeDevice.'))).toEqual([
-      'filesystem.getUri',
-      'filesystem.requestPermissions',
-    ]);
-    expect(fake.files.has(PACKAGE_URI)).toBe(false);
-    expect(fake.listenerCount()).toBe(0);
-  });
+  it.each([
+    // Refused once: Android may still ask, so the next press prompts again.
+    ['prompt-with-rationale', []],
+    // Refused for good: no prompt can come any more; only the app's settings can grant it.
+    ['denied', ['revuzadeDevice.openAppSettings']],
+  ] as const)(
+    'refused (%s): one prompt, nothing written or fetched, the button is back',
+    async (answer, settings) => {
+      fake.storagePermission = 'prompt';
+      fake.storageAnswer = answer;
+      const controller = new UpdateAppController(URL);
+      expect(await press(controller)).toEqual([true, false]);
+      expect(fake.callNames().filter((c) => c !== 'revuzadeDevice.installPermission')).toEqual([
+        'filesystem.getUri',
+        'filesystem.requestPermissions',
+        ...settings,
+      ]);
+      expect(fake.files.has(PACKAGE_URI)).toBe(false);
+      expect(fake.listenerCount()).toBe(0);
+    },
+  );
 
   it('granted: the download goes ahead and the installer opens', async () => {
     fake.storagePermission = 'prompt';
@@ -85,5 +97,21 @@ describe('the install permission', () => {
     fake.installGranted = true;
     expect(await press(new UpdateAppController(URL))).toEqual([true, false]);
     expect(fake.callNames().at(-1)).toBe('fileOpener.open');
+  });
+});
+
+describe('the package after the install', () => {
+  it('stays for the installer to read, and is deleted natively at the next start', async () => {
+    expect(await press(new UpdateAppController(URL))).toEqual([true, false]);
+    expect(fake.callNames().at(-1)).toBe('fileOpener.open');
+    // The opener has returned; the installer still reads the file.
+    expect(fake.files.has(PACKAGE_URI)).toBe(true);
+
+    await removeDownloadedPackage();
+    expect(fake.files.has(PACKAGE_URI)).toBe(false);
+    expect(fake.calls.filter((c) => c.call === 'filesystem.deleteFile')).toContainEqual({
+      call: 'filesystem.deleteFile',
+      options: { path: PACKAGE_URI },
+    });
   });
 });

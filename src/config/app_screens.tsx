@@ -1,8 +1,9 @@
 // The screens the app starts on and navigates to by name, each with the controllers it needs:
 // a role's workspace is drawn once its code and its controllers' factories have arrived.
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import type { AppRoutes } from '../controllers/app_routes';
-import { lazyRoleShell, lazyScreen } from '../pages/lazy_screen';
+import { Listeners } from '../lib/listeners';
+import { lazyScreen, type LazyRoute } from '../pages/lazy_screen';
 import { LoginPage } from '../pages/login_page';
 import type { AppSetup, FirstScreens } from '../pages/my_app';
 import { RootBinding, rootRegistry, type Role } from './root_binding';
@@ -10,8 +11,19 @@ import { RootBinding, rootRegistry, type Role } from './root_binding';
 const registry = rootRegistry;
 
 async function withRole<T>(role: Role, screen: Promise<T>): Promise<T> {
-  const [loaded] = await Promise.all([screen, RootBinding.bindRole(role, registry)]);
+  const [loaded] = await Promise.all([screen, RootBinding.bindRole(role, routes, registry)]);
   return loaded;
+}
+
+/** Hears each time a role's workspace is drawn (the app warms its dialogs after the first). */
+const roleShellShown = new Listeners();
+
+/**
+ * A role's workspace: fetched when a stored account or a sign-in's answer names the role, and
+ * never before (the login screen fetches no role's code).
+ */
+function lazyRoleShell(load: () => Promise<ComponentType>): LazyRoute {
+  return lazyScreen(load, () => roleShellShown.notify());
 }
 
 const StudentShell = lazyRoleShell(
@@ -32,10 +44,23 @@ const StudentProfile = lazyScreen(
   async () => (await withRole('student', import('../pages/profile/profile_page'))).ProfilePage,
 );
 
-// Pushed by the version check from any home screen; its own chunk, loaded when needed.
-const UpdateApp = lazy(async () => ({
-  default: (await import('../pages/update_app_page')).UpdateAppPage,
-}));
+// Pushed by the version check from any home screen; its own chunk, fetched once a check has
+// answered "error" and before the screen is pushed, so that it is drawn at once.
+type UpdatePage = typeof import('../pages/update_app_page').UpdateAppPage;
+let updatePage: UpdatePage | null = null;
+let updatePageLoading: Promise<UpdatePage> | null = null;
+function loadUpdatePage(): Promise<UpdatePage> {
+  updatePageLoading ??= import('../pages/update_app_page').then(
+    (module) => (updatePage = module.UpdateAppPage),
+    (error: unknown) => {
+      // A failed fetch may be tried again.
+      updatePageLoading = null;
+      throw error;
+    },
+  );
+  return updatePageLoading;
+}
+const UpdateApp = lazy(async () => ({ default: await loadUpdatePage() }));
 
 const routes = {
   login: () => <LoginPage />,
@@ -43,11 +68,18 @@ const routes = {
   inspectorShell: InspectorShell,
   teacherShell: TeacherShell,
   studentProfile: StudentProfile,
-  updateApp: (appurl: string, lastversion: string) => (
-    <Suspense fallback={null}>
-      <UpdateApp appurl={appurl} lastversion={lastversion} />
-    </Suspense>
-  ),
+  updateApp: (appurl: string, lastversion: string) => {
+    const Page = updatePage;
+    if (Page) return <Page appurl={appurl} lastversion={lastversion} />;
+    return (
+      <Suspense fallback={null}>
+        <UpdateApp appurl={appurl} lastversion={lastversion} />
+      </Suspense>
+    );
+  },
+  prepareUpdateApp: async () => {
+    await loadUpdatePage();
+  },
 } satisfies AppRoutes;
 
 const firstScreens: FirstScreens = {
@@ -66,5 +98,6 @@ export const appSetup: AppSetup = {
   registry,
   routes,
   firstScreens,
-  dependencies: () => RootBinding.dependencies(registry),
+  dependencies: () => RootBinding.dependencies(routes, registry),
+  onRoleShellShown: (listener) => roleShellShown.add(listener),
 };

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { AppColors } from '../constands/app_colors';
-import { HomePageController } from '../controllers/home_page_controller';
+import { HomePageController, HomePageControllerMaker } from '../controllers/home_page_controller';
 import { LoginPageController } from '../controllers/login_page_controller';
 import { TeacherDavomatPageController } from '../controllers/teacher_controller/teacher_davomat_page_controller';
 import { TeacherMaktabJadvalController } from '../controllers/teacher_controller/teacher_maktab_jadval_controller';
-import { UpdateAppController } from '../controllers/update_app_controller';
+import { UpdateAppControllerMaker } from '../controllers/update_app_controller';
 import { Registry } from '../lib/registry';
-import { bindEverything, withTestApp } from '../testing/test_app';
+import { bindEverything, TEST_ROUTES, withTestApp } from '../testing/test_app';
 import { RootBinding } from './root_binding';
 
 withTestApp();
@@ -14,10 +14,10 @@ withTestApp();
 describe('RootBinding.dependencies', () => {
   it('registers the login at start and each role with its code, twelve in their order', async () => {
     const registry = new Registry();
-    RootBinding.dependencies(registry);
+    RootBinding.dependencies(TEST_ROUTES, registry);
     expect(registry.registeredKeys().map((k) => k.name)).toEqual(['LoginPageController']);
     for (const role of ['student', 'inspector', 'teacher'] as const) {
-      await RootBinding.bindRole(role, registry);
+      await RootBinding.bindRole(role, TEST_ROUTES, registry);
     }
     expect(registry.registeredKeys().map((k) => k.name)).toEqual([
       'LoginPageController',
@@ -66,10 +66,10 @@ describe('RootBinding.dependencies', () => {
     const registry = new Registry();
     bindEverything(registry);
     const shared = registry.find(HomePageController);
-    const fresh = registry.maker(HomePageController)();
+    const fresh = registry.get(HomePageControllerMaker)();
     expect(fresh).toBeInstanceOf(HomePageController);
     expect(fresh).not.toBe(shared);
-    const update = registry.maker<UpdateAppController, [string]>(UpdateAppController);
+    const update = registry.get(UpdateAppControllerMaker);
     expect(update('https://x.test/a.apk').appurl).toBe('https://x.test/a.apk');
     expect(update('b')).not.toBe(update('b'));
   });

@@ -1,8 +1,12 @@
 // The composition root: every controller is wired to its widgets here. The login's controller is
 // registered at start; each role's controllers arrive with that role's chunk (see
 // app_screens.tsx), so the first screen's code holds no other role's controllers.
+import { AppRoutesToken, type AppRoutes } from '../controllers/app_routes';
 import { LoginPageController, type LoginDialogs } from '../controllers/login_page_controller';
-import { UpdateAppController } from '../controllers/update_app_controller';
+import {
+  UpdateAppController,
+  UpdateAppControllerMaker,
+} from '../controllers/update_app_controller';
 import { Registry } from '../lib/registry';
 import { LogService } from '../services/log_service';
 
@@ -28,7 +32,9 @@ const loginDialogs: LoginDialogs = {
 /** The roles whose controllers come with their workspace's chunk, in the registry's order. */
 export type Role = 'student' | 'inspector' | 'teacher';
 
-const roleBindings: Record<Role, () => Promise<(registry: Registry) => void>> = {
+type RoleBinding = (registry: Registry, routes: AppRoutes) => void;
+
+const roleBindings: Record<Role, () => Promise<RoleBinding>> = {
   student: async () => (await import('./student_binding')).bindStudent,
   inspector: async () => (await import('./inspector_binding')).bindInspector,
   teacher: async () => (await import('./teacher_binding')).bindTeacher,
@@ -36,24 +42,23 @@ const roleBindings: Record<Role, () => Promise<(registry: Registry) => void>> = 
 
 export const RootBinding = {
   /**
-   * Registers the login's controller; the others are registered by `bindRole` when their
-   * role's code has arrived, before any of its screens is created.
+   * Registers the login's controller and provides the routes and the update screen's maker;
+   * the others are registered by `bindRole` when their role's code has arrived, before any of
+   * its screens is created. Controllers that navigate take `routes` as a constructor argument.
    */
-  dependencies(registry: Registry = rootRegistry): void {
+  dependencies(routes: AppRoutes, registry: Registry = rootRegistry): void {
+    registry.provide(AppRoutesToken, routes);
     registry.lazyPut(LoginPageController, () => {
-      const controller = new LoginPageController(loginDialogs);
+      const controller = new LoginPageController(loginDialogs, routes);
       controller.onInit();
       return controller;
     });
     // The update screen makes its controller afresh for each package it offers.
-    registry.provideMaker<UpdateAppController, [string]>(
-      UpdateAppController,
-      (appurl) => new UpdateAppController(appurl),
-    );
+    registry.provide(UpdateAppControllerMaker, (appurl) => new UpdateAppController(appurl));
   },
 
   /** Fetches a role's controllers and registers their factories (again: harmless). */
-  async bindRole(role: Role, registry: Registry = rootRegistry): Promise<void> {
-    (await roleBindings[role]())(registry);
+  async bindRole(role: Role, routes: AppRoutes, registry: Registry = rootRegistry): Promise<void> {
+    (await roleBindings[role]())(registry, routes);
   },
 };

@@ -1,8 +1,10 @@
+import { Token } from '../lib/registry';
 import type { RouteContent } from '../toolkit/screen_context';
 
 /**
  * The role shells and the login screen, as routes. Controllers navigate to them but may not
- * import screens, so the app binds them once at start.
+ * import screens: the app's binding hands them to the controllers that need them as a
+ * constructor argument, and to screens as `AppRoutesToken`.
  */
 export interface AppRoutes {
   login(): RouteContent;
@@ -17,15 +19,12 @@ export interface AppRoutes {
   studentProfile(): RouteContent;
   /** The update screen of the version check, for the package at `appurl`. */
   updateApp(appurl: string, lastversion: string): RouteContent;
+  /**
+   * Fetches the update screen's code (once). A route pushed after it settles is drawn with its
+   * content in the same frame; one pushed before stands empty until the code arrives.
+   */
+  prepareUpdateApp(): Promise<void>;
 }
 
-let bound: AppRoutes | null = null;
-
-export function bindAppRoutes(routes: AppRoutes): void {
-  bound = routes;
-}
-
-export function appRoutes(): AppRoutes {
-  if (!bound) throw new Error('The app routes have not been bound.');
-  return bound;
-}
+/** The app's routes, for a screen that navigates to one (`useProvided(AppRoutesToken)`). */
+export const AppRoutesToken = new Token<AppRoutes>('AppRoutes');

@@ -12,9 +12,8 @@ import { CalendarTexts, HomePageController, calendarTable } from './home_page_co
 
 // The calendar side opens no dialog.
 const noDialogs = {} as CheckInDialogs;
-const newHomePageController = () => new HomePageController(noDialogs);
-
 const app = withTestApp();
+const newHomePageController = () => new HomePageController(noDialogs, app.routes);
 
 const VERSION_OK = jsonResponse(200, { appstatus: 'ok' });
 const REFUSED = `${CalendarTexts.refused.title} / ${CalendarTexts.refused.message}`;
@@ -225,33 +224,25 @@ describe('version check', () => {
     ]);
   });
 
-  it('checks answering "error" while an update screen is shown push no second one', async () => {
+  it('checks started close together each push an update screen of their own', async () => {
     serve(
       new Error('unused'),
       jsonResponse(200, { appstatus: 'error', appurl: 'u', appname: 'n', lastversion: 'v' }),
     );
     const context = new FakeScreenContext();
-    const other = new FakeScreenContext();
-    // The teacher and inspector homes make a fresh controller for each check.
-    const check = (on = context) => newHomePageController().checkAppVersion(on);
-    await Promise.all([check(), check()]);
-    await check();
-    // Every check still asks the server.
+    // The teacher and inspector homes make a fresh controller for each check; the student home
+    // runs its opening check and its calendar request's check on one.
+    const shared = newHomePageController();
+    await Promise.all([shared.checkAppVersion(context), shared.checkAppVersion(context)]);
+    expect(versionRequests()).toHaveLength(2);
+    expect(context.navigation).toEqual([
+      { op: 'push', name: 'UpdateAppPage', content: 'UpdateAppPage u v' },
+      { op: 'push', name: 'UpdateAppPage', content: 'UpdateAppPage u v' },
+    ]);
+    // A check after those, with both screens still shown, pushes a third.
+    await newHomePageController().checkAppVersion(context);
     expect(versionRequests()).toHaveLength(3);
-    expect(context.navigation.map((n) => n.op)).toEqual(['push']);
-    // Another app's stack is its own.
-    await check(other);
-    expect(other.navigation.map((n) => n.op)).toEqual(['push']);
-    // Once the user leaves the screen, the next "error" shows it again.
-    context.closeTop();
-    await Promise.resolve();
-    await check();
-    expect(context.navigation.map((n) => n.op)).toEqual(['push', 'push']);
-    // A replaced stack takes the screen with it, too.
-    context.replaceAll('LoginPage', 'LoginPage');
-    await Promise.resolve();
-    await check();
-    expect(context.navigation.map((n) => n.op)).toEqual(['push', 'push', 'replaceAll', 'push']);
+    expect(context.navigation.map((n) => n.op)).toEqual(['push', 'push', 'push']);
   });
 
   it.each([

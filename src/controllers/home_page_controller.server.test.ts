@@ -9,6 +9,7 @@ import { FakePlatform, fakePosition } from '../platform/fake/fake_platform';
 import { FetchHttpClientFactory } from '../platform/web/fetch_http_client';
 import { MyHttpOverrides } from '../services/my_http_overrides';
 import { FakeScreenContext } from '../toolkit/testing/fake_screen_context';
+import { TEST_ROUTES } from '../testing/test_app';
 import type { CheckInDialogs } from './check_in_dialogs';
 import { CheckInTexts } from './check_in_flow';
 import { HomePageController } from './home_page_controller';
@@ -57,7 +58,7 @@ afterEach(() => {
 async function checkInAt(meters: number, options: { mocked?: boolean } = {}): Promise<void> {
   const { lat, lng } = positionNear(student.schoolId, meters, 90);
   fake.location.defaultFix = fakePosition(lat, lng, options);
-  await new HomePageController(dialogs).davomat(student.hemisId, context);
+  await new HomePageController(dialogs, TEST_ROUTES).davomat(student.hemisId, context);
 }
 
 describe('check-in against the substitute server', () => {

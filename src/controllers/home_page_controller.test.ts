@@ -16,6 +16,7 @@ import { setLogSinkForTest, type LogLevel } from '../services/log_service';
 import { MyHttpOverrides } from '../services/my_http_overrides';
 import { Student } from '../models/student/student';
 import { FakeScreenContext } from '../toolkit/testing/fake_screen_context';
+import { TEST_ROUTES } from '../testing/test_app';
 import type { CheckInDialogs, PracticePlace } from './check_in_dialogs';
 import { CheckInTexts, coordinateText } from './check_in_flow';
 import { AttendanceButton, HomePageController } from './home_page_controller';
@@ -75,7 +76,7 @@ function logged(level?: LogLevel): string[] {
 }
 
 function controller(): HomePageController {
-  return new HomePageController(dialogs);
+  return new HomePageController(dialogs, TEST_ROUTES);
 }
 
 const near = fakePosition(41.2995, 69.2401);

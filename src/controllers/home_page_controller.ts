@@ -2,6 +2,7 @@ import { settings } from '../settings/settings';
 import type { Box } from '../lib/box/box';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { localNow } from '../lib/date_time/date_time';
+import { Token } from '../lib/registry';
 import { asObject, parseWholeNumber } from '../lib/json';
 import { jadvalMapFromJson, type JadvalMap } from '../models/davomat/jadval_model';
 import type { Student } from '../models/student/student';
@@ -10,7 +11,7 @@ import { HttpService } from '../services/http_service';
 import { LogService } from '../services/log_service';
 import { BoxNames, NoSqlService } from '../services/nosql_login_service';
 import type { ScreenContext } from '../toolkit/screen_context';
-import { appRoutes } from './app_routes';
+import type { AppRoutes } from './app_routes';
 import { BusyTask } from './busy_task';
 import type { CheckInDialogs } from './check_in_dialogs';
 import {
@@ -59,22 +60,6 @@ export const SIGN_OUT_BOXES = [
   BoxNames.teacher,
   BoxNames.student,
 ] as const;
-
-/**
- * The screen contexts whose stack holds an update screen now. Several checks answer "error"
- * close together (a home's opening check and its first list request, a pull, a month change):
- * one screen is enough, and back must lead off it, not onto a copy of it.
- */
-const updateScreenShown = new WeakSet<ScreenContext>();
-
-function showUpdateScreen(context: ScreenContext, appurl: string, lastversion: string): void {
-  if (updateScreenShown.has(context)) return;
-  updateScreenShown.add(context);
-  // The push settles when the screen leaves the stack (back, or the stack replaced).
-  void context
-    .push(appRoutes().updateApp(appurl, lastversion), 'UpdateAppPage')
-    .finally(() => updateScreenShown.delete(context));
-}
 
 // Characters a query value may hold as they are: the unreserved ones and the comma between
 // latitude and longitude. Everything else is percent-encoded (as UTF-8), so a stored text can
@@ -130,7 +115,10 @@ export class HomePageController extends ChangeNotifier {
   /** The table area of the home screen, under the newest-answer rule. */
   readonly table = new ListLoader<CalendarTable>({ isEmpty: (t) => t.answerSize === 0 });
 
-  constructor(private readonly dialogs: CheckInDialogs) {
+  constructor(
+    private readonly dialogs: CheckInDialogs,
+    private readonly routes: AppRoutes,
+  ) {
     super();
     const month = localNow().month;
     this.selectedMonth = month;
@@ -172,12 +160,17 @@ export class HomePageController extends ChangeNotifier {
           LogService.w('A version answer "error" without appurl, appname and lastversion texts');
           return;
         }
-        showUpdateScreen(context, appurl, lastversion);
+        // The screen's code first, so that the route appears with its content, never empty; a
+        // fetch that fails leaves the route's own error boundary to show it.
+        await this.routes.prepareUpdateApp().catch(() => undefined);
+        // Each check that answers "error" pushes a screen of its own, even when one started
+        // close beside it (the home's first show and its calendar request) pushed one too.
+        void context.push(this.routes.updateApp(appurl, lastversion), 'UpdateAppPage');
         return;
       }
       if (status === 'error2') {
         for (const name of SIGN_OUT_BOXES) await NoSqlService.boxByName(name).clear();
-        context.replaceAll(appRoutes().login(), 'LoginPage');
+        context.replaceAll(this.routes.login(), 'LoginPage');
       }
     } catch (error) {
       LogService.w(String(error));
@@ -347,3 +340,8 @@ export class AttendanceButton extends BusyTask {
     return this.run(() => this.newController().davomat(student.hemisId, context));
   }
 }
+
+/** Makes a fresh student home controller (a press that must not share the screen's state). */
+export const HomePageControllerMaker = new Token<() => HomePageController>(
+  'HomePageControllerMaker',
+);

@@ -29,9 +29,13 @@ let context: FakeScreenContext;
 let bindingDialogs: Array<{ userName: string; regedDevice: string }>;
 
 function controller(login = ' 3012 ', password = 'parol1') {
-  const c = new LoginPageController({
-    deviceBinding: (_ctx, userName, regedDevice) => bindingDialogs.push({ userName, regedDevice }),
-  } satisfies LoginDialogs);
+  const c = new LoginPageController(
+    {
+      deviceBinding: (_ctx, userName, regedDevice) =>
+        bindingDialogs.push({ userName, regedDevice }),
+    } satisfies LoginDialogs,
+    app.routes,
+  );
   c.onInit();
   c.loginInput.setText(login);
   c.passwordInput.setText(password);

@@ -10,9 +10,11 @@ import { TeacherModel } from '../models/teacher/teacher_model';
 import { HttpService } from '../services/http_service';
 import { LogService } from '../services/log_service';
 import { BoxKeys, NoSqlService } from '../services/nosql_login_service';
+import { firstScreen } from '../services/root_service';
+import { StartHint } from '../services/start_hint';
 import { platform } from '../platform/binding';
 import type { RouteContent, ScreenContext } from '../toolkit/screen_context';
-import { appRoutes } from './app_routes';
+import type { AppRoutes } from './app_routes';
 
 /** The device-binding dialog, drawn by a widget. */
 export interface LoginDialogs {
@@ -40,7 +42,10 @@ export class LoginPageController extends ChangeNotifier {
   private inspectorBox: Box<InspectorModel> | null = null;
   private teacherBox: Box<TeacherModel> | null = null;
 
-  constructor(private readonly dialogs: LoginDialogs) {
+  constructor(
+    private readonly dialogs: LoginDialogs,
+    private readonly routes: AppRoutes,
+  ) {
     super();
   }
 
@@ -49,6 +54,9 @@ export class LoginPageController extends ChangeNotifier {
     this.studentBox = NoSqlService.box;
     this.inspectorBox = NoSqlService.inspectorBox;
     this.teacherBox = NoSqlService.teacherBox;
+    // The login shows at start, after a sign-out, after "error2" or a failed sign-in write:
+    // the next start opens what the store holds now.
+    StartHint.write(firstScreen());
   }
 
   togglePasswordHidden(): void {
@@ -107,27 +115,43 @@ export class LoginPageController extends ChangeNotifier {
       LogService.i('Talaba tizimga kirdi');
       const student = Student.fromJson(json);
       const box = this.requireBox(this.studentBox);
+      // Before the record: a start that finds it shows no login on its way to the shell.
+      StartHint.write('student');
       // Both writes are queued in order; the box holds the record from here on.
       const stored = Promise.all([box.clear(), box.put(BoxKeys.currentStudent, student)]);
       background(NoSqlService.updateUserRole('student'));
       background(NoSqlService.updateUserAppId(student.rejaId));
-      showWorkspace(context, stored, appRoutes().studentShell(stored), 'BottomNavbar');
+      showWorkspace(context, this.routes, stored, this.routes.studentShell(stored), 'BottomNavbar');
     } else if (role === 'inspector') {
       LogService.i('Inspektor tizimga kirdi');
       const inspector = InspectorModel.fromJson(json);
       LogService.w(inspector.fish);
+      StartHint.write('inspector');
       const stored = this.requireBox(this.inspectorBox).put(BoxKeys.inspector, inspector);
       background(NoSqlService.updateUserRole('inspector'));
       background(NoSqlService.updateUserAppId(inspector.rejaId));
-      showWorkspace(context, stored, appRoutes().inspectorShell(stored), 'InspektorBottomNavbar');
+      showWorkspace(
+        context,
+        this.routes,
+        stored,
+        this.routes.inspectorShell(stored),
+        'InspektorBottomNavbar',
+      );
     } else if (role === 'teacher') {
       LogService.i("O'qituvchi tizimga kirdi");
       const teacher = TeacherModel.fromJson(json);
       LogService.w(teacher.fish);
+      StartHint.write('teacher');
       const stored = this.requireBox(this.teacherBox).put(BoxKeys.teacher, teacher);
       background(NoSqlService.updateUserRole('teacher'));
       background(NoSqlService.updateUserAppId(String(teacher.rejaId)));
-      showWorkspace(context, stored, appRoutes().teacherShell(stored), 'TeacherBottomNavbarPage');
+      showWorkspace(
+        context,
+        this.routes,
+        stored,
+        this.routes.teacherShell(stored),
+        'TeacherBottomNavbarPage',
+      );
     } else {
       context.showSnackbar('Xatolik', `Noma'lum rol: ${jsonTextForm(role ?? null)}`);
     }
@@ -148,6 +172,7 @@ export class LoginPageController extends ChangeNotifier {
  */
 function showWorkspace(
   context: ScreenContext,
+  routes: AppRoutes,
   stored: Promise<unknown>,
   shell: RouteContent,
   name: string,
@@ -155,7 +180,7 @@ function showWorkspace(
   context.replaceAll(shell, name);
   stored.catch((error: unknown) => {
     LogService.e(String(error));
-    context.replaceAll(appRoutes().login(), 'LoginPage');
+    context.replaceAll(routes.login(), 'LoginPage');
     context.showSnackbar('Xatolik', "Server bilan a'loqa yo'q");
   });
 }

@@ -5,7 +5,7 @@ import type { Student } from '../models/student/student';
 import { LogService } from '../services/log_service';
 import { BoxKeys, NoSqlService } from '../services/nosql_login_service';
 import type { ScreenContext } from '../toolkit/screen_context';
-import { appRoutes } from './app_routes';
+import type { AppRoutes } from './app_routes';
 
 /**
  * The confirmation dialog, drawn by a widget: one button per entry of the map, in order; yields
@@ -33,6 +33,7 @@ export async function signOut<T>(
   dialog: GenericDialog,
   roleBox: Box<T>,
   key: BoxKey,
+  routes: AppRoutes,
 ): Promise<void> {
   const choice = await dialog(
     context,
@@ -51,7 +52,7 @@ export async function signOut<T>(
     context.showSnackbar(SIGN_OUT_FAILED.title, SIGN_OUT_FAILED.message);
     return;
   }
-  context.replaceAll(appRoutes().login(), 'LoginPage');
+  context.replaceAll(routes.login(), 'LoginPage');
 }
 
 /** Student profile screen. */
@@ -59,7 +60,10 @@ export class ProfilePageController extends ChangeNotifier {
   /** Set by the screen from the open box "tolvex_revuzade". */
   box: Box<Student> | null = null;
 
-  constructor(private readonly dialog: GenericDialog) {
+  constructor(
+    private readonly dialog: GenericDialog,
+    private readonly routes: AppRoutes,
+  ) {
     super();
   }
 
@@ -70,6 +74,12 @@ export class ProfilePageController extends ChangeNotifier {
 
   /** Asks for confirmation and signs the student out. */
   logOutDialog(context: ScreenContext): Promise<void> {
-    return signOut(context, this.dialog, this.box ?? NoSqlService.box, BoxKeys.currentStudent);
+    return signOut(
+      context,
+      this.dialog,
+      this.box ?? NoSqlService.box,
+      BoxKeys.currentStudent,
+      this.routes,
+    );
   }
 }

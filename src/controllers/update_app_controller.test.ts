@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, textResponse } from '../platform/fake/fake_platform';
 import { withTestApp } from '../testing/test_app';
-import { PACKAGE_FILE, UpdateAppController, megabytes, sizeText } from './update_app_controller';
+import { settings } from '../settings/settings';
+import {
+  MAX_PACKAGE_BYTES,
+  PACKAGE_FILE,
+  UpdateAppController,
+  megabytes,
+  removeDownloadedPackage,
+  sizeText,
+} from './update_app_controller';
 
 const app = withTestApp();
 const URL = 'https://pkg.test/revuzade.apk';
@@ -51,7 +59,13 @@ describe('download and install', () => {
       [true, 1],
       [false, 1],
     ]);
-    expect(download.calls).toEqual([{ url: URL, path: '/external' + PACKAGE_FILE }]);
+    expect(download.calls).toEqual([
+      {
+        url: URL,
+        path: '/external' + PACKAGE_FILE,
+        options: { idleTimeoutMs: settings().httpTimeoutMs, maxBytes: MAX_PACKAGE_BYTES },
+      },
+    ]);
     expect(installer.opened).toEqual(['/external/revuzade-latest.apk']);
   });
 
@@ -106,5 +120,26 @@ describe('download and install', () => {
     await expect(controller.downloadAndInstallApk()).resolves.toBeUndefined();
     expect(controller.downloading).toBe(false);
     expect(app.logged('error')).toHaveLength(1);
+  });
+});
+
+describe('the package of an earlier run', () => {
+  it('is removed at start, with any part of one, and nothing else', async () => {
+    const files = app.platform.fileSystem;
+    await files.mkdirs('/external');
+    for (const name of [PACKAGE_FILE, PACKAGE_FILE + '.part', '/other.txt']) {
+      const file = await files.open('/external' + name);
+      await file.write(0, new Uint8Array([1]));
+      await file.close();
+    }
+    await removeDownloadedPackage();
+    expect(await files.exists('/external' + PACKAGE_FILE)).toBe(false);
+    expect(await files.exists('/external' + PACKAGE_FILE + '.part')).toBe(false);
+    expect(await files.exists('/external/other.txt')).toBe(true);
+    // Nothing there, or no external storage at all: nothing happens, nothing fails.
+    await expect(removeDownloadedPackage()).resolves.toBeUndefined();
+    app.platform.storagePaths.external = null;
+    await expect(removeDownloadedPackage()).resolves.toBeUndefined();
+    expect(app.logged('warning')).toEqual([]);
   });
 });

@@ -1,10 +1,36 @@
 import { ChangeNotifier } from '../lib/change_notifier';
+import { Token } from '../lib/registry';
 import { platform } from '../platform/binding';
 import { LogService } from '../services/log_service';
 import { MyHttpOverrides } from '../services/my_http_overrides';
+import { settings } from '../settings/settings';
 
 /** The package's name under the external-storage directory. */
 export const PACKAGE_FILE = '/revuzade-latest.apk';
+
+/**
+ * The largest package downloaded. The app's package is a few megabytes; the bound leaves a wide
+ * margin and keeps an address that points at the wrong file from filling the phone's storage.
+ */
+export const MAX_PACKAGE_BYTES = 200 * 1024 * 1024;
+
+/**
+ * Removes the package an earlier run downloaded, and any part of one. Run at start, not after
+ * the hand-over: the installer reads the file after the opener has returned (on older Android
+ * only when the user confirms), and after an install the new version starts with the old
+ * package still there. Never fails.
+ */
+export async function removeDownloadedPackage(): Promise<void> {
+  try {
+    const directory = await platform().storagePaths.externalStorageDirectory();
+    if (directory === null) return;
+    const files = platform().fileSystem;
+    await files.remove(directory + PACKAGE_FILE);
+    await files.remove(directory + PACKAGE_FILE + '.part');
+  } catch (error) {
+    LogService.w(String(error));
+  }
+}
 
 /** Bytes as megabytes rounded to one decimal: 26,000,000 is 24.8, 3 MiB is 3.0. */
 export function megabytes(bytes: number): number {
@@ -18,7 +44,7 @@ export function sizeText(size: number): string {
 
 /**
  * The update screen's state: the package size, and a download that hands the package to the
- * system installer. Made afresh for each update screen, by the maker the app's binding registers.
+ * system installer. Made afresh for each update screen, by the maker the app's binding provides.
  */
 export class UpdateAppController extends ChangeNotifier {
   /** Share of the package received, 0 to 1. */
@@ -69,11 +95,14 @@ export class UpdateAppController extends ChangeNotifier {
       this.downloading = true;
       this.progress = 0;
       this.update();
-      await platform().download.download(this.appurl, target, (received, total) => {
+      // A hung answer fails after the requests' idle time-out, like any failed download.
+      const options = { idleTimeoutMs: settings().httpTimeoutMs, maxBytes: MAX_PACKAGE_BYTES };
+      const onProgress = (received: number, total: number) => {
         if (total === -1 || total <= 0) return;
         this.progress = Math.min(1, received / total);
         this.update();
-      });
+      };
+      await platform().download.download(this.appurl, target, onProgress, options);
       this.downloading = false;
       this.update();
       await installer.openPackage(target);
@@ -86,3 +115,8 @@ export class UpdateAppController extends ChangeNotifier {
     }
   }
 }
+
+/** Makes the controller of one update screen, for the package at `appurl`. */
+export const UpdateAppControllerMaker = new Token<(appurl: string) => UpdateAppController>(
+  'UpdateAppControllerMaker',
+);

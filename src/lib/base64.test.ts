@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Base64DecodeError, decodeBase64, decodeBase64InSteps, encodeBase64 } from './base64';
 
 const ALL_BYTES = Uint8Array.from({ length: 256 }, (_, i) => i);
@@ -97,5 +97,60 @@ describe('decodeBase64', () => {
       { numRuns: 1000 },
     );
     expect(pauses).toBeGreaterThan(100);
+  });
+});
+
+describe('decoding through the platform’s own decoder', () => {
+  // Node 20 has no `setFromBase64`; this stand-in behaves as the browsers' does: it skips white
+  // space and, by default, takes a last chunk without padding.
+  let used = 0;
+  const proto = Uint8Array.prototype as unknown as Record<string, unknown>;
+  function install(): void {
+    proto.setFromBase64 = function (this: Uint8Array, text: string) {
+      used++;
+      const bytes = Buffer.from(text.replace(/[\t\n\f\r ]/g, ''), 'base64');
+      this.set(bytes.subarray(0, this.length));
+      return { read: text.length, written: Math.min(bytes.length, this.length) };
+    };
+  }
+  afterEach(() => {
+    delete proto.setFromBase64;
+    used = 0;
+  });
+
+  it('gives the same bytes or the same failure as the decoder written here, whatever the chunk', async () => {
+    const outcome = async (run: () => Uint8Array | Promise<Uint8Array>) => {
+      try {
+        return { bytes: Array.from(await run()) };
+      } catch (e) {
+        return { error: (e as Error).message };
+      }
+    };
+    const texts = fc.oneof(
+      fc.uint8Array({ maxLength: 60 }).map((b) => Buffer.from(b).toString('base64')),
+      fc
+        .uint8Array({ maxLength: 60 })
+        .map((b) => Buffer.from(b).toString('base64').replace(/=+$/, '')),
+      fc.string({ unit: fc.constantFrom(...'QUJD+/=A-é\n '.split('')), maxLength: 40 }),
+    );
+    install();
+    await fc.assert(
+      fc.asyncProperty(texts, fc.integer({ min: 1, max: 24 }), async (text, chunkChars) => {
+        const expected = await outcome(() => decodeBase64(text, { forceFallback: true }));
+        expect(await outcome(() => decodeBase64(text))).toEqual(expected);
+        const stepped = () =>
+          decodeBase64InSteps(text, { chunkChars, pause: () => Promise.resolve() });
+        expect(await outcome(stepped)).toEqual(expected);
+      }),
+      { numRuns: 500 },
+    );
+    expect(used).toBeGreaterThan(100);
+  });
+
+  it('refuses the white space the platform’s decoder would skip', () => {
+    install();
+    expect(() => decodeBase64('QUJD\nREVG')).toThrow(Base64DecodeError);
+    expect(decodeBase64(ALL_BYTES_BASE64)).toEqual(ALL_BYTES);
+    expect(used).toBeGreaterThan(0);
   });
 });

@@ -1,5 +1,6 @@
-// Standard Base64 (RFC 4648, section 4): no line breaks, "=" padding. Pictures of several
-// megabytes go through here, so encoding never blocks the thread for long and holds the input,
+// Standard Base64 (RFC 4648, section 4): no line breaks, "=" padding. The app's one codec: the
+// messages' pictures and the Android file plugins' bytes. Pictures of several megabytes go
+// through here, so encoding never blocks the thread for long and holds the input,
 // one output buffer and the output text at most.
 import { nextTask } from './next_task';
 
@@ -120,8 +121,47 @@ function checkedEnd(text: string): number {
   return end;
 }
 
-/** Decodes `text[from, to)` into `out` at `at`; `from` is a multiple of 4. */
-function decodeInto(text: string, from: number, to: number, out: Uint8Array, at: number): void {
+type NativeDecoder = (
+  this: Uint8Array,
+  text: string,
+  options?: { lastChunkHandling?: 'loose' | 'strict' },
+) => { read: number; written: number };
+
+/** Only the alphabet: the platform's decoder would skip white space, which this codec refuses. */
+const PLAIN = /^[A-Za-z0-9+/]*$/;
+
+/** `Uint8Array.prototype.setFromBase64` where the platform has it; else null. */
+export function nativeBase64Decoder(): NativeDecoder | null {
+  const setFromBase64 = (Uint8Array.prototype as unknown as { setFromBase64?: NativeDecoder })
+    .setFromBase64;
+  return typeof setFromBase64 === 'function' ? setFromBase64 : null;
+}
+
+export interface DecodeOptions {
+  /** Use the decoder written here even where the platform has its own (benchmarks, tests). */
+  forceFallback?: boolean;
+}
+
+/**
+ * Decodes `text[from, to)` into `out` at `at`; `from` is a multiple of 4 and `to` is before the
+ * padding. The platform's decoder takes a chunk of plain alphabet; anything else goes through
+ * the loop below, which says where it fails.
+ */
+function decodeInto(
+  text: string,
+  from: number,
+  to: number,
+  out: Uint8Array,
+  at: number,
+  native: NativeDecoder | null,
+): void {
+  if (native) {
+    const chunk = text.slice(from, to);
+    if (PLAIN.test(chunk)) {
+      native.call(out.subarray(at), chunk);
+      return;
+    }
+  }
   let o = at;
   let acc = 0;
   let bits = 0;
@@ -142,10 +182,10 @@ function decodeInto(text: string, from: number, to: number, out: Uint8Array, at:
  * The bytes of a standard Base64 text (padding optional, no other characters). Fails with
  * Base64DecodeError on anything else, saying where.
  */
-export function decodeBase64(text: string): Uint8Array {
+export function decodeBase64(text: string, options: DecodeOptions = {}): Uint8Array {
   const end = checkedEnd(text);
   const out = new Uint8Array(Math.floor((end * 3) / 4));
-  decodeInto(text, 0, end, out, 0);
+  decodeInto(text, 0, end, out, 0, options.forceFallback ? null : nativeBase64Decoder());
   return out;
 }
 
@@ -158,15 +198,16 @@ export const BASE64_DECODE_CHUNK_CHARS = 1024 * 1024;
  */
 export async function decodeBase64InSteps(
   text: string,
-  options: { chunkChars?: number; pause?: () => Promise<void> } = {},
+  options: DecodeOptions & { chunkChars?: number; pause?: () => Promise<void> } = {},
 ): Promise<Uint8Array> {
+  const native = options.forceFallback ? null : nativeBase64Decoder();
   const end = checkedEnd(text);
   const chunk = Math.max(4, Math.floor((options.chunkChars ?? BASE64_DECODE_CHUNK_CHARS) / 4) * 4);
   const pause = options.pause ?? nextTask;
   const out = new Uint8Array(Math.floor((end * 3) / 4));
   for (let from = 0; from < end; from += chunk) {
     if (from > 0) await pause();
-    decodeInto(text, from, Math.min(end, from + chunk), out, (from / 4) * 3);
+    decodeInto(text, from, Math.min(end, from + chunk), out, (from / 4) * 3, native);
   }
   return out;
 }

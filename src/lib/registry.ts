@@ -1,13 +1,25 @@
 // A lazy registry of controllers keyed by class: the factory runs on the first request and the
-// same instance is returned after, until it is discarded.
+// same instance is returned after, until it is discarded. It also holds the values provided
+// for typed tokens.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ClassKey<T> = abstract new (...args: any[]) => T;
 
+/**
+ * The typed key of a value the composition root provides and a screen takes (for example the
+ * maker of a fresh controller for each press). The type lives in the token, so the provider and
+ * the user cannot disagree on it: a value of another type does not compile.
+ */
+export class Token<T> {
+  // Never set: makes `Token<A>` and `Token<B>` incompatible unless A and B are the same type.
+  declare private readonly type: (value: T) => T;
+  constructor(readonly name: string) {}
+}
+
 export class Registry {
   private readonly factories = new Map<ClassKey<unknown>, () => unknown>();
   private readonly instances = new Map<ClassKey<unknown>, unknown>();
-  private readonly makers = new Map<ClassKey<unknown>, (...args: never[]) => unknown>();
+  private readonly provided = new Map<object, unknown>();
 
   /** Registers the factory of a class; a later registration of the same class replaces it. */
   lazyPut<T>(key: ClassKey<T>, factory: () => T): void {
@@ -42,19 +54,15 @@ export class Registry {
     for (const key of [...this.instances.keys()]) this.discard(key);
   }
 
-  /**
-   * Registers how a screen makes a fresh instance of a class for one use (a press, a pushed
-   * screen), kept apart from the shared instances `find` returns.
-   */
-  provideMaker<T, A extends unknown[] = []>(key: ClassKey<T>, make: (...args: A) => T): void {
-    this.makers.set(key, make);
+  /** Provides the value of a token; a later value replaces it. It stays through discards. */
+  provide<T>(token: Token<T>, value: NoInfer<T>): void {
+    this.provided.set(token, value);
   }
 
-  /** The registered maker of fresh instances of a class. */
-  maker<T, A extends unknown[] = []>(key: ClassKey<T>): (...args: A) => T {
-    const make = this.makers.get(key);
-    if (!make) throw new Error(`No maker registered for ${key.name}.`);
-    return make as unknown as (...args: A) => T;
+  /** The value provided for a token. */
+  get<T>(token: Token<T>): T {
+    if (!this.provided.has(token)) throw new Error(`Nothing provided for ${token.name}.`);
+    return this.provided.get(token) as T;
   }
 
   /** Order in which classes were registered. */

@@ -95,31 +95,9 @@ describe('BottomNavbar', () => {
     expect(app.platform.http.requests).toEqual([]);
   });
 
-  it('starts the notch animation a second after opening and restarts it on every press', async () => {
-    fakeBarClocks();
-    const { container } = renderShell();
-    const at = (value: number) => barPathAt(value, 80);
-    expect(barPath(container)).toBe(at(0));
-    advance(BAR_START_DELAY_MS - 50);
-    expect(barPath(container)).toBe(at(0));
-    advance(50 + BAR_ANIMATION_MS / 2);
-    const halfway = barPath(container);
-    expect(halfway).not.toBe(at(0));
-    expect(halfway).not.toBe(at(1));
-    advance(BAR_ANIMATION_MS);
-    expect(barPath(container)).toBe(at(1));
-
-    // No student is stored: the press only replays the animation from the start.
-    await act(async () => checkInButton().click());
-    expect(barPath(container)).toBe(at(0));
-    expect(checkInButton().getAttribute('aria-disabled')).toBe('false');
-    expect(app.platform.location.fixRequests).toEqual([]);
-    advance(BAR_ANIMATION_MS + 50);
-    expect(barPath(container)).toBe(at(1));
-  });
-
-  it('sends the check-in before any animation: the notch replays once it has ended', async () => {
-    await NoSqlService.box.put('current_student', student);
+  // The animation itself is tested with the shell frame; here, that the student shell starts it
+  // and that every press restarts it at once, whether it checks in or not.
+  it('replays the notch on every press at once, with or without a check-in', async () => {
     const testFix = deferred<Position>();
     app.platform.location.script(testFix.promise, fakePosition(41.2995, 69.2401));
     const answer = deferred<ReturnType<typeof jsonResponse>>();
@@ -130,20 +108,28 @@ describe('BottomNavbar', () => {
     advance(BAR_START_DELAY_MS + BAR_ANIMATION_MS + 50);
     expect(barPath(container)).toBe(at(1));
 
+    // No student is stored: the press only replays the animation.
+    await act(async () => checkInButton().click());
+    expect(barPath(container)).toBe(at(0));
+    expect(checkInButton().getAttribute('aria-disabled')).toBe('false');
+    expect(app.platform.location.fixRequests).toEqual([]);
+    advance(BAR_ANIMATION_MS + 50);
+    expect(barPath(container)).toBe(at(1));
+
+    await NoSqlService.box.put('current_student', student);
     act(() => checkInButton().click());
-    // Busy at once, but the bar does not move while the fixes are taken and the request is out.
     expect(checkInButton().getAttribute('aria-busy')).toBe('true');
+    expect(barPath(container)).toBe(at(0));
+    expect(app.platform.http.requests).toEqual([]);
+    advance(BAR_ANIMATION_MS + 50);
     expect(barPath(container)).toBe(at(1));
     await act(async () => testFix.resolve(fakePosition(41.2995, 69.2401)));
     expect(app.platform.http.requests).toHaveLength(1);
-    expect(barPath(container)).toBe(at(1));
-
     await act(async () =>
       answer.resolve(jsonResponse(200, { fl: 0, first_davomat: '08:07', davomat_distance: 12 })),
     );
     expect(screen.getByRole('dialog', { name: 'Davomat qabul qilindi!' })).toBeTruthy();
-    expect(barPath(container)).toBe(at(0));
-    advance(BAR_ANIMATION_MS + 50);
+    // The end of the check-in replays nothing.
     expect(barPath(container)).toBe(at(1));
   });
 });

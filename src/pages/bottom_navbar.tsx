@@ -1,10 +1,10 @@
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import { useState, type ReactNode } from 'react';
 import { AppColors } from '../constands/app_colors';
-import { AttendanceButton, HomePageController } from '../controllers/home_page_controller';
+import { AttendanceButton, HomePageControllerMaker } from '../controllers/home_page_controller';
 import { BoxKeys, BoxNames, NoSqlService } from '../services/nosql_login_service';
 import { useScreenContext } from '../toolkit/context';
-import { useMaker, useNotifier } from '../toolkit/use_controller';
+import { useNotifier, useProvided } from '../toolkit/use_controller';
 import { CentreButton, ShellFrame, shellTabs, useBarAnimation } from '../widgets/shell_frame';
 import { HomePage } from './home_page';
 import { ProfilePage } from './profile/profile_page';
@@ -18,9 +18,6 @@ const tabScreens: readonly (() => ReactNode)[] = [() => <HomePage />, () => <Pro
 
 const tabItems = shellTabs('Bosh sahifa');
 
-/** The replay is started when the check-in ends instead. */
-function noReplayYet(): void {}
-
 /** The student's workspace: two tabs and the check-in button docked in the bar's notch. */
 export function BottomNavbar() {
   const context = useScreenContext();
@@ -30,16 +27,13 @@ export function BottomNavbar() {
   // Each press checks in on a fresh controller, not the one the home screen holds. Only the
   // simulated-position test's own fix fails past the check-in (no permission, location off):
   // the user is shown nothing and the button is usable again, so the failure is dropped.
-  const newHomePageController = useMaker(HomePageController);
+  const newHomePageController = useProvided(HomePageControllerMaker);
   const [button] = useState(() => new AttendanceButton(newHomePageController));
   useNotifier(button);
 
   const handleAttendance = () => {
-    // The notch replays once the check-in has ended (at once when the press starts none), so
-    // its frames hold back neither the request nor the drawing of its answer.
-    void button
-      .handleAttendance(noReplayYet, () => box.get(BoxKeys.currentStudent), context)
-      .then(bar.replay);
+    // Every press restarts the notch from its start, whether or not a check-in runs.
+    void button.handleAttendance(bar.replay, () => box.get(BoxKeys.currentStudent), context);
   };
 
   return (

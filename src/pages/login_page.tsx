@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import type { PointerEvent, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type PointerEvent, type ReactNode } from 'react';
 import logoUrl from '../../assets/images/logo.webp';
 import { AppColors } from '../constands/app_colors';
 import { LoginPageController } from '../controllers/login_page_controller';
@@ -82,7 +82,9 @@ export function LoginPage() {
           overscrollBehaviorY: 'auto',
           display: 'flex',
           flexDirection: 'column',
-          justifyContent: 'safe center',
+          // As the splash: engines before Chrome 115 take plain centring.
+          justifyContent: 'center',
+          '@supports (justify-content: safe center)': { justifyContent: 'safe center' },
           px: 2.5,
         }}
       >
@@ -199,9 +201,17 @@ function TextField({
   enterKeyHint: 'next' | 'go';
   onEnter: () => void;
 }) {
+  const field = useRef<HTMLInputElement>(null);
+  // Text typed into the page's prerendered field before the app took it over is the field's:
+  // the input takes it (the element, its focus and caret stay as they are).
+  useLayoutEffect(() => {
+    const typed = field.current?.value;
+    if (typed !== undefined && typed !== input.text) input.setText(typed);
+  }, [input]);
   return (
     <InputBase
       id={id}
+      inputRef={field}
       fullWidth
       value={input.text}
       type={type}

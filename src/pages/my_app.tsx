@@ -1,7 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import { bindAppRoutes, type AppRoutes } from '../controllers/app_routes';
+import type { AppRoutes } from '../controllers/app_routes';
+import { platform } from '../platform/binding';
 import { NoSqlService } from '../services/nosql_login_service';
 import { firstScreen, type FirstScreen } from '../services/root_service';
+import { StartHint } from '../services/start_hint';
 import { browserHistory } from '../toolkit/navigator/history_port';
 import { createNavigator, type ScreenNavigator } from '../toolkit/navigator/route_body';
 import { createScreenContext } from '../toolkit/screen_context_impl';
@@ -12,7 +14,8 @@ import { preloadOverlays } from '../toolkit/overlays/overlay_code';
 import { ToolkitRoot } from '../toolkit/toolkit_root';
 import { ControllerScope } from '../toolkit/use_controller';
 import type { Registry } from '../lib/registry';
-import { onRoleShellShown, type LazyRoute } from './lazy_screen';
+import { chunkFailureView } from './chunk_failure_view';
+import type { LazyRoute } from './lazy_screen';
 
 export const APP_TITLE = 'TOLVEX Revuzade';
 
@@ -29,6 +32,8 @@ export interface AppSetup {
   firstScreens: FirstScreens;
   /** Registers the controllers (`RootBinding.dependencies`). */
   dependencies(): void;
+  /** Calls `listener` each time a role's workspace is drawn; returns the function that stops it. */
+  onRoleShellShown(listener: () => void): () => void;
 }
 
 /** Named routes; the screens themselves navigate by screen object. */
@@ -63,15 +68,43 @@ export function appFrame(navigator: ScreenNavigator, registry: Registry): AppFra
   return { navigator, snackbars, context };
 }
 
+/** Runs `work` when the page is next idle (soon, where the browser cannot tell). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+}
+
+/**
+ * On the login screen: the roles' workspace code, the role signed in last here first (else the
+ * student's, the most common), each fetched in an idle moment after the one before has
+ * arrived, so a sign-in finds its workspace's code in hand when the answer names the role.
+ */
+function prefetchRoleCode(screens: FirstScreens): void {
+  const roles = [
+    ...new Set([StartHint.lastRole() ?? 'student', 'student', 'inspector', 'teacher']),
+  ];
+  const next = (at: number) => {
+    const chunk = at < roles.length ? screens[roles[at] as FirstScreen].chunk : undefined;
+    if (!chunk) return;
+    whenIdle(() => {
+      chunk.preload().then(
+        () => next(at + 1),
+        () => undefined,
+      );
+    });
+  };
+  next(0);
+}
+
 /** Chooses the first screen from the stored account (the boxes are open), then registers controllers. */
 function buildApp(setup: AppSetup): AppFrame {
   const chosen =
     setup.firstScreens[firstScreen((box, key) => NoSqlService.store.box(box).containsKey(key))];
   // The role is known: its chunk is fetched while the rest of the first build runs.
-  chosen.chunk?.preload().catch(() => undefined);
-  bindAppRoutes(setup.routes);
+  if (chosen.chunk) chosen.chunk.preload().catch(() => undefined);
+  else prefetchRoleCode(setup.firstScreens);
   setup.dependencies();
-  const stop = onRoleShellShown(() => {
+  const stop = setup.onRoleShellShown(() => {
     stop();
     // A workspace's first check-in or notice opens one of these surfaces: their code is
     // fetched and drawn once, unseen, after the workspace settles, so the first press does
@@ -86,7 +119,10 @@ function buildApp(setup: AppSetup): AppFrame {
       );
     }, DIALOG_WARM_UP_DELAY_MS);
   });
-  return appFrame(createNavigator(chosen.content(), browserHistory(), chosen.name), setup.registry);
+  const navigator = createNavigator(chosen.content(), browserHistory(), chosen.name);
+  // The Android app's back button and gesture close the top route as the browser's back does.
+  platform().systemBack?.setHandler(() => navigator.back());
+  return appFrame(navigator, setup.registry);
 }
 
 /** The toolkit's root with the controller registry the screens find their controllers in. */
@@ -106,6 +142,7 @@ export function AppFrameView({
         snackbars={frame.snackbars}
         screenContext={frame.context}
         dialogWarmUp
+        chunkFailure={chunkFailureView}
       >
         {children}
       </ToolkitRoot>

@@ -6,10 +6,10 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import downloadUrl from '../../assets/lotties/download.json?url';
 import { AppColors } from '../constands/app_colors';
-import { UpdateAppController, sizeText } from '../controllers/update_app_controller';
+import { UpdateAppControllerMaker, sizeText } from '../controllers/update_app_controller';
 import { APP_VERSION } from '../services/http_service';
 import { VectorAnimation } from '../toolkit/animation/vector_animation';
-import { useMaker, useNotifier } from '../toolkit/use_controller';
+import { useNotifier, useProvided } from '../toolkit/use_controller';
 
 const line = { fontSize: 18, fontWeight: 700, color: AppColors.appActivePer } as const;
 
@@ -18,7 +18,7 @@ const line = { fontSize: 18, fontWeight: 700, color: AppColors.appActivePer } as
  * downloads the package and hands it to the installer. No title bar; back returns below.
  */
 export function UpdateAppPage({ appurl, lastversion }: { appurl: string; lastversion: string }) {
-  const newController = useMaker<UpdateAppController, [string]>(UpdateAppController);
+  const newController = useProvided(UpdateAppControllerMaker);
   const [controller] = useState(() => newController(appurl));
   useNotifier(controller);
 

@@ -2,10 +2,10 @@ import MapOutlined from '@mui/icons-material/MapOutlined';
 import { useState, type ReactNode } from 'react';
 import { AppColors } from '../constands/app_colors';
 import {
-  HomeInspektorController,
+  HomeInspektorControllerMaker,
   MapButton,
 } from '../controllers/incpector_controller/home_inspektor_controller';
-import { useMaker, useNotifier } from '../toolkit/use_controller';
+import { useNotifier, useProvided } from '../toolkit/use_controller';
 import { CentreButton, ShellFrame, shellTabs, useBarAnimation } from '../widgets/shell_frame';
 import { HomePageInspektor } from './home_page_inspektor';
 import { InspectorProfilePage } from './inspector_profile_page';
@@ -30,7 +30,7 @@ export function InspektorBottomNavbar() {
   const bar = useBarAnimation();
   // Each press opens the map on a fresh controller. A failure (no fix, nothing to open the
   // link) is logged after busy has been cleared; the user is shown nothing.
-  const newHomeInspektorController = useMaker(HomeInspektorController);
+  const newHomeInspektorController = useProvided(HomeInspektorControllerMaker);
   const [button] = useState(() => new MapButton(newHomeInspektorController));
   useNotifier(button);
 

@@ -4,7 +4,7 @@ import { AppColors } from '../constands/app_colors';
 import { MaktabJadvalPageController } from '../controllers/incpector_controller/maktab_jadval_page_controller';
 import { ListLoader } from '../controllers/list_request';
 import { makePhoneCall } from '../controllers/phone_call';
-import { DAY_FILTER_ALL, type SchoolSchedule } from '../controllers/schedule_rules';
+import { DAY_FILTER_ALL, type SchoolSchedule } from '../models/schedule/schedule_rules';
 import { useScreenContext } from '../toolkit/context';
 import { ButtonTabs, type ButtonTabsStyle } from '../toolkit/tabs/button_tabs';
 import { useController } from '../toolkit/use_controller';

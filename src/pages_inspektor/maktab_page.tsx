@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
-import { HomePageController } from '../controllers/home_page_controller';
+import { HomePageControllerMaker } from '../controllers/home_page_controller';
 import { MaktabPageController } from '../controllers/incpector_controller/maktab_page_controller';
 import { ListLoader } from '../controllers/list_request';
-import type { SchoolCardData } from '../controllers/schedule_rules';
+import type { SchoolCardData } from '../models/schedule/schedule_rules';
 import { useScreenContext } from '../toolkit/context';
-import { useController, useMaker } from '../toolkit/use_controller';
+import { useController, useProvided } from '../toolkit/use_controller';
 import { LoaderStates } from '../widgets/list_states';
 import { SchoolList } from '../widgets/school_card';
 import { InspectorAppBar } from './inspector_parts';
@@ -15,7 +15,7 @@ import { MaktabJadvalPage } from './maktab_jadval_page';
 export function MaktabPage({ id, name }: { id: string; name: string }) {
   const controller = useController(MaktabPageController);
   const context = useScreenContext();
-  const newHomePageController = useMaker(HomePageController);
+  const newHomePageController = useProvided(HomePageControllerMaker);
   const [schools] = useState(() => new ListLoader<SchoolCardData[]>());
 
   useEffect(() => {

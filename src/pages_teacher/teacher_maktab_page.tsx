@@ -10,7 +10,7 @@ import { AppColors } from '../constands/app_colors';
 import { cutText } from '../lib/text_cut';
 import { BusyTask } from '../controllers/busy_task';
 import { makePhoneCall } from '../controllers/phone_call';
-import { DAY_FILTER_ALL } from '../controllers/schedule_rules';
+import { DAY_FILTER_ALL } from '../models/schedule/schedule_rules';
 import { TeacherMaktabJadvalController } from '../controllers/teacher_controller/teacher_maktab_jadval_controller';
 import { useScreenContext } from '../toolkit/context';
 import { ButtonTabs } from '../toolkit/tabs/button_tabs';

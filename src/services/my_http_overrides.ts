@@ -9,7 +9,6 @@ import type { HttpClient, HttpClientFactory } from '../platform/ports/http_clien
  */
 export class MyHttpOverrides implements HttpClientFactory {
   private static global: HttpClientFactory | null = null;
-  private static readonly sentListeners = new Set<() => void>();
 
   constructor(private readonly inner: HttpClientFactory) {}
 
@@ -29,31 +28,6 @@ export class MyHttpOverrides implements HttpClientFactory {
 
   /** A new HTTP client from the installed factory, or from the bound platform before install. */
   static createHttpClient(): HttpClient {
-    const client = (MyHttpOverrides.global ?? platform().http).create();
-    const told: HttpClient = Object.create(client) as HttpClient;
-    told.send = (request) => {
-      const answer = client.send(request);
-      MyHttpOverrides.requestSent();
-      return answer;
-    };
-    return told;
-  }
-
-  /**
-   * Calls `listener` once, as soon as the app's next request has been handed to the network
-   * (a screen starts its animations after its request is out). Gives the function that
-   * cancels it.
-   */
-  static onNextRequestSent(listener: () => void): () => void {
-    const once = () => {
-      MyHttpOverrides.sentListeners.delete(once);
-      listener();
-    };
-    MyHttpOverrides.sentListeners.add(once);
-    return () => MyHttpOverrides.sentListeners.delete(once);
-  }
-
-  private static requestSent(): void {
-    for (const listener of [...MyHttpOverrides.sentListeners]) listener();
+    return (MyHttpOverrides.global ?? platform().http).create();
   }
 }

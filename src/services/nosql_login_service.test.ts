@@ -68,6 +68,45 @@ describe('NoSqlService.init', () => {
     expect(NoSqlService.boxByName('app_user')).toBe(NoSqlService.appUserBox);
   });
 
+  it('opens each box only after the one before it is open, and stops at the first that fails', async () => {
+    const fs = new MemoryFileSystem();
+    const events: string[] = [];
+    const name = (p: string) => p.slice(DIR.length + 1).replace(/\.(box|lock)$/, '');
+    let inFlight = 0;
+    const recording: FileSystem = Object.assign(Object.create(fs) as MemoryFileSystem, {
+      lock: async (p: string) => {
+        events.push(`lock ${name(p)}`);
+        // A box is started only when none is still opening.
+        expect(inFlight).toBe(0);
+        inFlight++;
+        await new Promise((r) => setTimeout(r, 5));
+        return fs.lock(p);
+      },
+      open: async (p: string) => {
+        events.push(`open ${name(p)}`);
+        if (name(p) === 'inspector') {
+          inFlight--;
+          throw new Error('disk error');
+        }
+        const handle = await fs.open(p);
+        inFlight--;
+        return handle;
+      },
+    });
+    const error = await init(recording).catch((e: unknown) => e);
+    expect((error as Error).message).toBe('disk error');
+    expect(events).toEqual([
+      'lock tolvex_revuzade',
+      'open tolvex_revuzade',
+      'lock davomat_box',
+      'open davomat_box',
+      'lock device_id',
+      'open device_id',
+      'lock inspector',
+      'open inspector',
+    ]);
+  });
+
   it('tells a box locked by another tab apart from a box that cannot be read, and can be retried', async () => {
     const fs = new MemoryFileSystem();
     const other = new BoxStore();
@@ -76,9 +115,9 @@ describe('NoSqlService.init', () => {
     const store = new BoxStore();
     const failed = await init(fs, store).catch((e: unknown) => e);
     expect(failed).toBeInstanceOf(FileLockedError);
-    // The boxes are read side by side: the failure is reported once every other open is done.
+    // The boxes before it are open; none after it was started.
     expect(store.isBoxOpen('inspector')).toBe(true);
-    expect(store.isBoxOpen('app_user')).toBe(true);
+    expect(store.isBoxOpen('app_user')).toBe(false);
     await held.close();
     // The retry keeps the boxes already open and opens the rest.
     await init(fs, store);
@@ -90,7 +129,7 @@ describe('NoSqlService.init', () => {
     new DataView(frame.buffer).setUint32(10, crc32(frame, 0, 10), true);
     const bad = new MemoryFileSystem();
     bad.setFile(`${DIR}/inspector.box`, frame);
-    // Of two failures, the one of the box first in the order is reported.
+    // Of two damaged boxes, the first in the order ends the start.
     const later = frame.slice();
     later[9] = 51;
     new DataView(later.buffer).setUint32(10, crc32(later, 0, 10), true);

@@ -112,7 +112,7 @@ export class NoSqlService {
 
   /**
    * Points the store at the documents directory, registers the six record kinds and opens the
-   * six boxes, side by side. Fails with FileLockedError when another tab or process has a
+   * six boxes one after another. Fails with FileLockedError when another tab or process has a
    * box open, and with the open's own error when a box cannot be opened. May be called again
    * after a failure: what is registered and open already is kept.
    */
@@ -132,19 +132,14 @@ export class NoSqlService {
     store.registerAdapter(new InspectorModelAdapter());
     store.registerAdapter(new TeacherModelAdapter());
     store.registerAdapter(new AppUserModelAdapter());
-    // Started in their order and read side by side: each box is a file and a lock of its own.
-    // Every open settles before a failure is reported (the first in that order), so none is
-    // still opening behind it.
-    const opens = [
-      store.openBox<Student>(BoxNames.student),
-      store.openBox<Davomat>(BoxNames.davomat),
-      store.openBox<DeviceIdModel>(BoxNames.deviceId),
-      store.openBox<InspectorModel>(BoxNames.inspector),
-      store.openBox<TeacherModel>(BoxNames.teacher),
-      store.openBox<AppUserModel>(BoxNames.appUser),
-    ] as const;
-    await Promise.allSettled(opens);
-    const [box, , , inspectorBox, teacherBox, appUserBox] = await Promise.all(opens);
+    // One after another, in this order: each open is awaited before the next starts, and the
+    // first that fails ends the start with its own error.
+    const box = await store.openBox<Student>(BoxNames.student);
+    await store.openBox<Davomat>(BoxNames.davomat);
+    await store.openBox<DeviceIdModel>(BoxNames.deviceId);
+    const inspectorBox = await store.openBox<InspectorModel>(BoxNames.inspector);
+    const teacherBox = await store.openBox<TeacherModel>(BoxNames.teacher);
+    const appUserBox = await store.openBox<AppUserModel>(BoxNames.appUser);
     handles = { box, inspectorBox, teacherBox, appUserBox };
   }
 

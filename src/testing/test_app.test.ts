@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../settings/settings';
-import { appRoutes } from '../controllers/app_routes';
+import { AppRoutesToken } from '../controllers/app_routes';
 import { LoginPageController } from '../controllers/login_page_controller';
 import { Student } from '../models/student/student';
 import { platform } from '../platform/binding';
@@ -22,14 +22,14 @@ describe('installTestApp', () => {
     first.registry.find(LoginPageController).togglePasswordHidden();
     LogService.e('from the first test');
     expect(first.logged('error')).toEqual(['from the first test']);
-    expect(appRoutes().login()).toBe('custom login');
+    expect(first.registry.get(AppRoutesToken).login()).toBe('custom login');
     await first.dispose();
 
     const second = await installTestApp();
     expect(platform()).toBe(second.platform);
     expect(platform()).not.toBe(first.platform);
     expect(settings().apiBase).toBe('https://api.test');
-    expect(appRoutes().login()).toBe('LoginPage');
+    expect(second.registry.get(AppRoutesToken).login()).toBe('LoginPage');
     expect(NoSqlService.box.length).toBe(0);
     expect(second.registry.find(LoginPageController).passwordHidden).toBe(true);
     expect(second.logs).toEqual([]);

@@ -6,7 +6,7 @@ import { RootBinding, rootRegistry } from '../config/root_binding';
 import { bindStudent } from '../config/student_binding';
 import { bindTeacher } from '../config/teacher_binding';
 import { resetSettingsForTest, setSettingsForTest, type Settings } from '../settings/settings';
-import { bindAppRoutes, type AppRoutes } from '../controllers/app_routes';
+import type { AppRoutes } from '../controllers/app_routes';
 import type { Registry } from '../lib/registry';
 import { bindPlatform } from '../platform/binding';
 import { FakePlatform } from '../platform/fake/fake_platform';
@@ -15,11 +15,11 @@ import { MyHttpOverrides } from '../services/my_http_overrides';
 import { NoSqlService } from '../services/nosql_login_service';
 
 /** Registers every controller of every role at once, in the registry's order. */
-export function bindEverything(registry: Registry): void {
-  RootBinding.dependencies(registry);
-  bindStudent(registry);
-  bindInspector(registry);
-  bindTeacher(registry);
+export function bindEverything(registry: Registry, routes: AppRoutes = TEST_ROUTES): void {
+  RootBinding.dependencies(routes, registry);
+  bindStudent(registry, routes);
+  bindInspector(registry, routes);
+  bindTeacher(registry, routes);
 }
 
 /** The settings every test starts with; no address leaves the machine. */
@@ -38,6 +38,7 @@ export const TEST_ROUTES: AppRoutes = {
   teacherShell: () => 'TeacherBottomNavbarPage',
   studentProfile: () => 'ProfilePage',
   updateApp: (appurl, lastversion) => `UpdateAppPage ${appurl} ${lastversion}`,
+  prepareUpdateApp: async () => undefined,
 };
 
 export interface TestAppOptions {
@@ -64,6 +65,8 @@ export interface LogLine {
 
 export interface TestApp {
   readonly platform: FakePlatform;
+  /** The routes the controllers were given: `TEST_ROUTES` under the options' own. */
+  readonly routes: AppRoutes;
   /** The controller registry, with the app's factories registered afresh. */
   readonly registry: Registry;
   /** Every log entry, in order. */
@@ -95,13 +98,14 @@ export async function installTestApp(options: TestAppOptions = {}): Promise<Test
   setSettingsForTest({ ...TEST_SETTINGS, ...options.settings });
   const logs: LogLine[] = [];
   setLogSinkForTest((level, text) => logs.push({ level, text }));
-  bindAppRoutes({ ...TEST_ROUTES, ...options.routes });
+  const routes: AppRoutes = { ...TEST_ROUTES, ...options.routes };
   rootRegistry.discardAll();
-  bindEverything(rootRegistry);
+  bindEverything(rootRegistry, routes);
   if (options.openStore ?? true) await NoSqlService.init();
   let disposed = false;
   return {
     platform: fake,
+    routes,
     registry: rootRegistry,
     logs,
     logged: (level) =>
@@ -139,6 +143,9 @@ export function withTestApp(options: TestAppOptions = {}): TestApp {
   return {
     get platform() {
       return current().platform;
+    },
+    get routes() {
+      return current().routes;
     },
     get registry() {
       return current().registry;

@@ -1,6 +1,6 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from '../lib/change_notifier';
-import type { ClassKey, Registry } from '../lib/registry';
+import type { ClassKey, Registry, Token } from '../lib/registry';
 
 // The toolkit knows no controllers: the app root hands it the registry they are wired in.
 const ControllerRegistryContext = createContext<Registry | null>(null);
@@ -46,12 +46,9 @@ export function useController<T extends ChangeNotifier>(
   return controller;
 }
 
-/**
- * The maker of fresh instances of a class the registry holds (for a controller a screen makes
- * anew on each press or for each screen it draws), as wired by the app's binding.
- */
-export function useMaker<T, A extends unknown[] = []>(key: ClassKey<T>): (...args: A) => T {
+/** The value the app's binding provides for `token` (a maker of fresh controllers, the routes). */
+export function useProvided<T>(token: Token<T>): T {
   const registry = useContext(ControllerRegistryContext);
-  if (!registry) throw new Error('useMaker needs a ControllerScope above it.');
-  return registry.maker<T, A>(key);
+  if (!registry) throw new Error('useProvided needs a ControllerScope above it.');
+  return registry.get(token);
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { rowDistanceMetres } from '../controllers/distance';
+import { rowDistanceMetres } from '../models/davomat/distance';
 import { cutText } from '../lib/text_cut';
 import type { JadvalModel } from '../models/davomat/jadval_model';
 import { VirtualTableBody } from '../toolkit/virtual_list/virtual_list';

@@ -2,7 +2,7 @@ import MapsHomeWorkOutlined from '@mui/icons-material/MapsHomeWorkOutlined';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
-import type { SchoolCardData } from '../controllers/schedule_rules';
+import type { SchoolCardData } from '../models/schedule/schedule_rules';
 import { VirtualList } from '../toolkit/virtual_list/virtual_list';
 import { cutText } from '../lib/text_cut';
 import styles from './list_card.module.css';

@@ -40,26 +40,37 @@ function Body({ onRender }: { onRender: () => void }) {
 }
 
 describe('ShellFrame', () => {
-  it('redraws only the bar shape at the animation frames, on the start and on each replay', () => {
+  // The notch animation of every shell, tested here once; the shells' tests only show it is
+  // wired (started with the shell, replayed by the centre button).
+  it('starts a second after the shell is shown, restarts from its start on every press, and redraws only the bar', () => {
     fakeBarClocks();
     const bodyRenders = vi.fn();
     const { container } = render(<Shell onBodyRender={bodyRenders} />);
     const rendersAtStart = bodyRenders.mock.calls.length;
-    expect(barPath(container)).toBe(barPathAt(0, 80));
+    const path = () => barPath(container);
+    const press = () => fireEvent.click(screen.getByRole('button', { name: 'Bosish' }));
+    expect(path()).toBe(barPathAt(0, 80));
+    advance(BAR_START_DELAY_MS - 50);
+    expect(path()).toBe(barPathAt(0, 80));
 
-    advance(BAR_START_DELAY_MS + BAR_ANIMATION_MS / 2);
-    const halfway = barPath(container);
+    advance(50 + BAR_ANIMATION_MS / 2);
+    const halfway = path();
     expect(halfway).not.toBe(barPathAt(0, 80));
     expect(halfway).not.toBe(barPathAt(1, 80));
     advance(BAR_ANIMATION_MS);
-    expect(barPath(container)).toBe(barPathAt(1, 80));
+    expect(path()).toBe(barPathAt(1, 80));
 
-    fireEvent.click(screen.getByRole('button', { name: 'Bosish' }));
-    expect(barPath(container)).toBe(barPathAt(0, 80));
+    press();
+    expect(path()).toBe(barPathAt(0, 80));
     advance(BAR_ANIMATION_MS / 2);
-    expect([barPathAt(0, 80), barPathAt(1, 80)]).not.toContain(barPath(container));
+    expect([barPathAt(0, 80), barPathAt(1, 80)]).not.toContain(path());
+    // A press while it runs starts it over, not from where it is.
+    press();
+    expect(path()).toBe(barPathAt(0, 80));
+    advance(BAR_ANIMATION_MS / 2);
+    expect([barPathAt(0, 80), barPathAt(1, 80)]).not.toContain(path());
     advance(BAR_ANIMATION_MS);
-    expect(barPath(container)).toBe(barPathAt(1, 80));
+    expect(path()).toBe(barPathAt(1, 80));
 
     expect(bodyRenders).toHaveBeenCalledTimes(rendersAtStart);
   });

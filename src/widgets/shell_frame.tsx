@@ -4,14 +4,13 @@ import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
 import EditCalendarOutlined from '@mui/icons-material/EditCalendarOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import loadingUrl from '../../assets/lotties/loading1.json?url';
 import { AppColors } from '../constands/app_colors';
 import { fastOutSlowIn, type AnimationController } from '../toolkit/animation/animation_controller';
 import { useAnimationController, type AnimatedValue } from '../toolkit/animation/use_animation';
 import { prepareVectorAnimation, VectorAnimation } from '../toolkit/animation/vector_animation';
 import { NotchedBottomBar, type BarItem } from '../toolkit/bottom_bar/notched_bottom_bar';
-import { MyHttpOverrides } from '../services/my_http_overrides';
 
 /** Duration of the bar's notch-and-corner animation. */
 export const BAR_ANIMATION_MS = 500;
@@ -58,32 +57,6 @@ export function useBarAnimation(): BarAnimation {
     animation.forward();
   }, [animation]);
   return { animation, value: animation, replay };
-}
-
-/** Longest wait for a busy button's request before its loading animation plays anyway. */
-export const BUSY_ANIMATION_LATEST_MS = 400;
-
-/**
- * False from the moment `busy` turns true until the request of that work has gone out (or
- * `BUSY_ANIMATION_LATEST_MS` passed, for work that sends none), then true.
- */
-function useAnimateBusy(busy: boolean): boolean {
-  const [since, setSince] = useState<{ busy: boolean; out: boolean }>({ busy, out: false });
-  if (since.busy !== busy) setSince({ busy, out: false });
-  useEffect(() => {
-    if (!busy) return;
-    const out = () => setSince((s) => (s.busy ? { busy: true, out: true } : s));
-    const stop = MyHttpOverrides.onNextRequestSent(out);
-    const timer = setTimeout(() => {
-      stop();
-      out();
-    }, BUSY_ANIMATION_LATEST_MS);
-    return () => {
-      stop();
-      clearTimeout(timer);
-    };
-  }, [busy]);
-  return busy && since.busy && since.out;
 }
 
 export interface ShellFrameProps {
@@ -151,8 +124,6 @@ const shadow = '0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px 0 rgba(0,0,0,0.14)';
 export function CentreButton({ label, size, icon, onPress, pressed, busy }: CentreButtonProps) {
   const isBusy = busy?.busy ?? false;
   const canBeBusy = busy !== undefined;
-  // The press's request leaves first; the loading animation plays once it is out.
-  const animate = useAnimateBusy(isBusy);
   useEffect(() => (canBeBusy ? prepareLoadingWhenSettled() : undefined), [canBeBusy]);
   const button = (
     <ButtonBase
@@ -185,7 +156,9 @@ export function CentreButton({ label, size, icon, onPress, pressed, busy }: Cent
       }}
     >
       {isBusy ? (
-        <VectorAnimation src={loadingUrl} width={70} height={70} paused={!animate} />
+        // Prepared before the press (below): going busy moves the built animation into the
+        // button and plays it at once.
+        <VectorAnimation src={loadingUrl} width={70} height={70} />
       ) : (
         icon
       )}

@@ -1,5 +1,6 @@
 import type { Box } from '../../lib/box/box';
 import { ChangeNotifier } from '../../lib/change_notifier';
+import { Token } from '../../lib/registry';
 import type { InspectorModel } from '../../models/inspector/inspector_model';
 import { platform } from '../../platform/binding';
 import { CheckInternet } from '../../services/check_internet';
@@ -94,3 +95,8 @@ export class MapButton extends BusyTask {
     return this.run(() => this.newController().openMap());
   }
 }
+
+/** Makes a fresh inspector home controller (each map-button press runs on its own). */
+export const HomeInspektorControllerMaker = new Token<() => HomeInspektorController>(
+  'HomeInspektorControllerMaker',
+);

@@ -9,7 +9,7 @@ import { HomeInspektorController } from './home_inspektor_controller';
 import { MaktabJadvalPageController } from './maktab_jadval_page_controller';
 import { MaktabPageController } from './maktab_page_controller';
 import { TumanPageController } from './tuman_page_controller';
-import type { SchoolSchedule } from '../schedule_rules';
+import type { SchoolSchedule } from '../../models/schedule/schedule_rules';
 
 const app = withTestApp({ settings: { probeTargets: [{ host: '127.0.0.1', port: 53 }] } });
 

@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../../lib/change_notifier';
 import type { InspectorModel } from '../../models/inspector/inspector_model';
 import { BoxKeys, NoSqlService } from '../../services/nosql_login_service';
 import type { ScreenContext } from '../../toolkit/screen_context';
+import type { AppRoutes } from '../app_routes';
 import { signOut, type GenericDialog } from '../profile_page_controller';
 
 /** Inspector profile screen. */
@@ -10,7 +11,10 @@ export class InspectorProfilePageController extends ChangeNotifier {
   /** Set by the screen from the open box "inspector". */
   inspectorBox: Box<InspectorModel> | null = null;
 
-  constructor(private readonly dialog: GenericDialog) {
+  constructor(
+    private readonly dialog: GenericDialog,
+    private readonly routes: AppRoutes,
+  ) {
     super();
   }
 
@@ -26,6 +30,7 @@ export class InspectorProfilePageController extends ChangeNotifier {
       this.dialog,
       this.inspectorBox ?? NoSqlService.inspectorBox,
       BoxKeys.inspector,
+      this.routes,
     );
   }
 }

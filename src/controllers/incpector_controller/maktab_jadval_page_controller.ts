@@ -2,7 +2,11 @@ import { ChangeNotifier } from '../../lib/change_notifier';
 import { HttpService, type Id } from '../../services/http_service';
 import type { ScreenContext } from '../../toolkit/screen_context';
 import { schoolListRequest } from '../list_request';
-import { EMPTY_SCHEDULE, readSchoolSchedule, type SchoolSchedule } from '../schedule_rules';
+import {
+  EMPTY_SCHEDULE,
+  readSchoolSchedule,
+  type SchoolSchedule,
+} from '../../models/schedule/schedule_rules';
 
 /** A school's schedule. */
 export class MaktabJadvalPageController extends ChangeNotifier {

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../../lib/change_notifier';
 import { HttpService, type Id } from '../../services/http_service';
 import type { ScreenContext } from '../../toolkit/screen_context';
 import { schoolListRequest } from '../list_request';
-import { readSchoolCards, type SchoolCardData } from '../schedule_rules';
+import { readSchoolCards, type SchoolCardData } from '../../models/schedule/schedule_rules';
 
 /** School list of a district. */
 export class MaktabPageController extends ChangeNotifier {

@@ -13,7 +13,7 @@ import { NoSqlService } from '../../services/nosql_login_service';
 import { withTestApp } from '../../testing/test_app';
 import { FakeScreenContext } from '../../toolkit/testing/fake_screen_context';
 import type { VerdictDialogs } from '../check_in_dialogs';
-import { EMPTY_SCHEDULE } from '../schedule_rules';
+import { EMPTY_SCHEDULE } from '../../models/schedule/schedule_rules';
 import { TeacherDavomatPageController, markCellView } from './teacher_davomat_page_controller';
 import { TeacherHomePageController } from './teacher_home_page_controller';
 import { TeacherMaktabJadvalController } from './teacher_maktab_jadval_controller';

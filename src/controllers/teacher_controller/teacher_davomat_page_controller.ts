@@ -13,7 +13,7 @@ import { HttpService, type Id } from '../../services/http_service';
 import { BoxKeys } from '../../services/nosql_login_service';
 import { LogService } from '../../services/log_service';
 import type { ScreenContext } from '../../toolkit/screen_context';
-import { rowDistanceMetres } from '../distance';
+import { rowDistanceMetres } from '../../models/davomat/distance';
 import { ListLoader, listRequest } from '../list_request';
 import { monthName, steppedMonth } from '../month_names';
 

@@ -6,7 +6,7 @@ import { HttpService, type Id } from '../../services/http_service';
 import type { ScreenContext } from '../../toolkit/screen_context';
 import { mapSearchLink } from '../home_page_controller';
 import { ListLoader, schoolListRequest } from '../list_request';
-import { readSchoolCards, type SchoolCardData } from '../schedule_rules';
+import { readSchoolCards, type SchoolCardData } from '../../models/schedule/schedule_rules';
 
 /** The version check of the home screens; never fails. */
 export type VersionCheck = (context: ScreenContext) => Promise<void>;

@@ -5,7 +5,11 @@ import type { ScreenContext } from '../../toolkit/screen_context';
 import type { VerdictDialogs } from '../check_in_dialogs';
 import { teacherCheckIn } from '../check_in_flow';
 import { ListLoader, schoolListRequest } from '../list_request';
-import { EMPTY_SCHEDULE, readSchoolSchedule, type SchoolSchedule } from '../schedule_rules';
+import {
+  EMPTY_SCHEDULE,
+  readSchoolSchedule,
+  type SchoolSchedule,
+} from '../../models/schedule/schedule_rules';
 
 /** A teacher's school: its students and staff, and the teacher's check-in there. */
 export class TeacherMaktabJadvalController extends ChangeNotifier {

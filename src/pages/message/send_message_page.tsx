@@ -9,8 +9,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { AppColors } from '../../constands/app_colors';
 import { useScreenContext } from '../../toolkit/context';
-import { useNotifier } from '../../toolkit/use_controller';
-import { appRoutes } from '../../controllers/app_routes';
+import { useNotifier, useProvided } from '../../toolkit/use_controller';
+import { AppRoutesToken } from '../../controllers/app_routes';
 import { MessageAppBar } from './message_app_bar';
 import { BytesImage } from './bytes_image';
 import { SendMessagePageState } from './send_message_state';
@@ -24,8 +24,9 @@ export const SENDING_LABEL = 'Yuborilmoqda';
  */
 export function SendMessagePage({ rejaId, onSent }: { rejaId: string; onSent?: () => void }) {
   const context = useScreenContext();
+  const routes = useProvided(AppRoutesToken);
   const [state] = useState(() => {
-    const created = new SendMessagePageState(rejaId, () => appRoutes().studentProfile());
+    const created = new SendMessagePageState(rejaId, () => routes.studentProfile());
     created.onSent = onSent ?? null;
     return created;
   });

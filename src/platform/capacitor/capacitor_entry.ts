@@ -1,6 +1,7 @@
 // Loaded only inside the Android app (see select_platform): the one module that touches the
 // real plugins.
 import { registerPlugin } from '@capacitor/core';
+import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
@@ -20,6 +21,7 @@ export function loadCapacitorPlatform(): LoadedPlatform {
   return {
     platform: createCapacitorPlatform({
       revuzadeDevice,
+      app: App,
       device: Device,
       appLauncher: AppLauncher,
       clipboard: Clipboard,

@@ -2,7 +2,7 @@ import type { Directory } from '@capacitor/filesystem';
 import type { FileHandle, FileLock, FileSystem } from '../ports/file_system';
 import type { StoragePaths } from '../ports/storage_paths';
 import { DOCUMENTS_DIRECTORY } from '../web/web_storage_paths';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { decodeBase64InSteps, encodeBase64 } from '../../lib/base64';
 import { fileUri, pathOfFileUri, type CapacitorPlugins } from './capacitor_plugins';
 
 const EXTERNAL = 'EXTERNAL' as Directory;
@@ -67,16 +67,20 @@ export class NativeFileSystem implements FileSystem {
 
   async readAll(path: string): Promise<Uint8Array> {
     const { data } = await this.fs.readFile({ path: fileUri(path) });
-    if (typeof data === 'string') return base64ToBytes(data);
+    if (typeof data === 'string') {
+      // Some platforms answer a data URL; its payload is what counts.
+      const comma = data.startsWith('data:') ? data.indexOf(',') : -1;
+      return decodeBase64InSteps(comma >= 0 ? data.slice(comma + 1) : data);
+    }
     return new Uint8Array(await data.arrayBuffer());
   }
 
   async writeAll(path: string, bytes: Uint8Array): Promise<void> {
-    await this.fs.writeFile({ path: fileUri(path), data: bytesToBase64(bytes) });
+    await this.fs.writeFile({ path: fileUri(path), data: await encodeBase64(bytes) });
   }
 
   async append(path: string, bytes: Uint8Array): Promise<void> {
-    await this.fs.appendFile({ path: fileUri(path), data: bytesToBase64(bytes) });
+    await this.fs.appendFile({ path: fileUri(path), data: await encodeBase64(bytes) });
   }
 
   async size(path: string): Promise<number> {

@@ -66,13 +66,15 @@ export class CapacitorLocation implements LocationService {
 
 /**
  * Capacitor's `prompt` and `prompt-with-rationale` may still be asked (the port's `denied`); its
- * `denied` is Android's "don't ask again", which only the settings can lift. Either precision
- * granted is enough for a fix.
+ * `denied` is Android's "don't ask again", which only the settings can lift. Only the precise
+ * permission counts: an approximate fix is kilometres off, so with approximate alone (Android
+ * 12+) every check-in would fail as too far. Read as not granted, it makes the check-in ask
+ * again, and Android then offers the upgrade to precise.
  */
 export function mapPermissionStatus(status: LocationPermissionStatus): LocationPermission {
-  const states = [status.location, status.coarseLocation];
-  if (states.includes('granted')) return 'whileInUse';
-  if (states.includes('prompt') || states.includes('prompt-with-rationale')) return 'denied';
+  const state = status.location;
+  if (state === 'granted') return 'whileInUse';
+  if (state === 'prompt' || state === 'prompt-with-rationale') return 'denied';
   return 'deniedForever';
 }
 

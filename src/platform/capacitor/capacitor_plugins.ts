@@ -1,4 +1,5 @@
-import type { PermissionState } from '@capacitor/core';
+import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
+import type { AppPlugin, BackButtonListener } from '@capacitor/app';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { ClipboardPlugin } from '@capacitor/clipboard';
 import type { DevicePlugin } from '@capacitor/device';
@@ -43,6 +44,8 @@ export interface RevuzadeDevicePlugin {
   installPermission(): Promise<{ granted: boolean }>;
   /** Opens this app's "install unknown apps" settings; answers the state read after the user returns. */
   requestInstallPermission(): Promise<{ granted: boolean }>;
+  /** Opens the app's page of the system settings; answers whether it opened. */
+  openAppSettings(): Promise<{ opened: boolean }>;
   /** Whether some activity would open the link with a view intent. */
   canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
 }
@@ -50,6 +53,10 @@ export interface RevuzadeDevicePlugin {
 /** The plugins the adapters talk to; tests pass a recording fake. */
 export interface CapacitorPlugins {
   revuzadeDevice: RevuzadeDevicePlugin;
+  /** Of the app plugin, only the back button's event and the way to leave. */
+  app: Pick<AppPlugin, 'minimizeApp'> & {
+    addListener(event: 'backButton', listener: BackButtonListener): Promise<PluginListenerHandle>;
+  };
   device: Pick<DevicePlugin, 'getId'>;
   appLauncher: Pick<AppLauncherPlugin, 'openUrl'>;
   clipboard: Pick<ClipboardPlugin, 'write'>;

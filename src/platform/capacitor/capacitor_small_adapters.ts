@@ -2,6 +2,7 @@ import type { Clipboard } from '../ports/clipboard';
 import type { Connectivity, LinkState, ProbeTarget } from '../ports/connectivity';
 import type { DeviceIdService } from '../ports/device_id';
 import type { OrientationLock } from '../ports/orientation';
+import type { SystemBack } from '../ports/system_back';
 import type { CapacitorPlugins } from './capacitor_plugins';
 
 /** The platform's identifier of the device for this app (Android's ANDROID_ID). */
@@ -69,5 +70,28 @@ export class CapacitorConnectivity implements Connectivity {
 
   attempt(target: ProbeTarget, timeoutMs: number): Promise<boolean> {
     return this.probe.attempt(target, timeoutMs);
+  }
+}
+
+/**
+ * The back button and gesture through the app plugin: once a listener is there, Android hands
+ * every press to the page instead of finishing the activity. With nothing left to close, the
+ * task moves to the back, as pressing back on a launcher app's first screen does.
+ */
+export class CapacitorSystemBack implements SystemBack {
+  private back: () => boolean = () => false;
+
+  constructor(private readonly app: CapacitorPlugins['app']) {
+    // From the start: a press before the first screen is drawn leaves too, instead of closing.
+    void app.addListener('backButton', () => this.pressed()).catch(() => undefined);
+  }
+
+  setHandler(back: () => boolean): void {
+    this.back = back;
+  }
+
+  private pressed(): void {
+    if (this.back()) return;
+    void this.app.minimizeApp().catch(() => undefined);
   }
 }

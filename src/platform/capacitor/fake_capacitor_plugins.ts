@@ -1,5 +1,6 @@
 // A fake of the Capacitor bridge for tests: every plugin call is recorded as "plugin.method"
 // with its options, and answers come from a script (a value, or an Error to reject with).
+import type { BackButtonListenerEvent } from '@capacitor/app';
 import type { PermissionState } from '@capacitor/core';
 import type { ProgressStatus } from '@capacitor/file-transfer';
 import type { CapacitorPlugins, LocationPermissionStatus, RevuzadeFix } from './capacitor_plugins';
@@ -19,6 +20,30 @@ export function fakeFix(latitude: number, longitude: number, isMock = false): Re
 }
 
 type Answer<T> = T | Error;
+
+/** The names the plugins register under on the native side, and the fake that answers each. */
+export const NATIVE_PLUGIN_NAMES = {
+  RevuzadeDevice: 'revuzadeDevice',
+  App: 'app',
+  Device: 'device',
+  AppLauncher: 'appLauncher',
+  Clipboard: 'clipboard',
+  ScreenOrientation: 'screenOrientation',
+  Network: 'network',
+  Filesystem: 'filesystem',
+  FileTransfer: 'fileTransfer',
+  FileOpener: 'fileOpener',
+} as const satisfies Record<string, keyof CapacitorPlugins>;
+
+/** A plugin's declaration as the native bridge gives it to the page (`Capacitor.PluginHeaders`). */
+export interface PluginHeader {
+  name: string;
+  methods: { name: string; rtype: 'promise' | 'callback' }[];
+}
+
+/** What one call through a fake bridge answers: a value, or the rejection's parts. */
+export type BridgeAnswer =
+  { value: unknown } | { error: { message: string; code?: string; data?: unknown } };
 
 export class FakeCapacitorPlugins {
   readonly calls: PluginCallRecord[] = [];
@@ -44,6 +69,7 @@ export class FakeCapacitorPlugins {
   /** What the user answers to the storage prompt. */
   storageAnswer: PermissionState = 'granted';
   private progressListeners: ((status: ProgressStatus) => void)[] = [];
+  private backListeners: ((event: BackButtonListenerEvent) => void)[] = [];
 
   private record(call: string, options?: unknown): void {
     this.calls.push(options === undefined ? { call } : { call, options });
@@ -86,10 +112,25 @@ export class FakeCapacitorPlugins {
         this.installGranted = this.installGrantedAfterSettings;
         return { granted: this.installGranted };
       },
+      openAppSettings: async () => {
+        this.record('revuzadeDevice.openAppSettings');
+        return { opened: true };
+      },
       canOpenUrl: async (options) => {
         this.record('revuzadeDevice.canOpenUrl', options);
         return { value: [...this.openable].some((prefix) => options.url.startsWith(prefix)) };
       },
+    },
+    app: {
+      addListener: async (_event, listener) => {
+        this.backListeners.push(listener);
+        return {
+          remove: async () => {
+            this.backListeners = this.backListeners.filter((l) => l !== listener);
+          },
+        };
+      },
+      minimizeApp: async () => this.record('app.minimizeApp'),
     },
     device: {
       getId: () => {
@@ -189,6 +230,49 @@ export class FakeCapacitorPlugins {
       },
     },
   };
+
+  /** The headers a fake native bridge declares: every method of every fake plugin. */
+  pluginHeaders(): PluginHeader[] {
+    return Object.entries(NATIVE_PLUGIN_NAMES).map(([name, key]) => ({
+      name,
+      methods: Object.keys(this.plugins[key]).map((method) => ({
+        name: method,
+        rtype: method === 'addListener' ? ('callback' as const) : ('promise' as const),
+      })),
+    }));
+  }
+
+  /** A call of the page's plugin proxy, answered by the fake plugin of that name. */
+  async bridgeCall(plugin: string, method: string, options: unknown): Promise<BridgeAnswer> {
+    const key = (NATIVE_PLUGIN_NAMES as Record<string, keyof CapacitorPlugins>)[plugin];
+    const target = key ? (this.plugins[key] as unknown as Record<string, unknown>) : undefined;
+    const fn = target?.[method];
+    if (typeof fn !== 'function') {
+      return { error: { message: `${plugin}.${method} is not faked.`, code: 'UNIMPLEMENTED' } };
+    }
+    try {
+      return { value: (await (fn as (o: unknown) => unknown).call(target, options)) ?? null };
+    } catch (error) {
+      const { message, code, data } = error as { message?: string; code?: string; data?: unknown };
+      return { error: { message: message ?? String(error), code, data } };
+    }
+  }
+
+  /** A listener of the page's plugin proxy, registered on the fake plugin of that name. */
+  bridgeListen(plugin: string, eventName: string, listener: (data: unknown) => void): void {
+    const key = (NATIVE_PLUGIN_NAMES as Record<string, keyof CapacitorPlugins>)[plugin];
+    const target = key ? (this.plugins[key] as { addListener?: unknown }) : undefined;
+    if (typeof target?.addListener !== 'function') return;
+    void (target.addListener as (e: string, l: (d: unknown) => void) => Promise<unknown>)(
+      eventName,
+      listener,
+    );
+  }
+
+  /** The system back button or gesture, as the app plugin reports it to its listeners. */
+  pressBack(canGoBack = true): void {
+    for (const listener of this.backListeners) listener({ canGoBack });
+  }
 
   listenerCount(): number {
     return this.progressListeners.length;

@@ -9,6 +9,7 @@ import type { Installer } from './installer';
 import type { LocationService } from './location';
 import type { OrientationLock } from './orientation';
 import type { StoragePaths } from './storage_paths';
+import type { SystemBack } from './system_back';
 import type { UrlLauncher } from './url_launcher';
 
 /** Every platform interface the app uses, bound once at start. */
@@ -25,4 +26,6 @@ export interface Platform {
   installer: Installer;
   download: Downloader;
   orientation: OrientationLock;
+  /** Only where the system back is not the browser's history (the Android app). */
+  systemBack?: SystemBack;
 }

@@ -16,7 +16,6 @@ export interface LottiePlayer {
 export interface LottieAnimation {
   destroy(): void;
   goToAndPlay?(value: number, isFrame?: boolean): void;
-  play?(): void;
   stop?(): void;
 }
 
@@ -95,23 +94,17 @@ export function prepareVectorAnimation(
  * Moves the free prepared animation of `src`, if there is one, into `box` and plays it from its
  * start; returns what gives it back.
  */
-function adoptPrepared(
-  src: string,
-  loop: boolean,
-  box: HTMLElement,
-  play: boolean,
-): { animation: LottieAnimation; giveBack: () => void } | null {
+function adoptPrepared(src: string, loop: boolean, box: HTMLElement): (() => void) | null {
   const entry = prepared.get(src);
   if (!entry || entry.inUse || entry.loop !== loop || !entry.animation.goToAndPlay) return null;
   entry.inUse = true;
   while (entry.holder.firstChild) box.appendChild(entry.holder.firstChild);
-  if (play) entry.animation.goToAndPlay(0, true);
-  const giveBack = () => {
+  entry.animation.goToAndPlay(0, true);
+  return () => {
     entry.animation.stop?.();
     while (box.firstChild) entry.holder.appendChild(box.firstChild);
     entry.inUse = false;
   };
-  return { animation: entry.animation, giveBack };
 }
 
 export interface VectorAnimationProps {
@@ -123,11 +116,6 @@ export interface VectorAnimationProps {
   /** Accessible name; without one the animation is decorative. */
   label?: string;
   style?: CSSProperties;
-  /**
-   * Drawn at its first frame and not played while true (a busy button waits for its request
-   * to leave before animating); plays from its start when it turns false.
-   */
-  paused?: boolean;
   /** Player and data loaders, replaceable where no browser renderer exists. */
   loadPlayer?: () => Promise<LottiePlayer>;
   loadData?: (src: string) => Promise<unknown>;
@@ -144,40 +132,21 @@ export function VectorAnimation({
   loop = true,
   label,
   style,
-  paused = false,
   loadPlayer = loadLightPlayer,
   loadData = loadAnimationData,
 }: VectorAnimationProps) {
   const box = useRef<HTMLDivElement>(null);
   const [ready, setReady] = useState(false);
-  const playing = useRef<{ animation: LottieAnimation | null; paused: boolean }>({
-    animation: null,
-    paused,
-  });
-  useEffect(() => {
-    const was = playing.current.paused;
-    playing.current.paused = paused;
-    if (was && !paused) {
-      const animation = playing.current.animation;
-      if (animation?.goToAndPlay) animation.goToAndPlay(0, true);
-      else animation?.play?.();
-    }
-  }, [paused]);
   // Loaders are read when the animation starts; a new function on each render restarts nothing.
   const loaders = useRef({ loadPlayer, loadData });
   useEffect(() => {
     loaders.current = { loadPlayer, loadData };
   });
   useEffect(() => {
-    const state = playing.current;
-    const adopted = box.current && adoptPrepared(src, loop, box.current, !state.paused);
-    if (adopted) {
-      state.animation = adopted.animation;
+    const giveBack = box.current && adoptPrepared(src, loop, box.current);
+    if (giveBack) {
       setReady(true);
-      return () => {
-        state.animation = null;
-        adopted.giveBack();
-      };
+      return giveBack;
     }
     let cancelled = false;
     let animation: LottieAnimation | null = null;
@@ -188,11 +157,10 @@ export function VectorAnimation({
           container: box.current,
           renderer: 'svg',
           loop,
-          autoplay: !state.paused,
+          autoplay: true,
           animationData: data,
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
-        state.animation = animation;
         setReady(true);
       })
       .catch(() => {
@@ -200,7 +168,6 @@ export function VectorAnimation({
       });
     return () => {
       cancelled = true;
-      state.animation = null;
       animation?.destroy();
     };
   }, [src, loop]);

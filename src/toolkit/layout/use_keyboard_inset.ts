@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 interface ViewportLike {
   height: number;
@@ -19,20 +19,21 @@ export function keyboardInset(
  * The covered height, kept up to date. The layout does not shrink for the keyboard, so a screen
  * that must keep a control above it adds a space of this height under the control.
  */
-export function useKeyboardInset(win: Window = window): number {
-  const viewport = win.visualViewport as ViewportLike | null | undefined;
-  const [inset, setInset] = useState(() =>
-    viewport ? keyboardInset(win.innerHeight, viewport) : 0,
-  );
-  useEffect(() => {
-    if (!viewport) return;
+export function useKeyboardInset(win: Window | undefined = globalThis.window): number {
+  // 0 on the first render, measured before the first paint: the page prerendered at build
+  // time has no keyboard, and the first render must draw what it drew.
+  const [inset, setInset] = useState(0);
+  useLayoutEffect(() => {
+    const viewport = win?.visualViewport as ViewportLike | null | undefined;
+    if (!win || !viewport) return;
     const update = () => setInset(keyboardInset(win.innerHeight, viewport));
+    update();
     viewport.addEventListener('resize', update);
     viewport.addEventListener('scroll', update);
     return () => {
       viewport.removeEventListener('resize', update);
       viewport.removeEventListener('scroll', update);
     };
-  }, [win, viewport]);
+  }, [win]);
   return inset;
 }

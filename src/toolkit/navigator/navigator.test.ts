@@ -102,6 +102,27 @@ describe('Navigator and the browser history', () => {
     expect(names()).toEqual(['home']);
   });
 
+  it('the system back outside the browser takes the same path, and answers false at the root', async () => {
+    const { nav, names, history, page } = setup();
+    const screen = nav.push(page('screen'));
+    const dialog = nav.push(page('dialog', 'dialog'));
+    expect(nav.back()).toBe(true);
+    history.flush();
+    expect(names()).toEqual(['home', 'screen']);
+    await expect(dialog).resolves.toBeUndefined();
+    void nav.push(page('other'));
+    // Two quick presses close two routes, as two presses of the browser's back do.
+    expect([nav.back(), nav.back()]).toEqual([true, true]);
+    history.flush();
+    expect(names()).toEqual(['home']);
+    await expect(screen).resolves.toBeUndefined();
+    expect(nav.back()).toBe(false);
+    history.flush();
+    // The history stays on the app's entry: leaving is the system's business.
+    expect(history.state).not.toEqual({ other: 'site' });
+    expect(new Navigator<string>({ content: 'root' }).back()).toBe(false);
+  });
+
   it('a programmatic pop moves the history back, so back then goes one route further', () => {
     const { nav, names, history, page } = setup();
     void nav.push(page('a'));

@@ -123,6 +123,18 @@ export class Navigator<C> {
     return true;
   }
 
+  /**
+   * The system back outside the browser (the Android app's button or gesture): closes the top
+   * route the way the browser's back does, through the history where there is one. False at the
+   * root, where there is nothing to close.
+   */
+  back(): boolean {
+    if (!this.canPop()) return false;
+    if (this.history && this.historyDepth > 0) this.history.go(-1);
+    else this.pop();
+    return true;
+  }
+
   /** Closes the given route wherever it is in the stack (not the root). */
   removeRoute(route: Route<C>, result?: unknown): boolean {
     const index = this.entries.findIndex((e) => e.route === route);

@@ -30,7 +30,8 @@ function RouteView({
 }
 
 /**
- * One page of the stack. Covered, it is skipped by layout and paint (`content-visibility:
+ * One page of the stack. Uncovered, it gives the focus back to the control that had it when it
+ * was covered. Covered, it is skipped by layout and paint (`content-visibility:
  * hidden` keeps its rendering state, so uncovered it shows as it was, scroll positions
  * included). What was still animating in it (the ripple of the tap that covered it, a
  * transition) jumps to its end: a skipped page's animations are not advanced, and one left
@@ -46,7 +47,31 @@ function PageFrame({
   children: ReactNode;
 }) {
   const frame = useRef<HTMLDivElement>(null);
+  // The control last focused in the page: covering the page (inert) drops the focus to the
+  // body, and uncovering it gives it back to that control, the one that opened the page above.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasVisible = useRef(visible);
   useLayoutEffect(() => {
+    const el = frame.current;
+    if (!el) return;
+    const onFocusIn = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement) lastFocused.current = e.target;
+    };
+    el.addEventListener('focusin', onFocusIn);
+    return () => el.removeEventListener('focusin', onFocusIn);
+  }, []);
+  useLayoutEffect(() => {
+    const uncovered = visible && !wasVisible.current;
+    wasVisible.current = visible;
+    if (uncovered) {
+      const target = lastFocused.current;
+      const active = document.activeElement;
+      // Only when the focus was lost with the page above, not taken by something else.
+      const lost = active === null || active === document.body || !active.isConnected;
+      if (target?.isConnected && frame.current?.contains(target) && lost) {
+        target.focus({ preventScroll: true });
+      }
+    }
     if (visible || !frame.current?.getAnimations) return;
     for (const animation of frame.current.getAnimations({ subtree: true })) {
       if (Number.isFinite(animation.effect?.getTiming().iterations ?? Infinity)) animation.finish();

@@ -55,6 +55,8 @@ const base = {
   padding: '12px 16px',
   boxShadow: '0 3px 10px rgba(0, 0, 0, 0.25)',
   textAlign: 'left',
+  // Texts are drawn as written: a run of blanks stays a run ("Accountingiz  hatoligi ...").
+  whiteSpace: 'pre-wrap',
   cursor: 'pointer',
   animation: 'toolkit-snackbar-in 180ms ease-out',
 } as const;

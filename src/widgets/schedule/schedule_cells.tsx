@@ -4,7 +4,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../constands/app_colors';
-import { DAY_FILTER_OPTIONS, weekdayCellLines } from '../../controllers/schedule_rules';
+import { DAY_FILTER_OPTIONS, weekdayCellLines } from '../../models/schedule/schedule_rules';
 import { cutText } from '../../lib/text_cut';
 import styles from './schedule.module.css';
 

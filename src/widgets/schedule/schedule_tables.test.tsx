@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ScheduleStudent } from '../../controllers/schedule_rules';
+import type { ScheduleStudent } from '../../models/schedule/schedule_rules';
 import { SchoolCard } from '../school_card';
 import { DAY_FILTER_LABEL } from './schedule_cells';
 import { StaffTable, StudentsTable } from './schedule_tables';

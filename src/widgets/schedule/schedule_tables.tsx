@@ -6,7 +6,7 @@ import {
   filterByDay,
   type ScheduleStaff,
   type ScheduleStudent,
-} from '../../controllers/schedule_rules';
+} from '../../models/schedule/schedule_rules';
 import { VirtualTableBody } from '../../toolkit/virtual_list/virtual_list';
 import {
   DavomatCell,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from '../lib/json';
+import { decodeJson } from '../../lib/json';
 import {
   DAY_FILTER_ALL,
   DAY_FILTER_OPTIONS,

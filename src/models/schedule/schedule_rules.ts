@@ -11,7 +11,7 @@ import {
   textOrEmpty,
   type JsonObject,
   type JsonValue,
-} from '../lib/json';
+} from '../../lib/json';
 
 /** Day numbers 1 (Monday) to 7 and their names. */
 export const WEEKDAY_NAMES: ReadonlyMap<number, string> = new Map([

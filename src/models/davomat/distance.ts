@@ -1,4 +1,4 @@
-import { parseWholeNumber } from '../lib/json';
+import { parseWholeNumber } from '../../lib/json';
 
 /**
  * The distance of a calendar row in metres, compared as it stands: a whole number as written, a

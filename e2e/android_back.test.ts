@@ -1,0 +1,102 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { DEMO_PASSWORDS, STUDENTS } from '../server/src/demo_data';
+import { startServer, type RunningServer } from '../server/src/server';
+import { FakeCapacitorPlugins, fakeFix } from '../src/platform/capacitor/fake_capacitor_plugins';
+import { installFakeBridge } from './capacitor_bridge';
+import { expect, test } from './fixtures';
+import { loginTakenOver, submitLogin } from './steps';
+
+// The Android build in the browser on a fake native bridge: the system back button as the app
+// plugin reports it.
+
+/** Where the build sends its API requests; the test answers them from its own server. */
+const API = 'https://localhost:1';
+const heldBack = STUDENTS.find((s) => s.minAppVersion)!;
+
+let dir = '';
+let server: RunningServer | null = null;
+
+test.beforeAll(async () => {
+  test.setTimeout(240_000);
+  dir = mkdtempSync(join(tmpdir(), 'revuzade-android-'));
+  await promisify(execFile)(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--mode',
+      'android',
+      '--outDir',
+      dir,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ],
+    {
+      env: {
+        PATH: process.env.PATH,
+        HOME: process.env.HOME,
+        VITE_API_BASE: API,
+        VITE_PROBE_TARGETS: '127.0.0.1:9',
+      },
+      maxBuffer: 16 * 1024 * 1024,
+    },
+  );
+  server = await startServer({ staticDir: resolve(dir), dbFile: ':memory:' });
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+test('the system back closes a screen, then a dialog, and leaves from the root', async ({
+  page,
+}) => {
+  const fake = new FakeCapacitorPlugins();
+  await installFakeBridge(page, fake);
+  await page.route(`${API}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const answer = await route.fetch({ url: `${server!.url}${url.pathname}${url.search}` });
+    await route.fulfill({ response: answer });
+  });
+  const leaves = () => fake.callNames().filter((c) => c === 'app.minimizeApp').length;
+
+  await page.goto(`${server!.url}/`);
+  await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
+  await loginTakenOver(page);
+  // The login screen is the root: back leaves the app and the screen stays as it was.
+  fake.pressBack();
+  await expect.poll(leaves).toBe(1);
+  await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
+
+  // This student's version is held back: the update screen is pushed over the home screen, and
+  // its only way out is back.
+  await submitLogin(page, heldBack.hemisId, DEMO_PASSWORDS.student);
+  const update = page.locator('[data-route="UpdateAppPage"]');
+  await expect(update).toHaveCount(1);
+  fake.pressBack();
+  await expect(update).toHaveCount(0);
+  const checkIn = page.getByRole('button', { name: 'Davomat qilish' });
+  await expect(checkIn).toBeVisible();
+
+  // A dialog over the home screen.
+  fake.fixes = [fakeFix(41.2995, 69.2401, true)];
+  await checkIn.click();
+  const dialog = page.getByRole('dialog', { name: 'Yolg‘on Lokatsiya aniqlangan!' });
+  await expect(dialog).toBeVisible();
+  fake.pressBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(checkIn).toBeEnabled();
+  expect(leaves()).toBe(1);
+  await page.screenshot({ path: 'e2e/screenshots/android_back_home.png' });
+
+  // Nothing left to close: the home screen is the root.
+  fake.pressBack();
+  await expect.poll(leaves).toBe(2);
+  await expect(checkIn).toBeVisible();
+});
