@@ -24,7 +24,7 @@ function semester(bytes: number) {
     max: 10 * count,
     top: 7 * count,
     lost: 3 * count,
-    scores: [...Array(count)].map((_, i) => score(i + 1)),
+    scores: Array.from({ length: count }, (_, i) => score(i + 1)),
   };
 }
 

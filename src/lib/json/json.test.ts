@@ -251,7 +251,7 @@ describe('JSON properties', () => {
       { numRuns: 1000 },
     );
     // Its cost is bounded by the limit, not by the value.
-    const huge = new Map([
+    const huge = new Map<string, JsonValue>([
       ['a', 'x'.repeat(5_000_000)],
       ['b', Array(1e6).fill(1)],
     ]);
