@@ -10,6 +10,7 @@ import type { RouteContent, ScreenContext } from '../toolkit/screen_context';
 import { SnackbarQueue } from '../toolkit/snackbar/snackbar_queue';
 import { warmDialogs } from '../toolkit/overlays/dialog_warm_up';
 import { preloadOverlays } from '../toolkit/overlays/overlay_code';
+import { StandbyDialogs } from '../toolkit/overlays/standby_dialog';
 import { ToolkitRoot } from '../toolkit/toolkit_root';
 import { ControllerScope } from '../toolkit/use_controller';
 import type { Registry } from '../lib/registry';
@@ -47,6 +48,8 @@ export interface AppFrame {
   navigator: ScreenNavigator;
   snackbars: SnackbarQueue;
   context: ScreenContext;
+  /** The dialogs kept mounted, hidden, that check-in verdicts are shown in. */
+  standby: StandbyDialogs;
 }
 
 /**
@@ -63,7 +66,7 @@ export function appFrame(navigator: ScreenNavigator, registry: Registry): AppFra
       registry.discardAll();
     },
   };
-  return { navigator, snackbars, context };
+  return { navigator, snackbars, context, standby: new StandbyDialogs() };
 }
 
 /** Chooses the first screen from the stored account (the boxes are open), then registers controllers. */
@@ -73,6 +76,10 @@ function buildApp(setup: AppSetup): AppFrame {
   // The role is known: its chunk is fetched while the rest of the first build runs.
   chosen.chunk?.preload().catch(() => undefined);
   setup.dependencies();
+  const navigator = createNavigator(chosen.content(), browserHistory(), chosen.name);
+  // The Android app's back button and gesture close the top route as the browser's back does.
+  platform().systemBack?.setHandler(() => navigator.back());
+  const frame = appFrame(navigator, setup.registry);
   const stop = setup.onRoleShellShown(() => {
     stop();
     // A workspace's first check-in or notice opens one of these surfaces: their code is
@@ -81,17 +88,14 @@ function buildApp(setup: AppSetup): AppFrame {
     setTimeout(() => {
       Promise.all([import('../widgets/dialog_warm_up_items'), preloadOverlays()]).then(
         ([m]) => {
-          m.prepareCheckInDialogs();
+          m.prepareCheckInDialogs(frame.standby);
           warmDialogs(m.dialogWarmUpItems);
         },
         () => undefined,
       );
     }, DIALOG_WARM_UP_DELAY_MS);
   });
-  const navigator = createNavigator(chosen.content(), browserHistory(), chosen.name);
-  // The Android app's back button and gesture close the top route as the browser's back does.
-  platform().systemBack?.setHandler(() => navigator.back());
-  return appFrame(navigator, setup.registry);
+  return frame;
 }
 
 /** The toolkit's root with the controller registry the screens find their controllers in. */
@@ -110,6 +114,7 @@ export function AppFrameView({
         navigator={frame.navigator}
         snackbars={frame.snackbars}
         screenContext={frame.context}
+        standby={frame.standby}
         dialogWarmUp
       >
         {children}

@@ -11,15 +11,30 @@ interface Props {
    * (the dialog warm-up).
    */
   unseenIn?: HTMLElement;
+  /** Shown (the default) or hidden; a standby dialog stays mounted while hidden. */
+  open?: boolean;
+  keepMounted?: boolean;
+  /** The kind of a standby dialog, on its root (`data-standby`). */
+  standbyName?: string;
 }
 
 /** A dialog route: modal, focus kept inside, closed by a tap outside or Escape when allowed. */
-export function RouteDialogSurface({ options, onDismiss, children, unseenIn }: Props) {
+export function RouteDialogSurface({
+  options,
+  onDismiss,
+  children,
+  unseenIn,
+  open = true,
+  keepMounted,
+  standbyName,
+}: Props) {
   const dismissible = options.barrierDismissible ?? true;
   const unseen = unseenIn !== undefined;
   return (
     <Dialog
-      open
+      open={open}
+      keepMounted={keepMounted}
+      data-standby={standbyName}
       onClose={() => {
         if (dismissible) onDismiss();
       }}
