@@ -10,8 +10,9 @@ const config: CapacitorConfig = {
   android: {
     allowMixedContent: false,
     webContentsDebuggingEnabled: false,
-    // Target SDK 35 draws the app under the system bars on Android 15, and older WebViews report
-    // safe-area insets of 0: the WebView's margins keep the bottom bar and the wave header clear.
+    // The app opts out of Android 15's edge-to-edge (values-v35/styles.xml), which 'auto' honours
+    // with no margins; should a later Android ignore the opt-out, the WebView's margins keep the
+    // bottom bar and the wave header clear of the system bars.
     adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORDS, STUDENTS } from '../server/src/demo_data';
+import { DEMO_PASSWORDS, STUDENTS, TEACHERS } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { openStudentProfile } from './profile_steps';
@@ -200,6 +200,38 @@ test.describe('first screen before the bundle', () => {
     await page.reload();
     await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
     await expect(page.locator('[data-splash]')).toBeHidden();
+  });
+
+  test("the login fetches the workspaces' code before any press, the role signed in last first", async ({
+    page,
+  }) => {
+    const shells = /\/assets\/(bottom_navbar|inspektor_bottom_navbar|teacher_bottom_navbar_page)-/;
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      const m = shells.exec(new URL(r.url()).pathname);
+      if (m) fetched.push(m[1]!);
+    });
+    await page.goto('/');
+    await expect.poll(() => fetched.length).toBe(3);
+    expect(fetched).toEqual([
+      'bottom_navbar',
+      'inspektor_bottom_navbar',
+      'teacher_bottom_navbar_page',
+    ]);
+
+    // A teacher signs in and out: the next start fetches the teacher's code first.
+    await submitLogin(page, String(TEACHERS[0]!.hemisId), DEMO_PASSWORDS.teacher);
+    await page.getByRole('button', { name: 'Profil' }).click();
+    await page.getByRole('button', { name: 'Chiqish' }).click();
+    await page
+      .getByRole('dialog', { name: 'Tizimdan chiqish' })
+      .getByRole('button', { name: 'Ha' })
+      .click();
+    await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
+    fetched.length = 0;
+    await page.reload();
+    await expect.poll(() => fetched.length).toBeGreaterThan(0);
+    expect(fetched[0]).toBe('teacher_bottom_navbar_page');
   });
 
   test('an entry script that cannot be fetched shows a message whose retry starts again', async ({

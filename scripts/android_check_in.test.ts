@@ -11,8 +11,8 @@ import {
 import { MemoryFileSystem } from '../src/lib/box/memory_file_system';
 import { resetSettingsForTest, setSettingsForTest } from '../src/settings/settings';
 import { MyHttpOverrides } from '../src/services/my_http_overrides';
-import { FakeScreenContext } from '../src/toolkit/testing/fake_screen_context';
 import { TEST_ROUTES } from '../src/testing/test_app';
+import { FakeScreenContext } from '../src/toolkit/testing/fake_screen_context';
 
 // The student's check-in on the Android platform, with the plugins faked: the simulated flag
 // comes from the app's own plugin, and a simulated fix must never reach the server.

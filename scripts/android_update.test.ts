@@ -41,18 +41,27 @@ async function press(controller: UpdateAppController): Promise<boolean[]> {
 }
 
 describe('the storage prompt of Android 7 to 10', () => {
-  it('refused: one prompt, nothing written or fetched, and the button is back', async () => {
-    fake.storagePermission = 'prompt';
-    fake.storageAnswer = 'denied';
-    const controller = new UpdateAppController(URL);
-    expect(await press(controller)).toEqual([true, false]);
-    expect(fake.callNames().filter((c) => !c.startsWith('revuzadeDevice.'))).toEqual([
-      'filesystem.getUri',
-      'filesystem.requestPermissions',
-    ]);
-    expect(fake.files.has(PACKAGE_URI)).toBe(false);
-    expect(fake.listenerCount()).toBe(0);
-  });
+  it.each([
+    // Refused once: Android may still ask, so the next press prompts again.
+    ['prompt-with-rationale', []],
+    // Refused for good: no prompt can come any more; only the app's settings can grant it.
+    ['denied', ['revuzadeDevice.openAppSettings']],
+  ] as const)(
+    'refused (%s): one prompt, nothing written or fetched, the button is back',
+    async (answer, settings) => {
+      fake.storagePermission = 'prompt';
+      fake.storageAnswer = answer;
+      const controller = new UpdateAppController(URL);
+      expect(await press(controller)).toEqual([true, false]);
+      expect(fake.callNames().filter((c) => c !== 'revuzadeDevice.installPermission')).toEqual([
+        'filesystem.getUri',
+        'filesystem.requestPermissions',
+        ...settings,
+      ]);
+      expect(fake.files.has(PACKAGE_URI)).toBe(false);
+      expect(fake.listenerCount()).toBe(0);
+    },
+  );
 
   it('granted: the download goes ahead and the installer opens', async () => {
     fake.storagePermission = 'prompt';

@@ -3,6 +3,7 @@ import type { AppRoutes } from '../controllers/app_routes';
 import { platform } from '../platform/binding';
 import { NoSqlService } from '../services/nosql_login_service';
 import { firstScreen, type FirstScreen } from '../services/root_service';
+import { StartHint } from '../services/start_hint';
 import { browserHistory } from '../toolkit/navigator/history_port';
 import { createNavigator, type ScreenNavigator } from '../toolkit/navigator/route_body';
 import { createScreenContext } from '../toolkit/screen_context_impl';
@@ -69,12 +70,41 @@ export function appFrame(navigator: ScreenNavigator, registry: Registry): AppFra
   return { navigator, snackbars, context, standby: new StandbyDialogs() };
 }
 
+/** Runs `work` when the page is next idle (soon, where the browser cannot tell). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+}
+
+/**
+ * On the login screen: the roles' workspace code, the role signed in last here first (else the
+ * student's, the most common), each fetched in an idle moment after the one before has
+ * arrived, so a sign-in finds its workspace's code in hand when the answer names the role.
+ */
+function prefetchRoleCode(screens: FirstScreens): void {
+  const roles = [
+    ...new Set([StartHint.lastRole() ?? 'student', 'student', 'inspector', 'teacher']),
+  ];
+  const next = (at: number) => {
+    const chunk = at < roles.length ? screens[roles[at] as FirstScreen].chunk : undefined;
+    if (!chunk) return;
+    whenIdle(() => {
+      chunk.preload().then(
+        () => next(at + 1),
+        () => undefined,
+      );
+    });
+  };
+  next(0);
+}
+
 /** Chooses the first screen from the stored account (the boxes are open), then registers controllers. */
 function buildApp(setup: AppSetup): AppFrame {
   const chosen =
     setup.firstScreens[firstScreen((box, key) => NoSqlService.store.box(box).containsKey(key))];
   // The role is known: its chunk is fetched while the rest of the first build runs.
-  chosen.chunk?.preload().catch(() => undefined);
+  if (chosen.chunk) chosen.chunk.preload().catch(() => undefined);
+  else prefetchRoleCode(setup.firstScreens);
   setup.dependencies();
   const navigator = createNavigator(chosen.content(), browserHistory(), chosen.name);
   // The Android app's back button and gesture close the top route as the browser's back does.

@@ -10,6 +10,7 @@ import {
   CapacitorDownloader,
   CapacitorHttpClient,
   CapacitorHttpClientFactory,
+  type StoragePermission,
 } from './capacitor_http';
 import { CapacitorInstaller } from './capacitor_installer';
 import { CapacitorLocation } from './capacitor_location';
@@ -40,10 +41,11 @@ export function createCapacitorPlatform(
   const storagePaths = new CapacitorStoragePaths(plugins.filesystem);
   const native = new NativeFileSystem(plugins.filesystem);
   const fileSystem = new RoutedFileSystem(webView.webFileSystem, native, storagePaths);
+  const storage = storagePermission(plugins.filesystem, plugins.revuzadeDevice);
   const http = new CapacitorHttpClientFactory(
     plugins.fileTransfer,
     native,
-    plugins.filesystem,
+    storage,
     webView.fetchImpl,
   );
   return {
@@ -57,11 +59,29 @@ export function createCapacitorPlatform(
     connectivity: new CapacitorConnectivity(plugins.network, webView.probe),
     http,
     download: new CapacitorDownloader(
-      new CapacitorHttpClient(plugins.fileTransfer, native, plugins.filesystem, webView.fetchImpl),
+      new CapacitorHttpClient(plugins.fileTransfer, native, storage, webView.fetchImpl),
     ),
     installer: new CapacitorInstaller(plugins.revuzadeDevice, plugins.fileOpener),
     orientation: new CapacitorOrientationLock(plugins.screenOrientation),
     systemBack: new CapacitorSystemBack(plugins.app),
+  };
+}
+
+/**
+ * The storage permission the package download asks for (Android 7 to 10). Refused for good
+ * ("don't ask again"), no prompt can come any more: the app's settings page opens, the one
+ * place where it can still be granted.
+ */
+function storagePermission(
+  filesystem: CapacitorPlugins['filesystem'],
+  device: CapacitorPlugins['revuzadeDevice'],
+): StoragePermission {
+  return {
+    requestPermissions: async () => {
+      const status = await filesystem.requestPermissions();
+      if (status.publicStorage === 'denied') await device.openAppSettings().catch(() => undefined);
+      return status;
+    },
   };
 }
 

@@ -44,6 +44,8 @@ export interface RevuzadeDevicePlugin {
   installPermission(): Promise<{ granted: boolean }>;
   /** Opens this app's "install unknown apps" settings; answers the state read after the user returns. */
   requestInstallPermission(): Promise<{ granted: boolean }>;
+  /** Opens the app's page of the system settings; answers whether it opened. */
+  openAppSettings(): Promise<{ opened: boolean }>;
   /** Whether some activity would open the link with a view intent. */
   canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
 }

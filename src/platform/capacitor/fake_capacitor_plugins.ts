@@ -112,6 +112,10 @@ export class FakeCapacitorPlugins {
         this.installGranted = this.installGrantedAfterSettings;
         return { granted: this.installGranted };
       },
+      openAppSettings: async () => {
+        this.record('revuzadeDevice.openAppSettings');
+        return { opened: true };
+      },
       canOpenUrl: async (options) => {
         this.record('revuzadeDevice.canOpenUrl', options);
         return { value: [...this.openable].some((prefix) => options.url.startsWith(prefix)) };

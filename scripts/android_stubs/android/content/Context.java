@@ -10,4 +10,5 @@ public abstract class Context {
     public abstract PackageManager getPackageManager();
     public abstract String getPackageName();
     public Executor getMainExecutor() { throw new RuntimeException("Stub!"); }
+    public abstract void startActivity(Intent intent);
 }

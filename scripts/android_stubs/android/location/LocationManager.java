@@ -8,6 +8,8 @@ import java.util.function.Consumer;
 public class LocationManager {
     public static final String GPS_PROVIDER = "gps";
     public static final String NETWORK_PROVIDER = "network";
+    public static final String FUSED_PROVIDER = "fused";
+    public boolean hasProvider(String provider) { throw new RuntimeException("Stub!"); }
     public boolean isProviderEnabled(String provider) { throw new RuntimeException("Stub!"); }
     public void getCurrentLocation(String provider, CancellationSignal cancellationSignal, Executor executor, Consumer<Location> consumer) {
         throw new RuntimeException("Stub!");

@@ -1,5 +1,6 @@
 package uz.tolvex.revuzade;
 
+import android.content.ActivityNotFoundException;
 import android.content.Context;
 import android.content.Intent;
 import android.content.pm.PackageManager;
@@ -14,6 +15,10 @@ import android.os.Handler;
 import android.os.Looper;
 import android.provider.Settings;
 import androidx.activity.result.ActivityResult;
+import java.util.ArrayList;
+import java.util.HashSet;
+import java.util.List;
+import java.util.Set;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -26,7 +31,8 @@ import java.util.concurrent.atomic.AtomicBoolean;
 /**
  * What no published plugin gives the app: a position fix together with the platform's flag that
  * it comes from a simulated provider, the state of the permission to install packages (and the
- * settings screen that grants it), and whether a link has an app to open it.
+ * settings screen that grants it), the app's settings page, and whether a link has an app to
+ * open it.
  *
  * The location permission is declared here, so the bridge's own `checkPermissions` and
  * `requestPermissions` answer and ask for it whether location services are on or off.
@@ -61,18 +67,18 @@ public class RevuzadeDevicePlugin extends Plugin {
             return;
         }
         LocationManager manager = (LocationManager) context.getSystemService(Context.LOCATION_SERVICE);
-        String provider = pickProvider(manager, fine, call.getBoolean("highAccuracy", true));
-        if (provider == null) {
+        List<String> providers = pickProviders(manager, fine, call.getBoolean("highAccuracy", true));
+        if (providers.isEmpty()) {
             call.reject("Location services are off.", "unavailable");
             return;
         }
         boolean current = Build.VERSION.SDK_INT >= Build.VERSION_CODES.R;
-        PendingFix pending = new PendingFix(call, manager, new Handler(Looper.getMainLooper()), !current);
+        PendingFix pending = new PendingFix(call, manager, new Handler(Looper.getMainLooper()), !current, providers);
         try {
             if (current) {
-                pending.startCurrentLocation(provider, context);
+                pending.startCurrentLocation(context);
             } else {
-                pending.startSingleUpdate(provider);
+                pending.startSingleUpdate();
             }
         } catch (SecurityException e) {
             if (pending.settle()) call.reject("Location permission denied.", "permissionDenied");
@@ -82,51 +88,75 @@ public class RevuzadeDevicePlugin extends Plugin {
     }
 
     /**
-     * The satellites only with the precise permission (with approximate only, asking GPS fails
-     * with a SecurityException); otherwise the network provider.
+     * Where the fix is asked. From Android 12 the fused provider, where the device has it: it
+     * combines satellites, Wi-Fi and cell towers, so indoors a fix comes without waiting for GPS.
+     * Otherwise the satellites (only with the precise permission: with approximate only, asking
+     * GPS fails with a SecurityException) and the network provider together, and the first fix
+     * wins. Without high accuracy, the network provider alone where it is on.
      */
-    static String pickProvider(LocationManager manager, boolean fine, boolean highAccuracy) {
-        if (manager == null) return null;
+    static List<String> pickProviders(LocationManager manager, boolean fine, boolean highAccuracy) {
+        List<String> providers = new ArrayList<>();
+        if (manager == null) return providers;
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S
+            && manager.hasProvider(LocationManager.FUSED_PROVIDER)
+            && manager.isProviderEnabled(LocationManager.FUSED_PROVIDER)) {
+            providers.add(LocationManager.FUSED_PROVIDER);
+            return providers;
+        }
         boolean gps = fine && manager.isProviderEnabled(LocationManager.GPS_PROVIDER);
         boolean network = manager.isProviderEnabled(LocationManager.NETWORK_PROVIDER);
-        if (gps && highAccuracy) return LocationManager.GPS_PROVIDER;
-        if (network) return LocationManager.NETWORK_PROVIDER;
-        if (gps) return LocationManager.GPS_PROVIDER;
-        return null;
+        if (gps && (highAccuracy || !network)) providers.add(LocationManager.GPS_PROVIDER);
+        if (network) providers.add(LocationManager.NETWORK_PROVIDER);
+        return providers;
     }
 
     /**
-     * One fix on its way. It is answered once, by whichever comes first of the fix, the provider
-     * being switched off and the time-out, and each of them removes the others: the timer, and
-     * the listener or the request.
+     * One fix on its way from one or more providers. It is answered once, by whichever comes
+     * first of a fix, every provider being switched off or giving up, and the time-out, and each
+     * of them removes the others: the timer, and the listener or the requests.
      */
     static final class PendingFix implements LocationListener, Runnable {
 
         private final PluginCall call;
         private final LocationManager manager;
         private final Handler main;
-        /** Registered as a listener (before Android 11) rather than a one-shot request. */
+        /** Registered as a listener (before Android 11) rather than one-shot requests. */
         private final boolean listening;
+        private final List<String> providers;
+        /** The providers that may still answer. */
+        private final Set<String> waiting;
         private final CancellationSignal request = new CancellationSignal();
         private final AtomicBoolean settled = new AtomicBoolean(false);
 
-        PendingFix(PluginCall call, LocationManager manager, Handler main, boolean listening) {
+        PendingFix(PluginCall call, LocationManager manager, Handler main, boolean listening, List<String> providers) {
             this.call = call;
             this.manager = manager;
             this.main = main;
             this.listening = listening;
+            this.providers = providers;
+            this.waiting = new HashSet<>(providers);
         }
 
         @SuppressWarnings("deprecation")
-        void startSingleUpdate(String provider) {
+        void startSingleUpdate() {
             main.postDelayed(this, FIX_TIMEOUT_MS);
-            manager.requestSingleUpdate(provider, this, Looper.getMainLooper());
+            for (String provider : providers) {
+                manager.requestSingleUpdate(provider, this, Looper.getMainLooper());
+            }
         }
 
-        void startCurrentLocation(String provider, Context context) {
+        void startCurrentLocation(Context context) {
             // Android gives up by itself after about 30 s; the timer is there should it not.
             main.postDelayed(this, FIX_TIMEOUT_MS);
-            manager.getCurrentLocation(provider, request, context.getMainExecutor(), this::onLocationChanged);
+            for (String provider : providers) {
+                manager.getCurrentLocation(provider, request, context.getMainExecutor(), (location) -> {
+                    if (location != null) {
+                        onLocationChanged(location);
+                    } else {
+                        gaveUp(provider);
+                    }
+                });
+            }
         }
 
         /** Marks the fix as answered and removes what still waits; false when it already was. */
@@ -139,6 +169,12 @@ public class RevuzadeDevicePlugin extends Plugin {
                 request.cancel();
             }
             return true;
+        }
+
+        /** A provider that will not answer; the fix fails once none is left. */
+        private void gaveUp(String provider) {
+            waiting.remove(provider);
+            if (waiting.isEmpty() && settle()) call.reject("No position could be had.", "unavailable");
         }
 
         /** The time-out. */
@@ -162,7 +198,9 @@ public class RevuzadeDevicePlugin extends Plugin {
 
         @Override
         public void onProviderDisabled(String name) {
-            if (settle()) call.reject("Location services are off.", "unavailable");
+            if (!waiting.contains(name)) return;
+            waiting.remove(name);
+            if (waiting.isEmpty() && settle()) call.reject("Location services are off.", "unavailable");
         }
     }
 
@@ -193,7 +231,9 @@ public class RevuzadeDevicePlugin extends Plugin {
 
     /**
      * Opens this app's page of the "install unknown apps" settings; the state is read again when
-     * the user comes back to the app, and that is the answer.
+     * the user comes back to the app, and that is the answer. Where no settings screen takes the
+     * app's address, the general list is opened instead; where there is none at all, the answer
+     * is the state as it is (not granted).
      */
     @PluginMethod
     public void requestInstallPermission(PluginCall call) {
@@ -201,11 +241,40 @@ public class RevuzadeDevicePlugin extends Plugin {
             answerInstallPermission(call);
             return;
         }
+        Intent[] screens = {
+            new Intent(Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES, Uri.parse("package:" + getContext().getPackageName())),
+            new Intent(Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES),
+        };
+        for (Intent screen : screens) {
+            try {
+                startActivityForResult(call, screen, "installSettingsClosed");
+                return;
+            } catch (ActivityNotFoundException e) {
+                // Some builds of Android have no such screen: the next one, or the state as it is.
+            }
+        }
+        answerInstallPermission(call);
+    }
+
+    /**
+     * Opens the app's page of the system settings, where a permission refused for good can be
+     * granted again; answers whether it opened.
+     */
+    @PluginMethod
+    public void openAppSettings(PluginCall call) {
         Intent intent = new Intent(
-            Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES,
+            Settings.ACTION_APPLICATION_DETAILS_SETTINGS,
             Uri.parse("package:" + getContext().getPackageName())
         );
-        startActivityForResult(call, intent, "installSettingsClosed");
+        intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+        JSObject answer = new JSObject();
+        try {
+            getContext().startActivity(intent);
+            answer.put("opened", true);
+        } catch (ActivityNotFoundException e) {
+            answer.put("opened", false);
+        }
+        call.resolve(answer);
     }
 
     @ActivityCallback
