@@ -39,7 +39,14 @@ export function RouteDialogSurface({
         if (dismissible) onDismiss();
       }}
       transitionDuration={{ enter: 150, exit: 0 }}
-      slotProps={{ paper: { style: options.surfaceStyle, 'aria-label': options.label } }}
+      slotProps={{
+        paper: {
+          style: options.surfaceStyle,
+          'aria-label': options.label,
+          // Hidden (a standby dialog waiting), it is no dialog to anyone looking for one.
+          ...(open ? {} : { role: undefined, 'aria-modal': undefined }),
+        },
+      }}
       container={unseenIn}
       disableAutoFocus={unseen}
       disableEnforceFocus={unseen}

@@ -49,6 +49,7 @@ describe('standby dialogs', () => {
     const layer = document.querySelector('[data-standby="notice"]')!;
     expect(layer.getAttribute('aria-hidden')).toBe('true');
     expect(screen.queryByRole('button', { name: 'ok' })).toBeNull();
+    expect(layer.querySelector('[role="dialog"], [aria-modal]')).toBeNull();
 
     const first = open(context, 'Birinchi');
     const dialog = screen.getByRole('dialog', { name: 'Birinchi' });
