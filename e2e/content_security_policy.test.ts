@@ -65,7 +65,7 @@ test.describe('content security policy', () => {
     });
   }
 
-  test.describe('the production build', () => {
+  test.describe('the production build', { tag: '@own-build' }, () => {
     let dir = '';
     let server: RunningServer | null = null;
     test.beforeAll(async () => {
