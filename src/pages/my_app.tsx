@@ -15,6 +15,7 @@ import { StandbyDialogs } from '../toolkit/overlays/standby_dialog';
 import { ToolkitRoot } from '../toolkit/toolkit_root';
 import { ControllerScope } from '../toolkit/use_controller';
 import type { Registry } from '../lib/registry';
+import { chunkFailureView } from './chunk_failure_view';
 import type { LazyRoute } from './lazy_screen';
 
 export const APP_TITLE = 'TOLVEX Revuzade';
@@ -146,6 +147,7 @@ export function AppFrameView({
         screenContext={frame.context}
         standby={frame.standby}
         dialogWarmUp
+        chunkFailure={chunkFailureView}
       >
         {children}
       </ToolkitRoot>

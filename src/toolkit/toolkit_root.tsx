@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { ChunkFailureContext, type ChunkFailureView } from './chunk_boundary';
 import { ScreenContextContext } from './context';
 import { PhoneColumn } from './layout/phone_column';
 import { DialogWarmUp, type DialogWarmUpItem } from './overlays/dialog_warm_up';
@@ -21,7 +22,12 @@ export interface ToolkitRootProps {
    * those `warmDialogs` is given.
    */
   dialogWarmUp?: readonly DialogWarmUpItem[] | true;
-  /** The standby dialogs dialog routes are shown in (see overlays/standby_dialog); none given: a set of its own. */
+  /** Drawn for a screen or overlay whose code could not be fetched, with its retry. */
+  chunkFailure?: ChunkFailureView;
+  /**
+   * The standby dialogs dialog routes are shown in (see overlays/standby_dialog); none given:
+   * a set of its own.
+   */
   standby?: StandbyDialogs;
 }
 
@@ -32,25 +38,28 @@ export function ToolkitRoot({
   screenContext,
   children,
   dialogWarmUp,
+  chunkFailure,
   standby: given,
 }: ToolkitRootProps) {
   const [own] = useState(() => given ?? new StandbyDialogs());
   const standby = given ?? own;
   return (
     <AppThemeProvider>
-      <ScreenContextContext.Provider value={screenContext}>
-        <StandbyContext.Provider value={standby}>
-          <PhoneColumn>
-            <NavigatorHost navigator={navigator} />
-            <StandbyDialogLayer standby={standby} />
-            <SnackbarHost queue={snackbars} />
-            {dialogWarmUp && (
-              <DialogWarmUp items={dialogWarmUp === true ? undefined : dialogWarmUp} />
-            )}
-            {children}
-          </PhoneColumn>
-        </StandbyContext.Provider>
-      </ScreenContextContext.Provider>
+      <ChunkFailureContext.Provider value={chunkFailure ?? null}>
+        <ScreenContextContext.Provider value={screenContext}>
+          <StandbyContext.Provider value={standby}>
+            <PhoneColumn>
+              <NavigatorHost navigator={navigator} />
+              <StandbyDialogLayer standby={standby} />
+              <SnackbarHost queue={snackbars} />
+              {dialogWarmUp && (
+                <DialogWarmUp items={dialogWarmUp === true ? undefined : dialogWarmUp} />
+              )}
+              {children}
+            </PhoneColumn>
+          </StandbyContext.Provider>
+        </ScreenContextContext.Provider>
+      </ChunkFailureContext.Provider>
     </AppThemeProvider>
   );
 }

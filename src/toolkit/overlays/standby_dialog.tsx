@@ -8,6 +8,7 @@ import { RouteContext, type RouteInfo } from '../context';
 import type { Route } from '../navigator/navigator';
 import type { RouteBody, ScreenNavigator } from '../navigator/route_body';
 import type { DialogOptions } from '../screen_context';
+import { ChunkBoundary } from '../chunk_boundary';
 import { useOverlaySurfaces } from './overlay_code';
 
 interface Shown {
@@ -93,7 +94,9 @@ export function StandbyDialogLayer({ standby }: { standby: StandbyDialogs }) {
   return (
     <>
       {standby.list().map((slot) => (
-        <StandbyDialog key={slot.name} slot={slot} />
+        <ChunkBoundary key={slot.name} place="overlay">
+          <StandbyDialog slot={slot} />
+        </ChunkBoundary>
       ))}
     </>
   );
