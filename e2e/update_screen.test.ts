@@ -4,9 +4,10 @@ import { DEMO_PASSWORDS, STUDENTS } from '../server/src/demo_data';
 import { expect, test } from './fixtures';
 import { submitLogin } from './steps';
 
-// The update screen's package download: a hung answer gives the button back after the idle
-// time-out (60 s in the demo build, run on the page's fake clock), a package beyond the bound is
-// refused, and a large package goes to its file without being held in the page.
+// The update screen: drawn whole in the frame its route appears; its package download gives the
+// button back after the idle time-out on a hung answer (60 s in the demo build, run on the
+// page's fake clock), refuses a package beyond the bound, and takes a large package into its
+// file without holding it in the page.
 
 const IDLE_MS = 60_000;
 /** The client's bound on the package (MAX_PACKAGE_BYTES), 200 MiB. */
@@ -24,6 +25,30 @@ async function openUpdateScreen(page: Page) {
   await expect(screen.getByTestId('package-size')).toHaveText(/Hajmi: [1-9]/);
   return screen;
 }
+
+test('the update screen appears with its content, never as an empty route', async ({ page }) => {
+  // Each route element as it enters the document, and whether its content came with it: the
+  // observer runs before the browser could paint the route.
+  await page.addInitScript(() => {
+    const seen: boolean[] = [];
+    (window as unknown as { updateRoutes: boolean[] }).updateRoutes = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          const routes = node.matches('[data-route="UpdateAppPage"]')
+            ? [node]
+            : [...node.querySelectorAll('[data-route="UpdateAppPage"]')];
+          for (const route of routes) seen.push(route.textContent.includes('Yuklash'));
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openUpdateScreen(page);
+  expect(
+    await page.evaluate(() => (window as unknown as { updateRoutes: boolean[] }).updateRoutes),
+  ).toEqual([true, true]);
+});
 
 test.describe('the package download', () => {
   test.beforeEach(async ({ control }) => {
@@ -53,6 +78,21 @@ test.describe('the package download', () => {
       expect(await page.evaluate(() => window.__revuzadeDemo!.logs().packages)).toEqual([]);
     });
   }
+
+  test('the package handed over stays until the next start, which deletes it', async ({
+    page,
+    control,
+  }) => {
+    await control.setPackage({ chunkSize: 1024 * 1024, chunkDelayMs: 0 });
+    const screen = await openUpdateScreen(page);
+    await screen.getByRole('button', { name: 'Yuklash' }).click();
+    await expect
+      .poll(() => page.evaluate(() => window.__revuzadeDemo!.logs().packages.length))
+      .toBe(1);
+    expect(await storedPackage(page)).toBe(true);
+    await page.reload();
+    await expect.poll(() => storedPackage(page), { timeout: 15_000 }).toBe(false);
+  });
 
   test('a package announced beyond the bound is refused with a clear reason', async ({
     page,
@@ -102,6 +142,19 @@ test.describe('the package download', () => {
     console.log(test.info().annotations.at(-1)!.description);
   });
 });
+
+/** Whether the origin's file system holds the downloaded package. */
+function storedPackage(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      await (await root.getDirectoryHandle('external')).getFileHandle('revuzade-latest.apk');
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
 
 /** Resident and peak memory (KiB) of the browser's renderer processes, the largest of them. */
 async function rendererMemory(browser: Browser): Promise<{ rss: number; peak: number }> {
