@@ -23,8 +23,14 @@ export interface Child {
   stop(): void;
 }
 
-export async function startChild(serverModule: string, staticDir: string): Promise<Child> {
-  const child = fork(join(import.meta.dirname, '_server_child.ts'), [serverModule, staticDir], {
+/** A server in a child process; `options` are added to startServer's (a dbFile, for one). */
+export async function startChild(
+  serverModule: string,
+  staticDir: string,
+  options: Record<string, unknown> = {},
+): Promise<Child> {
+  const args = [serverModule, staticDir, JSON.stringify(options)];
+  const child = fork(join(import.meta.dirname, '_server_child.ts'), args, {
     execArgv: ['--import', 'tsx', '--max-old-space-size=4096'],
     stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
   });

@@ -13,16 +13,16 @@ test.describe('the device panel’s tab', () => {
     const tab = page.getByRole('button', { name: 'Open the device panel' });
     const start = (await tab.boundingBox())!;
 
-    // Dragged down the edge, it stays there and does not open the panel.
+    // Dragged up the edge (it starts low), it stays there and does not open the panel.
     await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
     await page.mouse.down();
-    await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2 + 200, {
+    await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2 - 200, {
       steps: 8,
     });
     await page.mouse.up();
     await expect(page.getByRole('dialog', { name: 'Device panel' })).toHaveCount(0);
     const moved = (await tab.boundingBox())!;
-    expect(moved.y).toBeGreaterThan(start.y + 150);
+    expect(moved.y).toBeLessThan(start.y - 150);
     await page.reload();
     await expect(table).toBeVisible();
     expect(Math.round((await tab.boundingBox())!.y)).toBe(Math.round(moved.y));

@@ -12,36 +12,52 @@ const IDLE_MS = 60_000;
 /** A picture of about 2 MB: the demo picture with bytes after its end, which viewers ignore. */
 const picture = Buffer.concat([demoPicturePng(), randomBytes(2 * 1024 * 1024)]);
 
-async function throttle(context: BrowserContext, page: Page, way: 'up' | 'down') {
+/** The slowest link the client allows an upload for (SLOWEST_UPLOAD_BYTES_PER_S): 64 kbit/s. */
+const SLOWEST_UPLOAD_BYTES_PER_S = 8000;
+
+async function throttle(
+  context: BrowserContext,
+  page: Page,
+  way: 'up' | 'down',
+  bytesPerS = 256 * 1024,
+) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 0,
-    uploadThroughput: way === 'up' ? 256 * 1024 : -1,
-    downloadThroughput: way === 'down' ? 256 * 1024 : -1,
+    uploadThroughput: way === 'up' ? bytesPerS : -1,
+    downloadThroughput: way === 'down' ? bytesPerS : -1,
   });
 }
 
-/** Lets fake time run on in steps well below the idle time-out until `done` shows. */
-async function runClockUntil(page: Page, done: () => Promise<boolean>): Promise<number> {
+/**
+ * Lets fake time run on until `done` shows, `step` at a time with 200 ms of real time between:
+ * fake time runs 50 times as fast as the link by default, so the idle time-out is as short as
+ * 1.2 s of the link's real time.
+ */
+async function runClockUntil(
+  page: Page,
+  done: () => Promise<boolean>,
+  step = 10_000,
+): Promise<number> {
   let ran = 0;
   while (!(await done())) {
     expect(ran, 'fake time run before it was done').toBeLessThan(30 * IDLE_MS);
-    await page.clock.runFor(10_000);
-    ran += 10_000;
+    await page.clock.runFor(step);
+    ran += step;
     await page.waitForTimeout(200);
   }
   return ran;
 }
 
-async function openSendScreen(page: Page) {
+async function openSendScreen(page: Page, image: Buffer = picture) {
   await page.getByRole('button', { name: 'Xabarlar' }).click();
   await page.getByRole('button', { name: 'Xabar yozish' }).click();
   const send = page.locator('[data-route="SendMessagePage"]');
   await page.evaluate(
     (base64) => window.__revuzadeDemo!.queueImage({ name: 'rasm.png', type: 'image/png', base64 }),
-    picture.toString('base64'),
+    image.toString('base64'),
   );
   await send.getByRole('button', { name: 'Rasm tanlash' }).click();
   await expect(send.getByRole('img', { name: 'Tanlangan rasm' })).toBeVisible();
@@ -104,6 +120,34 @@ test.describe('a slow link', () => {
     expect(ran).toBeGreaterThan(2 * IDLE_MS);
   });
 
+  test('a message on a 64 kbit/s link, longer on its way than the time-out, is answered', async ({
+    page,
+    context,
+    control,
+  }) => {
+    // About 190 kB of body: 24 s of the link's real time. Fake time runs ten times as fast, so
+    // the idle time-out is 6 s of the link's time, and the browser's upload reports (one every
+    // 2 s at this rate) are the only thing that keeps the request alive until the answer.
+    const image = Buffer.concat([demoPicturePng(), randomBytes(140 * 1024)]);
+    const send = await openSendScreen(page, image);
+    await throttle(context, page, 'up', SLOWEST_UPLOAD_BYTES_PER_S);
+    await send.getByText('Yuborish', { exact: true }).click();
+    const ran = await runClockUntil(
+      page,
+      async () =>
+        (await send.count()) === 0 ||
+        (await send.getByText('Yuborish', { exact: true }).count()) > 0,
+      2_000,
+    );
+    await expect(send).toHaveCount(0);
+    expect(ran).toBeGreaterThan(3 * IDLE_MS);
+    const request = (await control.requests()).find((r) => r.path === '/feedback/');
+    const body = JSON.parse(Buffer.from(request!.bodyBase64, 'base64').toString('utf8')) as {
+      pfile: string;
+    };
+    expect(body.pfile).toBe(image.toString('base64'));
+  });
+
   test('a server that stays silent still fails the send after the idle time-out', async ({
     page,
     control,
@@ -111,12 +155,17 @@ test.describe('a slow link', () => {
     await control.script('/feedback/', { hang: true });
     const send = await openSendScreen(page);
     await send.getByText('Yuborish', { exact: true }).click();
+    let request: { bodyBase64: string } | undefined;
     await expect
-      .poll(async () => (await control.requests()).some((r) => r.path === '/feedback/'))
-      .toBe(true);
-    await page.clock.runFor(IDLE_MS - 1_000);
+      .poll(async () => (request = (await control.requests()).find((r) => r.path === '/feedback/')))
+      .toBeDefined();
+    // Taken by the browser at once, the body is allowed the time it would need on the slowest
+    // link; silence counts from then on.
+    const bytes = Buffer.from(request!.bodyBase64, 'base64').length;
+    const outMs = Math.ceil((bytes * 1000) / SLOWEST_UPLOAD_BYTES_PER_S);
+    await page.clock.runFor(outMs + IDLE_MS - 2_000);
     await expect(page.getByText("Xabar jo'natilmadi.")).toHaveCount(0);
-    await page.clock.runFor(1_000);
+    await page.clock.runFor(2_000);
     await expect(page.getByText("Xabar jo'natilmadi.")).toBeVisible();
   });
 });

@@ -21,9 +21,19 @@ test.describe('start-up', () => {
     await second.screenshot({ path: 'e2e/screenshots/start_locked.png' });
     await expectAccessible(second);
 
+    // Still locked: the retry tries again in the page and says so again.
+    await second.evaluate(() => Object.assign(window, { documentMark: 'before the retry' }));
+    await second.getByRole('button', { name: 'Qayta urinish' }).click();
+    await expect(alert.getByRole('heading', { name: 'Ilova boshqa oynada ochiq' })).toBeVisible();
+
     await page.close();
     await second.getByRole('button', { name: 'Qayta urinish' }).click();
     await expect(second.getByRole('heading', { name: 'REVUZADE' })).toBeVisible();
+    await expect(second.getByRole('alert')).toHaveCount(0);
+    // The app started in the same document: no reload.
+    expect(await second.evaluate(() => 'documentMark' in window)).toBe(true);
+    await submitLogin(second, STUDENTS[0]!.hemisId, DEMO_PASSWORDS.student);
+    await expect(second.getByRole('button', { name: 'Davomat qilish' })).toBeVisible();
   });
 
   test('the back action closes a dialog before anything else', async ({ page, control }) => {

@@ -75,6 +75,13 @@ describe('npm run build:android', { timeout: 180_000 }, () => {
       expect(() => parse(body!, { ecmaVersion: 2022, sourceType: 'script' })).not.toThrow();
     }
 
+    // The splash centres its logo on WebViews before 115 too, which drop "safe center".
+    const splash = /\.splash-body\{([^}]*)\}/.exec(index)?.[1] ?? '';
+    expect(splash).toContain('justify-content:center');
+    expect(index).toContain(
+      '@supports (justify-content:safe center){.splash-body{justify-content:safe center}',
+    );
+
     const config: unknown = JSON.parse(readFileSync(join(assets, 'capacitor.config.json'), 'utf8'));
     expect(config).toMatchObject({
       appId: 'uz.tolvex.revuzade',

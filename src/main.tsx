@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
-import { createRoot, hydrateRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { FileLockedError } from './platform/ports/file_system';
 import { bindPlatform } from './platform/binding';
 import { loadPlatform } from './platform/select_platform';
@@ -37,6 +37,35 @@ function FirstFrame({
   return children;
 }
 
+/**
+ * Opens the store. While it cannot be opened, the start-failure screen stands in the root, and
+ * its retry tries again in the page (a reload on a bad link may bring back nothing at all);
+ * once the store is open the screen goes. True when the first try opened it.
+ */
+async function openStore(container: HTMLElement): Promise<boolean> {
+  let failure: Root | null = null;
+  for (;;) {
+    try {
+      await RootService.init();
+      failure?.unmount();
+      return failure === null;
+    } catch (error) {
+      console.error(error);
+      const locked = error instanceof FileLockedError;
+      // Only a failed start shows it: its code is not part of the first screen's.
+      const { StartFailurePage } = await import('./pages/start_failure_page');
+      const root = (failure ??= createRoot(container));
+      await new Promise<void>((retry) => {
+        root.render(
+          <FirstFrame>
+            <StartFailurePage locked={locked} onRetry={retry} />
+          </FirstFrame>,
+        );
+      });
+    }
+  }
+}
+
 // The start order: each step completes before the next begins, and no screen of the app is
 // drawn before the store is ready (the page's own login, prerendered, only takes input).
 async function main(): Promise<void> {
@@ -48,20 +77,7 @@ async function main(): Promise<void> {
   const loaded = await loadPlatform();
   bindPlatform(loaded.platform);
   MyHttpOverrides.install();
-  try {
-    await RootService.init();
-  } catch (error) {
-    console.error(error);
-    const locked = error instanceof FileLockedError;
-    // Only a failed start shows it: its code is not part of the first screen's.
-    const { StartFailurePage } = await import('./pages/start_failure_page');
-    createRoot(container).render(
-      <FirstFrame>
-        <StartFailurePage locked={locked} onRetry={() => window.location.reload()} />
-      </FirstFrame>,
-    );
-    return;
-  }
+  const openedAtFirstTry = await openStore(container);
   await loaded.platform.orientation.lockPortrait();
   loaded.setPracticePlaceProvider?.(
     () => NoSqlService.boxByName(BoxNames.student).get(BoxKeys.currentStudent)?.coords ?? null,
@@ -70,7 +86,7 @@ async function main(): Promise<void> {
   StartHint.write(first);
   // The prerendered login is the login `MyApp` draws: it takes over those elements, with what
   // was typed into them, the focus and the caret. From here on presses reach its handlers.
-  const takeOver = prerendered && first === 'login';
+  const takeOver = openedAtFirstTry && prerendered && first === 'login';
   container.removeAttribute('data-prerendered');
   const earlyPress = takeOver ? window.revuzadeEarlyPress : undefined;
   const app = (

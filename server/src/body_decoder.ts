@@ -1,33 +1,13 @@
 // Large request bodies are decoded on a thread of their own. JSON.parse is one step that
 // cannot be cut: a 14 MiB body of nested arrays held the event loop for seconds, and every
-// other connection with it. The thread runs the very source of `decodeBody`, so a body means
-// the same whichever thread reads it.
+// other connection with it. The thread (body_decode_worker.mjs) runs the same `decodeBody`, so
+// a body means the same whichever thread reads it.
 
 import { Worker } from 'node:worker_threads';
-import { collectGarbage } from './body_reader';
 import { BadRequest, decodeBody, type Body, type Decoded, type MemberSpec } from './validate';
 
 /** Bodies from this size on go to the decoding thread; smaller ones cost less than the hop. */
 export const THREAD_DECODE_FROM = 256 * 1024;
-
-const WORKER_SOURCE = `
-const { parentPort } = require('node:worker_threads');
-// A name helper some compilers add to functions; harmless when absent.
-var __name = (f) => f;
-const decodeBody = ${decodeBody.toString()};
-parentPort.on('message', (m) => {
-  let result;
-  try {
-    result = decodeBody(m.bytes, m.spec);
-  } catch (e) {
-    result = { error: 'The body could not be decoded: ' + String((e && e.message) || e) };
-  }
-  parentPort.postMessage(result);
-  // The body's pages are unmapped only once collected; nothing else here would ask soon.
-  m = null;
-  if (typeof gc === 'function') gc();
-});
-`;
 
 interface Job {
   bytes: Uint8Array;
@@ -78,9 +58,7 @@ class DecodeThread {
   }
 
   private spawn(): Worker {
-    // The collector is exposed (body_reader.ts) before the thread starts, so it has one too.
-    void collectGarbage;
-    const worker = new Worker(WORKER_SOURCE, { eval: true });
+    const worker = new Worker(new URL('./body_decode_worker.mjs', import.meta.url));
     worker.on('message', (result: Decoded) => this.finish(result));
     const lost = (error: Error): void => {
       if (this.worker !== worker) return;

@@ -48,10 +48,10 @@ function writeAllThenRead(
 }
 
 /** Opens a request with a declared length and sends `sent` bytes of its body, then waits. */
-function halfSent(port: number, path: string, length: number, sent: number) {
+function halfSent(port: number, path: string, length: number, sent: number, from = '127.0.0.1') {
   let answer = '';
   let closed = false;
-  const socket = connect(port, '127.0.0.1', () => {
+  const socket = connect({ port, host: '127.0.0.1', localAddress: from }, () => {
     socket.write(
       `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Length: ${length}\r\n\r\n`,
     );
@@ -109,22 +109,25 @@ describe('refused bodies still get their answer', () => {
 });
 
 describe('the budget of bodies in flight', () => {
-  it('answers 503 before reading a body that would pass it, and frees a cut body at once', async () => {
-    const server = await serve({ bodyBudget: 3 * MiB });
-    const first = halfSent(server.port, '/feedback/', 2 * MiB, 64 * 1024);
-    // Let the first one's head arrive and take its share.
-    await new Promise((r) => setTimeout(r, 200));
-    const second = halfSent(server.port, '/feedback/', 2 * MiB, 0);
-    await second.ended;
-    expect(second.answer).toMatch(/^HTTP\/1\.1 503 /);
-    expect(second.answer).toMatch(/\r\nRetry-After: \d+\r\n/i);
-    expect(first.closed).toBe(false);
+  it('counts what a body has received, not what it declares, and frees a cut body at once', async () => {
+    const server = await serve({ bodyBudget: 2.5 * MiB });
+    // Four clients declare 2 MiB each, 8 MiB together, and send 256 KiB: they fit.
+    const held = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'].map((from) =>
+      halfSent(server.port, '/feedback/', 2 * MiB, 256 * 1024, from),
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    expect(held.map((p) => p.closed)).toEqual([false, false, false, false]);
+    // One more that sends its 2 MiB would pass the budget as its bytes arrive.
+    const over = halfSent(server.port, '/feedback/', 2 * MiB, 2 * MiB, '127.0.0.6');
+    await over.ended;
+    expect(over.answer).toMatch(/^HTTP\/1\.1 503 /);
+    expect(over.answer).toMatch(/\r\nRetry-After: \d+\r\n/i);
 
-    // A small request goes on beside the held body.
+    // A small request goes on beside the held bodies.
     expect((await server.post('/feedback/list/', { stud_id: REJA })).status).toBe(200);
 
-    // Once the first client is gone its share is free again.
-    first.socket.destroy();
+    // Once the clients are gone their shares are free again.
+    for (const p of held) p.socket.destroy();
     await new Promise((r) => setTimeout(r, 100));
     const picture = 'A'.repeat(2 * MiB - 200);
     const sent = await server.post('/feedback/', {

@@ -1,20 +1,33 @@
-// Reading request bodies: bounded per request, bounded together across connections, and
-// refused in a way the client can read.
+// Reading request bodies: bounded per request, bounded together across connections, cut when
+// they come too slowly, and refused in a way the client can read. No client may hold what the
+// others need: a body counts what it has received, not what it declares, and one that crawls is
+// cut, as trusted servers do (Kestrel's minimum body data rate, nginx's body time-out).
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import v8 from 'node:v8';
-import vm from 'node:vm';
 
-/** Bytes of request bodies all connections may hold at once; beyond it a body is refused with 503. */
-export const BODY_BUDGET = 192 * 1024 * 1024;
+const MiB = 1024 * 1024;
+
+/** Bytes of large bodies all connections may hold at once; beyond it a body is refused with 503. */
+export const BODY_BUDGET = 192 * MiB;
+/** The same for small bodies, a pool of their own: a sign-in never waits for pictures. */
+export const SMALL_BODY_BUDGET = 32 * MiB;
+/** Large bodies one client address may send at once; beyond them it is answered 429. */
+export const LARGE_BODIES_PER_CLIENT = 4;
+/** The slowest a body may arrive, once the grace from its head has passed; slower is cut (408). */
+export const MIN_BODY_RATE: BodyRate = { bytesPerSecond: 240, graceMs: 5_000 };
 
 /** How long a refused request's remaining body is read and dropped, so the answer arrives. */
 export const DRAIN_MS = 2_000;
 
+export interface BodyRate {
+  bytesPerSecond: number;
+  graceMs: number;
+}
+
 export class BodyTooLarge extends Error {}
 /** Taking the body would pass the budget of bodies in flight. */
 export class BodyOverBudget extends Error {}
-/** The head came but the body stopped coming (the connection's silence time-out). */
+/** The body stopped coming (the connection's silence time-out) or came slower than the minimum rate. */
 export class BodyTimedOut extends Error {}
 /** The client went away before its body was complete. */
 export class BodyCut extends Error {}
@@ -39,134 +52,90 @@ export class BodyBudget {
   }
 }
 
-// The memory of a cut body is returned only by a collection, and with nothing else being
-// allocated none comes: 60 half-sent 16 MiB bodies stayed resident after their clients left.
-// So once cut bodies of some size are let go, one collection is asked for, shortly after.
-const COLLECT_AFTER_BYTES = 8 * 1024 * 1024;
-let dropped = 0;
-let collecting: NodeJS.Timeout | null = null;
+/** Large bodies in progress per client address. */
+export class BodiesPerClient {
+  private readonly counts = new Map<string, number>();
+  constructor(readonly limit: number) {}
 
-/** The engine's collector, made callable once (null where the engine refuses). */
-export const collectGarbage: (() => void) | null = (() => {
-  try {
-    v8.setFlagsFromString('--expose-gc');
-    return vm.runInNewContext('gc') as () => void;
-  } catch {
-    return null;
+  /** Counts a body of `client` until `res` closes; false (nothing counted) when it holds its share. */
+  enter(client: string, res: ServerResponse): boolean {
+    const n = this.counts.get(client) ?? 0;
+    if (n >= this.limit) return false;
+    this.counts.set(client, n + 1);
+    res.once('close', () => {
+      const left = (this.counts.get(client) ?? 1) - 1;
+      if (left > 0) this.counts.set(client, left);
+      else this.counts.delete(client);
+    });
+    return true;
   }
-})();
-
-function letGo(bytes: number): void {
-  dropped += bytes;
-  if (dropped < COLLECT_AFTER_BYTES || collecting) return;
-  collecting = setTimeout(() => {
-    collecting = null;
-    dropped = 0;
-    collectGarbage?.();
-  }, 50);
-  collecting.unref();
-}
-
-/** Bodies from this size on get pages of their own. */
-const OWN_PAGES_FROM = 1024 * 1024;
-const PAGE = 64 * 1024;
-// Typed here: the server's library settings know no WebAssembly.
-const { Memory } = (
-  globalThis as unknown as {
-    WebAssembly: { Memory: new (size: { initial: number }) => { buffer: ArrayBuffer } };
-  }
-).WebAssembly;
-
-/**
- * A buffer for a body of `length` bytes. A large one is a WebAssembly memory: pages mapped for
- * it alone, touched only as bytes arrive, and unmapped when it is collected. The C allocator
- * keeps what it once held, so 16 MiB bodies from it left the server's resident memory at its
- * peak long after they were gone.
- */
-function bodyBuffer(length: number): Buffer {
-  if (length < OWN_PAGES_FROM) return Buffer.allocUnsafeSlow(length);
-  const memory = new Memory({ initial: Math.ceil(length / PAGE) });
-  return Buffer.from(memory.buffer, 0, length);
 }
 
 /**
- * Reads the body into one buffer, at most `limit` bytes, holding its bytes against `budget`
- * until the answer is done (or the connection closes). A declared length above the limit or
- * beyond the budget is refused before a byte is read; a chunked body as soon as it passes
- * either. A body cut short or timed out lets go of its buffers at once.
+ * Reads the body into one buffer, at most `limit` bytes, holding what has arrived against
+ * `budget` until the answer is done (or the connection closes). A declared length above the
+ * limit is refused before a byte is read; any body as soon as it passes the limit or the
+ * budget, or falls below `rate`. A body cut short or refused lets go of its bytes at once.
  */
 export function readRequestBody(
   req: IncomingMessage,
   res: ServerResponse,
   limit: number,
   budget: BodyBudget | null,
+  rate: BodyRate | null,
 ): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = req.headers['content-length'];
-    const length = declared === undefined ? null : Number(declared);
-    if (length !== null && length > limit) {
+    if (declared !== undefined && Number(declared) > limit) {
       reject(new BodyTooLarge());
       return;
     }
-    const exact = length !== null && Number.isSafeInteger(length) && length >= 0;
-    let reserved = 0;
+    let held = 0;
     const release = (): void => {
-      budget?.give(reserved);
-      reserved = 0;
+      budget?.give(held);
+      held = 0;
     };
     res.once('close', release);
-    const reserve = (bytes: number): boolean => {
-      if (!budget || bytes === 0) return true;
-      if (!budget.take(bytes)) return false;
-      reserved += bytes;
-      return true;
-    };
-    if (exact && !reserve(length)) {
-      reject(new BodyOverBudget());
-      return;
-    }
-    // With a declared length the bytes go straight into their buffer; otherwise the chunks
-    // are joined once at the end.
-    let into: Buffer | null = exact && length > 0 ? bodyBuffer(length) : null;
     let chunks: Buffer[] = [];
     let size = 0;
     let settled = false;
+    const started = Date.now();
+    const watch =
+      rate &&
+      setInterval(
+        () => {
+          const elapsed = Date.now() - started;
+          if (elapsed >= rate.graceMs && size < (rate.bytesPerSecond * elapsed) / 1000)
+            fail(new BodyTimedOut());
+        },
+        Math.min(1_000, rate.graceMs),
+      );
+    watch?.unref();
+    const settle = (): void => {
+      settled = true;
+      if (watch) clearInterval(watch);
+      req.off('data', onData);
+    };
     const fail = (error: Error): void => {
       if (settled) return;
-      settled = true;
+      settle();
       req.pause();
-      req.off('data', onData);
-      letGo(into ? into.length : size);
-      into = null;
       chunks = [];
       release();
       reject(error);
     };
     const onData = (chunk: Buffer): void => {
-      if (settled) return;
-      const room = exact ? (length ?? 0) : limit;
-      if (size + chunk.length > room) {
-        fail(new BodyTooLarge());
-        return;
-      }
-      if (into) chunk.copy(into, size);
-      else {
-        if (!exact && !reserve(chunk.length)) {
-          fail(new BodyOverBudget());
-          return;
-        }
-        chunks.push(chunk);
-      }
+      if (size + chunk.length > limit) return fail(new BodyTooLarge());
+      if (budget && !budget.take(chunk.length)) return fail(new BodyOverBudget());
+      held += chunk.length;
+      chunks.push(chunk);
       size += chunk.length;
     };
     req.on('data', onData);
     req.on('end', () => {
       if (settled) return;
-      settled = true;
-      if (into) resolve(size === into.length ? into : into.subarray(0, size));
-      else if (chunks.length === 1) resolve(chunks[0] as Buffer);
-      else resolve(Buffer.concat(chunks, size));
-      into = null;
+      settle();
+      resolve(chunks.length === 1 ? (chunks[0] as Buffer) : Buffer.concat(chunks, size));
       chunks = [];
     });
     // Node asks the request first when a connection falls silent; a request still waiting for
@@ -181,7 +150,7 @@ export function readRequestBody(
 }
 
 /**
- * Answers a request whose body is not read (413, 503, 408) so that the client sees the
+ * Answers a request whose body is not read (413, 429, 503, 408) so that the client sees the
  * answer: the connection is half-closed after it and the rest of the body is read and dropped
  * for a moment. Destroying it at once, with body bytes still queued, turns into a reset that
  * often reaches the client before the answer does.

@@ -62,6 +62,9 @@ CREATE TABLE feedback (id INTEGER PRIMARY KEY AUTOINCREMENT, student TEXT NOT NU
 /** Opens (creating when needed) the store; seeds it when it is new or of another schema. */
 export function openDb(file: string, nowMs: number): Db {
   const db = new Database(file);
+  // Large pages: a 15 MiB picture is 240 of them, not 3,840, and its insert holds the event
+  // loop a fraction as long. (It applies to a new file only.)
+  db.pragma('page_size = 65536');
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   const hasMeta = db
     .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'")

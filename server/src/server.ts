@@ -3,19 +3,33 @@
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { PACKAGE_PATH, bodyLimit, errorAnswer, handleApi, isApiPath, type ApiAnswer } from './api';
+import {
+  PACKAGE_PATH,
+  SMALL_BODY_LIMIT,
+  bodyLimit,
+  errorAnswer,
+  handleApi,
+  isApiPath,
+  type ApiAnswer,
+} from './api';
 import { Clock, parseMoment } from './clock';
 import { CONTROL_PREFIX, ControlState, handleControl, type ControlAnswer } from './control';
 import { CONTROL_HEADER, type ScriptedAnswer } from './control_types';
 import { openDb } from './db';
+import { checkpointElsewhere } from './db_checkpoints';
 import {
   BODY_BUDGET,
+  BodiesPerClient,
   BodyBudget,
   BodyOverBudget,
   BodyTimedOut,
   BodyTooLarge,
+  LARGE_BODIES_PER_CLIENT,
+  MIN_BODY_RATE,
+  SMALL_BODY_BUDGET,
   readRequestBody,
   refuseBody,
+  type BodyRate,
 } from './body_reader';
 import { servePackage } from './package_file';
 import { serveStatic } from './static_files';
@@ -37,8 +51,10 @@ export interface ServerOptions {
   now?: string;
   /** Connection time-outs in ms (tests shorten them). */
   timeouts?: { headers?: number; request?: number; idle?: number };
-  /** Bytes of request bodies held at once across connections; BODY_BUDGET when absent. */
+  /** Bytes of large request bodies held at once across connections; BODY_BUDGET when absent. */
   bodyBudget?: number;
+  /** The slowest a body may come after its grace; MIN_BODY_RATE when absent (tests shorten it). */
+  bodyRate?: BodyRate;
   /** Origins besides our own and the Android app's that may call the API from a page. */
   extraOrigins?: readonly string[];
 }
@@ -108,9 +124,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (ms === null) throw new Error(`"${options.now}" is not an ISO 8601 moment.`);
     clock.set(ms, true);
   }
-  const db = openDb(options.dbFile ?? ':memory:', clock.now());
+  const dbFile = options.dbFile ?? ':memory:';
+  const db = openDb(dbFile, clock.now());
+  const checkpoints = dbFile === ':memory:' ? null : checkpointElsewhere(db, dbFile);
   const state = new ControlState();
   const budget = new BodyBudget(options.bodyBudget ?? BODY_BUDGET);
+  const smallBudget = new BodyBudget(SMALL_BODY_BUDGET);
+  const largeBodies = new BodiesPerClient(LARGE_BODIES_PER_CLIENT);
+  const bodyRate = options.bodyRate ?? MIN_BODY_RATE;
   const sockets = new Set<Socket>();
   let port = 0;
   let baseUrl = '';
@@ -142,7 +163,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       'Content-Type': JSON_TYPE,
       'Content-Length': String(Buffer.byteLength(answer.body)),
       'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
     });
     res.end(answer.body);
   };
@@ -209,6 +229,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const method = (req.method ?? 'GET').toUpperCase();
     const target = req.url ?? '/';
     const path = target.split('?', 1)[0] ?? '/';
+    // Every answer, whatever writes it (a scripted answer is sent with its script's headers only).
+    res.setHeader('X-Content-Type-Options', 'nosniff');
     if (options.log) {
       res.on('finish', () =>
         console.log(`${method} ${target} -> ${res.statusCode} (${Date.now() - started} ms)`),
@@ -237,10 +259,35 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
 
     const limit = isControl ? CONTROL_BODY_LIMIT : bodyLimit(path);
+    const refuse = (refusal: ApiAnswer): void => {
+      if (refusal.status === 503 || refusal.status === 429) res.setHeader('Retry-After', '5');
+      refuseBody(req, res, () => sendJson(req, res, refusal));
+    };
+    // A body that may pass the small limit is large: it counts against the budget of large
+    // bodies and its client's few, and a sign-in's small body never waits on either.
+    const declared = req.headers['content-length'];
+    const large =
+      !isControl &&
+      limit > SMALL_BODY_LIMIT &&
+      (declared === undefined
+        ? req.headers['transfer-encoding'] !== undefined
+        : Number(declared) > SMALL_BODY_LIMIT);
+    if (large && !largeBodies.enter(req.socket.remoteAddress ?? '', res)) {
+      refuse(
+        errorAnswer(429, 'This address sends too many large bodies at once; try again shortly.'),
+      );
+      return;
+    }
     let bytes: Buffer;
     try {
-      // Control requests are the tests' own: they do not count against the budget.
-      bytes = await readRequestBody(req, res, limit, isControl ? null : budget);
+      // Control requests are the tests' own: no budget, no minimum rate.
+      bytes = await readRequestBody(
+        req,
+        res,
+        limit,
+        isControl ? null : large ? budget : smallBudget,
+        isControl ? null : bodyRate,
+      );
     } catch (e) {
       const refusal =
         e instanceof BodyTooLarge
@@ -250,10 +297,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
             : e instanceof BodyTimedOut
               ? errorAnswer(408, 'The body did not arrive in time.')
               : null;
-      if (refusal && !res.headersSent) {
-        if (refusal.status === 503) res.setHeader('Retry-After', '5');
-        refuseBody(req, res, () => sendJson(req, res, refusal));
-      } else req.socket.destroy();
+      if (refusal && !res.headersSent) refuse(refusal);
+      else req.socket.destroy();
       return;
     }
 
@@ -293,6 +338,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       });
 
     if (scripted) {
+      res.removeHeader('X-Content-Type-Options');
       await playScript(req, res, scripted);
       return;
     }
@@ -352,7 +398,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           : err.code === 'HPE_HEADER_OVERFLOW'
             ? '431 Request Header Fields Too Large'
             : '400 Bad Request';
-      socket.write(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      socket.write(
+        `HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\nX-Content-Type-Options: nosniff\r\n\r\n`,
+      );
     }
     socket.destroy();
   });
@@ -367,6 +415,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const address = server.address() as AddressInfo;
   if (testMode && !isLoopbackHost(address.address)) {
     server.close();
+    await checkpoints?.stop();
     db.close();
     throw new Error(`The control API is only offered on loopback; bound to ${address.address}.`);
   }
@@ -381,8 +430,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     close: () =>
       (closed ??= new Promise<void>((resolve) => {
         server.close(() => {
-          db.close();
-          resolve();
+          void (checkpoints?.stop() ?? Promise.resolve()).then(() => {
+            db.close();
+            resolve();
+          });
         });
         for (const socket of sockets) socket.destroy();
       })),

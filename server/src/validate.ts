@@ -16,10 +16,8 @@ export class BadRequest extends Error {
 export type Decoded = { body: Body; error?: undefined } | { error: string; body?: undefined };
 
 /**
- * Decodes `bytes` as a UTF-8 JSON object and checks the members of `spec`.
- *
- * Self-contained on purpose (no closure, no helper, no nested function): large bodies run
- * its source text on a decoding thread (body_decoder.ts), so it must mean the same there.
+ * Decodes `bytes` as a UTF-8 JSON object and checks the members of `spec`. Large bodies are
+ * decoded on a thread of their own (body_decoder.ts), which imports this module too.
  */
 export function decodeBody(bytes: Uint8Array, spec: readonly MemberSpec[]): Decoded {
   let text: string;

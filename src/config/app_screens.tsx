@@ -44,10 +44,23 @@ const StudentProfile = lazyScreen(
   async () => (await withRole('student', import('../pages/profile/profile_page'))).ProfilePage,
 );
 
-// Pushed by the version check from any home screen; its own chunk, loaded when needed.
-const UpdateApp = lazy(async () => ({
-  default: (await import('../pages/update_app_page')).UpdateAppPage,
-}));
+// Pushed by the version check from any home screen; its own chunk, fetched once a check has
+// answered "error" and before the screen is pushed, so that it is drawn at once.
+type UpdatePage = typeof import('../pages/update_app_page').UpdateAppPage;
+let updatePage: UpdatePage | null = null;
+let updatePageLoading: Promise<UpdatePage> | null = null;
+function loadUpdatePage(): Promise<UpdatePage> {
+  updatePageLoading ??= import('../pages/update_app_page').then(
+    (module) => (updatePage = module.UpdateAppPage),
+    (error: unknown) => {
+      // A failed fetch may be tried again.
+      updatePageLoading = null;
+      throw error;
+    },
+  );
+  return updatePageLoading;
+}
+const UpdateApp = lazy(async () => ({ default: await loadUpdatePage() }));
 
 const routes = {
   login: () => <LoginPage />,
@@ -55,11 +68,18 @@ const routes = {
   inspectorShell: InspectorShell,
   teacherShell: TeacherShell,
   studentProfile: StudentProfile,
-  updateApp: (appurl: string, lastversion: string) => (
-    <Suspense fallback={null}>
-      <UpdateApp appurl={appurl} lastversion={lastversion} />
-    </Suspense>
-  ),
+  updateApp: (appurl: string, lastversion: string) => {
+    const Page = updatePage;
+    if (Page) return <Page appurl={appurl} lastversion={lastversion} />;
+    return (
+      <Suspense fallback={null}>
+        <UpdateApp appurl={appurl} lastversion={lastversion} />
+      </Suspense>
+    );
+  },
+  prepareUpdateApp: async () => {
+    await loadUpdatePage();
+  },
 } satisfies AppRoutes;
 
 const firstScreens: FirstScreens = {

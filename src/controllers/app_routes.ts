@@ -19,6 +19,11 @@ export interface AppRoutes {
   studentProfile(): RouteContent;
   /** The update screen of the version check, for the package at `appurl`. */
   updateApp(appurl: string, lastversion: string): RouteContent;
+  /**
+   * Fetches the update screen's code (once). A route pushed after it settles is drawn with its
+   * content in the same frame; one pushed before stands empty until the code arrives.
+   */
+  prepareUpdateApp(): Promise<void>;
 }
 
 /** The app's routes, for a screen that navigates to one (`useProvided(AppRoutesToken)`). */

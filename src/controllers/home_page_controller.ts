@@ -160,6 +160,9 @@ export class HomePageController extends ChangeNotifier {
           LogService.w('A version answer "error" without appurl, appname and lastversion texts');
           return;
         }
+        // The screen's code first, so that the route appears with its content, never empty; a
+        // fetch that fails leaves the route's own error boundary to show it.
+        await this.routes.prepareUpdateApp().catch(() => undefined);
         // Each check that answers "error" pushes a screen of its own, even when one started
         // close beside it (the home's first show and its calendar request) pushed one too.
         void context.push(this.routes.updateApp(appurl, lastversion), 'UpdateAppPage');

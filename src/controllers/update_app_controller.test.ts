@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { deferred, textResponse } from '../platform/fake/fake_platform';
 import { withTestApp } from '../testing/test_app';
-import { PACKAGE_FILE, UpdateAppController, megabytes, sizeText } from './update_app_controller';
+import { settings } from '../settings/settings';
+import {
+  MAX_PACKAGE_BYTES,
+  PACKAGE_FILE,
+  UpdateAppController,
+  megabytes,
+  sizeText,
+} from './update_app_controller';
 
 const app = withTestApp();
 const URL = 'https://pkg.test/revuzade.apk';
@@ -51,7 +58,13 @@ describe('download and install', () => {
       [true, 1],
       [false, 1],
     ]);
-    expect(download.calls).toEqual([{ url: URL, path: '/external' + PACKAGE_FILE }]);
+    expect(download.calls).toEqual([
+      {
+        url: URL,
+        path: '/external' + PACKAGE_FILE,
+        options: { idleTimeoutMs: settings().httpTimeoutMs, maxBytes: MAX_PACKAGE_BYTES },
+      },
+    ]);
     expect(installer.opened).toEqual(['/external/revuzade-latest.apk']);
   });
 

@@ -3,9 +3,16 @@ import { Token } from '../lib/registry';
 import { platform } from '../platform/binding';
 import { LogService } from '../services/log_service';
 import { MyHttpOverrides } from '../services/my_http_overrides';
+import { settings } from '../settings/settings';
 
 /** The package's name under the external-storage directory. */
 export const PACKAGE_FILE = '/revuzade-latest.apk';
+
+/**
+ * The largest package downloaded. The app's package is a few megabytes; the bound leaves a wide
+ * margin and keeps an address that points at the wrong file from filling the phone's storage.
+ */
+export const MAX_PACKAGE_BYTES = 200 * 1024 * 1024;
 
 /** Bytes as megabytes rounded to one decimal: 26,000,000 is 24.8, 3 MiB is 3.0. */
 export function megabytes(bytes: number): number {
@@ -70,11 +77,14 @@ export class UpdateAppController extends ChangeNotifier {
       this.downloading = true;
       this.progress = 0;
       this.update();
-      await platform().download.download(this.appurl, target, (received, total) => {
+      // A hung answer fails after the requests' idle time-out, like any failed download.
+      const options = { idleTimeoutMs: settings().httpTimeoutMs, maxBytes: MAX_PACKAGE_BYTES };
+      const onProgress = (received: number, total: number) => {
         if (total === -1 || total <= 0) return;
         this.progress = Math.min(1, received / total);
         this.update();
-      });
+      };
+      await platform().download.download(this.appurl, target, onProgress, options);
       this.downloading = false;
       this.update();
       await installer.openPackage(target);

@@ -98,7 +98,7 @@ export function HomePage() {
         </Box>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <WaveAppBar style={{ height: '100%' }}>
+          <WaveAppBar>
             <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
               <WaveHeaderRow>
                 <ButtonBase

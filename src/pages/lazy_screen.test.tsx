@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ChunkFailureContext, type ChunkFailureView } from '../toolkit/chunk_boundary';
 import { lazyScreen } from './lazy_screen';
 
 function Shell() {
@@ -42,21 +43,45 @@ describe('lazyScreen', () => {
     expect(screen.getByText('shell')).toBeTruthy();
   });
 
-  it('passes a failed fetch to the error boundary and fetches again on the next show', async () => {
-    let attempts = 0;
+  it('shows the failure view while the chunk cannot be fetched; its retry fetches it again in place', async () => {
+    let online = false;
+    let fetchesOnline = 0;
     const route = lazyScreen(async () => {
-      attempts++;
-      if (attempts === 1) throw new Error('chunk failed');
+      if (!online) throw new Error('Unable to preload CSS for /assets/shell.css');
+      fetchesOnline++;
       return Shell;
     });
-    const first = render(<Boundary>{route()}</Boundary>);
-    await act(async () => undefined);
-    expect(first.container.textContent).toBe('chunk failed');
+    const view: ChunkFailureView = (retry, place) => (
+      <button onClick={retry}>{`retry ${place}`}</button>
+    );
+    render(<ChunkFailureContext.Provider value={view}>{route()}</ChunkFailureContext.Provider>);
+    const retry = await screen.findByRole('button', { name: 'retry screen' });
+    online = true;
+    await act(async () => retry.click());
+    expect(await screen.findByText('shell')).toBeTruthy();
+    expect(fetchesOnline).toBe(1);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('passes on errors that are not a failed chunk, and a failed chunk where no view is given', async () => {
+    function Broken(): never {
+      throw new Error('a fault of the screen');
+    }
+    const view: ChunkFailureView = () => <p>failure view</p>;
+    const broken = lazyScreen(async () => Broken);
+    await broken.preload();
+    const first = render(
+      <Boundary>
+        <ChunkFailureContext.Provider value={view}>{broken()}</ChunkFailureContext.Provider>
+      </Boundary>,
+    );
+    expect(first.container.textContent).toBe('a fault of the screen');
     first.unmount();
-    render(<Boundary>{route()}</Boundary>);
+
+    const failing = lazyScreen(() => Promise.reject(new Error('offline')));
+    const second = render(<Boundary>{failing()}</Boundary>);
     await act(async () => undefined);
-    expect(screen.getByText('shell')).toBeTruthy();
-    expect(attempts).toBe(2);
+    expect(second.container.textContent).toContain('offline');
   });
 
   it('with a pending store write, draws its loaded screen only once the write has settled', async () => {

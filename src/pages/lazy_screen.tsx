@@ -1,4 +1,6 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { LoadOnce } from '../lib/load_once';
+import { ChunkBoundary, useChunk } from '../toolkit/chunk_boundary';
 
 /** A route drawn by code of a chunk of its own, which can be fetched before it is shown. */
 export interface LazyRoute {
@@ -12,52 +14,45 @@ export interface LazyRoute {
  * A screen in a chunk of its own. It is drawn without suspending: a loaded chunk renders at
  * once, and one still on its way shows nothing until it arrives. (A suspending lazy component
  * would hold the screen back for React's fallback throttle, about 300 ms, after a sign-in.)
+ * A chunk that cannot be fetched shows the app's failure view, whose retry fetches it again.
  */
 export function lazyScreen(load: () => Promise<ComponentType>, onShown?: () => void): LazyRoute {
-  let loaded: ComponentType | null = null;
-  let pending: Promise<ComponentType> | null = null;
-  const preload = (): Promise<ComponentType> => {
-    pending ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        // A failed fetch may be tried again by the next show.
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const chunk = new LoadOnce(load);
 
   function Deferred({ after }: { after?: Promise<unknown> }) {
-    const [state, setState] = useState<{ screen: ComponentType | null; error?: unknown }>(() => ({
-      screen: after ? null : loaded,
-    }));
-    useEffect(() => {
-      if (state.screen) return;
-      let live = true;
-      // What `after` stands for reports its own failure.
-      const settled = after?.catch(() => undefined);
-      Promise.all([preload(), settled]).then(
-        ([screen]) => live && setState({ screen }),
-        (error: unknown) => live && setState({ screen: null, error }),
-      );
-      return () => {
-        live = false;
-      };
-    }, [state.screen, after]);
-    const shown = state.screen !== null;
+    const Screen = useChunk(chunk);
+    const settled = useSettled(after);
+    const shown = Screen !== null && settled;
     useEffect(() => {
       if (shown) onShown?.();
     }, [shown]);
-    if (state.error !== undefined) throw state.error;
-    const Screen = state.screen;
-    return Screen ? <Screen /> : null;
+    // The chunk's screen, the same component on every render once it has arrived.
+    return shown ? createElement(Screen) : null;
   }
 
   // Asked for, the screen's code starts on its way at once, before the route is drawn.
   const route = (after?: Promise<unknown>) => {
-    if (!loaded) preload().catch(() => undefined);
-    return <Deferred after={after} />;
+    if (!chunk.loaded) chunk.load().catch(() => undefined);
+    return (
+      <ChunkBoundary place="screen">
+        <Deferred after={after} />
+      </ChunkBoundary>
+    );
   };
-  return Object.assign(route, { preload });
+  return Object.assign(route, { preload: () => chunk.load() });
+}
+
+/** Whether `after` has settled (at once without one); what it stands for reports its failure. */
+function useSettled(after: Promise<unknown> | undefined): boolean {
+  const [settled, setSettled] = useState(after === undefined);
+  useEffect(() => {
+    if (settled || !after) return;
+    let live = true;
+    const done = () => live && setSettled(true);
+    after.then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [after, settled]);
+  return settled;
 }

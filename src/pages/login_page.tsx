@@ -82,7 +82,9 @@ export function LoginPage() {
           overscrollBehaviorY: 'auto',
           display: 'flex',
           flexDirection: 'column',
-          justifyContent: 'safe center',
+          // As the splash: engines before Chrome 115 take plain centring.
+          justifyContent: 'center',
+          '@supports (justify-content: safe center)': { justifyContent: 'safe center' },
           px: 2.5,
         }}
       >

@@ -14,6 +14,7 @@ import { preloadOverlays } from '../toolkit/overlays/overlay_code';
 import { ToolkitRoot } from '../toolkit/toolkit_root';
 import { ControllerScope } from '../toolkit/use_controller';
 import type { Registry } from '../lib/registry';
+import { chunkFailureView } from './chunk_failure_view';
 import type { LazyRoute } from './lazy_screen';
 
 export const APP_TITLE = 'TOLVEX Revuzade';
@@ -141,6 +142,7 @@ export function AppFrameView({
         snackbars={frame.snackbars}
         screenContext={frame.context}
         dialogWarmUp
+        chunkFailure={chunkFailureView}
       >
         {children}
       </ToolkitRoot>

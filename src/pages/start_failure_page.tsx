@@ -2,6 +2,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { AppColors } from '../constands/app_colors';
+import { RETRY_TEXT } from './chunk_failure_view';
+
+export { RETRY_TEXT };
 
 export const STORE_FAILED_TITLE = "Ma'lumotlarni ochib bo'lmadi";
 export const STORE_FAILED_TEXT =
@@ -9,7 +12,6 @@ export const STORE_FAILED_TEXT =
 export const STORE_LOCKED_TITLE = 'Ilova boshqa oynada ochiq';
 export const STORE_LOCKED_TEXT =
   "Revuzade shu brauzerning boshqa oynasida ochiq. O'sha oynani yoping va qayta urinib ko'ring.";
-export const RETRY_TEXT = 'Qayta urinish';
 
 /** Shown instead of the app when the local store could not be opened at start. */
 export function StartFailurePage({ locked, onRetry }: { locked: boolean; onRetry: () => void }) {

@@ -67,7 +67,7 @@ export function HomePageInspektor() {
         </Box>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <WaveAppBar style={{ height: '100%' }}>
+          <WaveAppBar>
             <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
               <WaveHeaderRow padding={{ pr: 2 }}>
                 <InertAccountPicture />

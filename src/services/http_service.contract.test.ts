@@ -2,7 +2,11 @@ import { createServer } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetSettingsForTest, setSettingsForTest } from '../settings/settings';
 import { AnswerTooLargeError, RequestTimeoutError } from '../platform/ports/http_client';
-import { FetchHttpClientFactory } from '../platform/web/fetch_http_client';
+import {
+  FetchHttpClientFactory,
+  SLOWEST_UPLOAD_BYTES_PER_S,
+  UPLOAD_PROGRESS_MIN_BYTES,
+} from '../platform/web/fetch_http_client';
 import {
   ApiException,
   BadRequestException,
@@ -350,14 +354,26 @@ describe('the idle time-out: a request is cut when nothing moves, never while it
     await expect(api.tuman('1')).rejects.toBeInstanceOf(RequestTimeoutError);
   });
 
-  it('a picture sent whole, then met with silence, ends in the time-out failure', async () => {
-    setSettingsForTest({ apiBase: server.url, httpTimeoutMs: 300 });
-    await ctl.script('/feedback/', { delayMs: 1000, json: { status: 'ok' } });
-    await expect(api.feedback(student.rejaId, 'Rasm', '', picture)).rejects.toBeInstanceOf(
-      RequestTimeoutError,
-    );
-    expect((await ctl.requests())[0]!.body.length).toBeGreaterThan(picture.length);
-  });
+  it(
+    'a picture sent whole, then met with silence, fails once it could have gone out on the slowest link',
+    { timeout: 30_000 },
+    async () => {
+      // The smallest body sent with progress: about 8 s on a 64 kbit/s link.
+      const small = 'A'.repeat(UPLOAD_PROGRESS_MIN_BYTES);
+      setSettingsForTest({ apiBase: server.url, httpTimeoutMs: 300 });
+      await ctl.script('/feedback/', { delayMs: 2000, json: { status: 'ok' } });
+      const started = performance.now();
+      // Queued bytes may still be on their way: an answer after silence beyond the idle
+      // time-out is still taken.
+      await expect(api.feedback(student.rejaId, 'Rasm', '', small)).resolves.toBeDefined();
+      await ctl.script('/feedback/', { hang: true });
+      await expect(api.feedback(student.rejaId, 'Rasm', '', small)).rejects.toBeInstanceOf(
+        RequestTimeoutError,
+      );
+      const outMs = (small.length * 1000) / SLOWEST_UPLOAD_BYTES_PER_S;
+      expect(performance.now() - started).toBeGreaterThan(outMs);
+    },
+  );
 });
 
 describe('the answer bounds', () => {

@@ -38,6 +38,7 @@ export const TEST_ROUTES: AppRoutes = {
   teacherShell: () => 'TeacherBottomNavbarPage',
   studentProfile: () => 'ProfilePage',
   updateApp: (appurl, lastversion) => `UpdateAppPage ${appurl} ${lastversion}`,
+  prepareUpdateApp: async () => undefined,
 };
 
 export interface TestAppOptions {

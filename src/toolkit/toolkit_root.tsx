@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ChunkFailureContext, type ChunkFailureView } from './chunk_boundary';
 import { ScreenContextContext } from './context';
 import { PhoneColumn } from './layout/phone_column';
 import { DialogWarmUp, type DialogWarmUpItem } from './overlays/dialog_warm_up';
@@ -21,6 +22,8 @@ export interface ToolkitRootProps {
    * those `warmDialogs` is given.
    */
   dialogWarmUp?: readonly DialogWarmUpItem[] | true;
+  /** Drawn for a screen or overlay whose code could not be fetched, with its retry. */
+  chunkFailure?: ChunkFailureView;
 }
 
 /** Theme, phone column, the navigator's routes and the snackbars. */
@@ -30,20 +33,23 @@ export function ToolkitRoot({
   screenContext,
   children,
   dialogWarmUp,
+  chunkFailure,
 }: ToolkitRootProps) {
   return (
     <AppThemeProvider>
-      <ScreenContextContext.Provider value={screenContext}>
-        <PhoneColumn>
-          <NavigatorHost navigator={navigator} />
-          <StandbyDialogs />
-          <SnackbarHost queue={snackbars} />
-          {dialogWarmUp && (
-            <DialogWarmUp items={dialogWarmUp === true ? undefined : dialogWarmUp} />
-          )}
-          {children}
-        </PhoneColumn>
-      </ScreenContextContext.Provider>
+      <ChunkFailureContext.Provider value={chunkFailure ?? null}>
+        <ScreenContextContext.Provider value={screenContext}>
+          <PhoneColumn>
+            <NavigatorHost navigator={navigator} />
+            <StandbyDialogs />
+            <SnackbarHost queue={snackbars} />
+            {dialogWarmUp && (
+              <DialogWarmUp items={dialogWarmUp === true ? undefined : dialogWarmUp} />
+            )}
+            {children}
+          </PhoneColumn>
+        </ScreenContextContext.Provider>
+      </ChunkFailureContext.Provider>
     </AppThemeProvider>
   );
 }

@@ -1,12 +1,14 @@
 import {
+  AnswerTooLargeError,
   HttpStatusError,
+  type DownloadOptions,
   type DownloadProgress,
   type HttpClient,
   type HttpClientFactory,
   type HttpRequest,
   type HttpResponse,
 } from '../ports/http_client';
-import type { DownloadProgressReport, Downloader } from '../ports/download';
+import type { DownloadProgressReport, Downloader, PackageDownloadOptions } from '../ports/download';
 import type { FileSystem } from '../ports/file_system';
 
 /** Progress of a download into a file: bytes written so far and the announced total (null when unknown). */
@@ -47,11 +49,22 @@ export class CapacitorHttpClient implements HttpClient {
     return this.web.send(request);
   }
 
-  download(url: string, onChunk: DownloadProgress, signal?: AbortSignal): Promise<void> {
-    return this.web.download(url, onChunk, signal);
+  download(url: string, onChunk: DownloadProgress, options?: DownloadOptions): Promise<void> {
+    return this.web.download(url, onChunk, options);
   }
 
-  async downloadToFile(url: string, path: string, onProgress: FileDownloadProgress): Promise<void> {
+  /**
+   * The bytes go from the network into the file natively and never cross the bridge. The
+   * plugin's read time-out is the idle time-out (the longest wait for the next bytes). It has no
+   * size bound and cannot be stopped, so a package announced or seen beyond the bound is refused
+   * and its file removed as soon as the download ends.
+   */
+  async downloadToFile(
+    url: string,
+    path: string,
+    onProgress: FileDownloadProgress,
+    options: PackageDownloadOptions,
+  ): Promise<void> {
     // Up to Android 10 both file plugins ask for storage before they touch the folder; asked
     // once here, a refusal is one prompt and a failed download, not a prompt for each call.
     const { publicStorage } = await this.storage.requestPermissions();
@@ -60,6 +73,7 @@ export class CapacitorHttpClient implements HttpClient {
     }
     // An earlier package of that name never survives as if it were the new one.
     await this.files.remove(path);
+    let tooLarge = false;
     const listener = await this.fileTransfer.addListener('progress', (status) => {
       if (status.type !== 'download' || status.url !== url) return;
       const total =
@@ -68,11 +82,24 @@ export class CapacitorHttpClient implements HttpClient {
         status.contentLength >= 0
           ? status.contentLength
           : null;
-      onProgress(status.bytes, total);
+      if (status.bytes > options.maxBytes || (total ?? 0) > options.maxBytes) tooLarge = true;
+      if (!tooLarge) onProgress(status.bytes, total);
     });
     try {
-      await this.fileTransfer.downloadFile({ url, path: fileUri(path), progress: true });
+      const { idleTimeoutMs } = options;
+      await this.fileTransfer.downloadFile({
+        url,
+        path: fileUri(path),
+        progress: true,
+        readTimeout: idleTimeoutMs,
+        connectTimeout: idleTimeoutMs,
+      });
+      if (tooLarge) throw new AnswerTooLargeError(url, options.maxBytes);
     } catch (error) {
+      if (tooLarge || error instanceof AnswerTooLargeError) {
+        await this.files.remove(path).catch(() => undefined);
+        throw new AnswerTooLargeError(url, options.maxBytes);
+      }
       const status = pluginErrorData(error)?.httpStatus;
       if (typeof status === 'number' && (status < 200 || status > 299)) {
         throw new HttpStatusError(url, status);
@@ -101,9 +128,17 @@ export class CapacitorHttpClientFactory implements HttpClientFactory {
 export class CapacitorDownloader implements Downloader {
   constructor(private readonly client: CapacitorHttpClient) {}
 
-  download(url: string, path: string, onProgress: DownloadProgressReport): Promise<void> {
-    return this.client.downloadToFile(url, path, (received, total) =>
-      onProgress(received, total ?? -1),
+  download(
+    url: string,
+    path: string,
+    onProgress: DownloadProgressReport,
+    options: PackageDownloadOptions,
+  ): Promise<void> {
+    return this.client.downloadToFile(
+      url,
+      path,
+      (received, total) => onProgress(received, total ?? -1),
+      options,
     );
   }
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '../../lib/box/memory_file_system';
-import { HttpStatusError } from '../ports/http_client';
+import { AnswerTooLargeError, HttpStatusError } from '../ports/http_client';
 import { LocationError } from '../ports/location';
 import type { Platform } from '../ports/platform';
 import type { CapacitorHttpClient } from './capacitor_http';
@@ -11,6 +11,7 @@ import { FakeCapacitorPlugins, fakeFix, pluginError } from './fake_capacitor_plu
 const EXTERNAL = '/storage/emulated/0/Android/data/uz.tolvex.revuzade/files';
 const PACKAGE = `${EXTERNAL}/revuzade-latest.apk`;
 const PACKAGE_URI = `file://${PACKAGE}`;
+const OPTIONS = { idleTimeoutMs: 60_000, maxBytes: 1000 };
 
 let fake: FakeCapacitorPlugins;
 let web: MemoryFileSystem;
@@ -182,8 +183,11 @@ describe('package download on Android', () => {
     ];
     const client = platform.http.create() as CapacitorHttpClient;
     const progress: [number, number | null][] = [];
-    await client.downloadToFile('https://files.test/app.apk', target, (received, total) =>
-      progress.push([received, total]),
+    await client.downloadToFile(
+      'https://files.test/app.apk',
+      target,
+      (received, total) => progress.push([received, total]),
+      OPTIONS,
     );
     expect(progress).toEqual([
       [1, 3],
@@ -194,6 +198,8 @@ describe('package download on Android', () => {
       url: 'https://files.test/app.apk',
       path: PACKAGE_URI,
       progress: true,
+      readTimeout: 60_000,
+      connectTimeout: 60_000,
     });
     expect(fake.listenerCount()).toBe(0);
   });
@@ -205,6 +211,7 @@ describe('package download on Android', () => {
       'https://files.test/app.apk',
       PACKAGE,
       (_r, t) => progress.push(t),
+      OPTIONS,
     );
     expect(progress).toEqual([null]);
   });
@@ -212,11 +219,28 @@ describe('package download on Android', () => {
   it('the download port reports an unknown total as −1, as every platform does', async () => {
     fake.downloadEvents = [{ bytes: 10, contentLength: -1, lengthComputable: false }];
     const progress: [number, number][] = [];
-    await platform.download.download('https://files.test/app.apk', PACKAGE, (r, t) =>
-      progress.push([r, t]),
+    await platform.download.download(
+      'https://files.test/app.apk',
+      PACKAGE,
+      (r, t) => progress.push([r, t]),
+      OPTIONS,
     );
     expect(progress).toEqual([[10, -1]]);
     expect(fake.files.get(PACKAGE_URI)).toBeDefined();
+  });
+
+  it.each([
+    ['announced', { bytes: 10, contentLength: 5000, lengthComputable: true }],
+    ['received', { bytes: 1200, contentLength: -1, lengthComputable: false }],
+  ])('a package %s beyond the bound is refused and its file removed', async (_name, event) => {
+    fake.downloadEvents = [{ bytes: 1, contentLength: -1, lengthComputable: false }, event];
+    const progress: number[] = [];
+    const failed = await platform.download
+      .download('https://files.test/app.apk', PACKAGE, (r) => progress.push(r), OPTIONS)
+      .catch((e: unknown) => e);
+    expect(failed).toBeInstanceOf(AnswerTooLargeError);
+    expect(progress).toEqual([1]);
+    expect(fake.files.has(PACKAGE_URI)).toBe(false);
   });
 
   it.each([
@@ -231,7 +255,7 @@ describe('package download on Android', () => {
     async (_name, failure, kind) => {
       fake.downloadOutcome = failure;
       const failed = await (platform.http.create() as CapacitorHttpClient)
-        .downloadToFile('https://files.test/app.apk', PACKAGE, () => undefined)
+        .downloadToFile('https://files.test/app.apk', PACKAGE, () => undefined, OPTIONS)
         .catch((e: unknown) => e);
       expect(failed).toBeInstanceOf(kind);
       expect(fake.listenerCount()).toBe(0);

@@ -147,8 +147,12 @@ export class DemoInstaller implements Installer {
 
   async openPackage(path: string): Promise<void> {
     if (this.controls.state.installFails) throw new Error(`The installer could not open ${path}.`);
-    const bytes = await this.fileSystem.readAll(path);
-    this.controls.recordPackage({ path, size: bytes.length });
+    if (!(await this.fileSystem.exists(path))) throw new Error(`No package at ${path}.`);
+    // Its length only: the package is not read into the page.
+    const file = await this.fileSystem.open(path);
+    const size = await file.length();
+    await file.close();
+    this.controls.recordPackage({ path, size });
   }
 }
 

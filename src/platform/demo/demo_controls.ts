@@ -89,6 +89,21 @@ interface Snapshot {
   logs: DemoLogs;
 }
 
+/** Digits after the point of a number's shortest text form (0 for an exponent form). */
+function decimals(n: number): number {
+  const text = String(n);
+  return /e/i.test(text) ? 0 : (text.split('.')[1]?.length ?? 0);
+}
+
+/**
+ * `a + b` as a person adds the two decimal texts: 41.2856 + 0.0003 is 41.2859, not the binary
+ * sum 41.285900000000005, so the position is sent with the short text the panel shows.
+ */
+export function addDecimals(a: number, b: number): number {
+  const places = Math.min(15, Math.max(decimals(a), decimals(b)));
+  return Number((a + b).toFixed(places));
+}
+
 /** Parses the stored coordinates text "lat,lng"; null when it is not two coordinates. */
 export function parseCoords(
   text: string | null | undefined,
@@ -182,7 +197,7 @@ export class DemoControls {
     if (preset === 'free') return { latitude, longitude };
     const place = parseCoords(this.practicePlaceText()) ?? FALLBACK_PLACE;
     const offset = preset === 'near' ? NEAR_OFFSET_DEG : FAR_OFFSET_DEG;
-    return { latitude: place.latitude + offset, longitude: place.longitude };
+    return { latitude: addDecimals(place.latitude, offset), longitude: place.longitude };
   }
 
   recordLink(record: LinkRecord): void {

@@ -9,13 +9,7 @@ import {
   DemoStoragePaths,
   DemoUrlLauncher,
 } from './demo_adapters';
-import {
-  DemoControls,
-  FALLBACK_PLACE,
-  FAR_OFFSET_DEG,
-  NEAR_OFFSET_DEG,
-  parseCoords,
-} from './demo_controls';
+import { DemoControls, FALLBACK_PLACE, parseCoords } from './demo_controls';
 import { installDemoHook } from './demo_hook';
 import { DemoHttpFactory } from './demo_http';
 import type { HttpRequest, HttpResponse } from '../ports/http_client';
@@ -66,13 +60,27 @@ describe('DemoControls', () => {
     const controls = new DemoControls(null);
     const place = { latitude: 40.1, longitude: 65.37 };
     controls.setPracticePlaceProvider(() => '40.1,65.37');
-    expect(controls.currentFix()).toEqual({ latitude: 40.1 + NEAR_OFFSET_DEG, longitude: 65.37 });
+    expect(controls.currentFix()).toEqual({ latitude: 40.1003, longitude: 65.37 });
     expect(metres(controls.currentFix(), place)).toBeLessThan(100);
     controls.set({ preset: 'far' });
-    expect(controls.currentFix()).toEqual({ latitude: 40.1 + FAR_OFFSET_DEG, longitude: 65.37 });
+    expect(controls.currentFix()).toEqual({ latitude: 40.118, longitude: 65.37 });
     expect(metres(controls.currentFix(), place)).toBeGreaterThan(1000);
     controls.set({ preset: 'free', latitude: 1.5, longitude: -2.25 });
     expect(controls.currentFix()).toEqual({ latitude: 1.5, longitude: -2.25 });
+  });
+
+  it.each([
+    // The binary sums are 41.285900000000005, 41.303599999999996 and 41.31138099999999.
+    ['41.2856,69.2034', 'near', '41.2859'],
+    ['41.2856,69.2034', 'far', '41.3036'],
+    ['41.311081,69.240562', 'near', '41.311381'],
+    ['-0.0003,10', 'near', '0'],
+    ['41,69', 'far', '41.018'],
+  ] as const)('the %s place gives the %s preset the short latitude %s', (text, preset, lat) => {
+    const controls = new DemoControls(null);
+    controls.setPracticePlaceProvider(() => text);
+    controls.set({ preset });
+    expect(String(controls.currentFix().latitude)).toBe(lat);
   });
 
   it.each([
@@ -89,7 +97,7 @@ describe('DemoControls', () => {
     const controls = new DemoControls(null);
     if (provider) controls.setPracticePlaceProvider(provider);
     expect(controls.currentFix()).toEqual({
-      latitude: FALLBACK_PLACE.latitude + NEAR_OFFSET_DEG,
+      latitude: 41.311381,
       longitude: FALLBACK_PLACE.longitude,
     });
   });
@@ -300,9 +308,9 @@ describe('the presets for a teacher', () => {
 
     await http.send(post('/teacher/objectlist/', '{"teacher_id":"1001","maktab_id":"1101"}'));
     expect(controls.practicePlaceText()).toBe('40.1,65.37');
-    expect(controls.currentFix()).toEqual({ latitude: 40.1 + NEAR_OFFSET_DEG, longitude: 65.37 });
+    expect(controls.currentFix()).toEqual({ latitude: 40.1003, longitude: 65.37 });
     controls.set({ preset: 'far' });
-    expect(controls.currentFix()).toEqual({ latitude: 40.1 + FAR_OFFSET_DEG, longitude: 65.37 });
+    expect(controls.currentFix()).toEqual({ latitude: 40.118, longitude: 65.37 });
 
     await http.send(post('/teacher/objectlist/', '{"teacher_id":"1001","maktab_id":"1201"}'));
     expect(controls.practicePlaceText()).toBe('41.3641,69.2868');
@@ -326,7 +334,7 @@ describe('the presets for a teacher', () => {
       online.http.send(post('/teacher/objectlist/', '{"teacher_id":"1001","maktab_id":"1301"}')),
     ).rejects.toThrow();
     expect(controls.currentFix()).toEqual({
-      latitude: FALLBACK_PLACE.latitude + NEAR_OFFSET_DEG,
+      latitude: 41.311381,
       longitude: FALLBACK_PLACE.longitude,
     });
   });

@@ -45,7 +45,9 @@ interface TabPlace {
   thin: boolean;
 }
 const TAB_KEY = 'revuzade-device-panel-tab';
-const DEFAULT_TAB: TabPlace = { top: 30, thin: false };
+// Low on the right edge, above the bottom bar and below what the screens put at their right
+// edge at rest (map buttons, month arrows, menu cards), on a tall and on a small phone.
+const DEFAULT_TAB: TabPlace = { top: 79, thin: false };
 
 function loadTab(): TabPlace {
   try {

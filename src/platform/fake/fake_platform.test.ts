@@ -73,9 +73,9 @@ describe('FakePlatform', () => {
     const first = await client.send({ method: 'POST', url: '/login/', headers: {}, body: '{}' });
     expect(new TextDecoder().decode(first.bytes)).toBe('{"ok":1}');
     const progress: [number, number | null][] = [];
-    await client.download!('/app.apk', (_chunk, received, total) =>
-      progress.push([received, total]),
-    );
+    await client.download!('/app.apk', (_chunk, received, total) => {
+      progress.push([received, total]);
+    });
     expect(progress).toEqual([
       [4, 10],
       [8, 10],

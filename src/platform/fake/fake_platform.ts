@@ -3,13 +3,15 @@
 import type { Clipboard } from '../ports/clipboard';
 import type { Connectivity, LinkState, ProbeTarget } from '../ports/connectivity';
 import type { DeviceIdService } from '../ports/device_id';
-import type { Downloader, DownloadProgressReport } from '../ports/download';
-import type {
-  HttpClient,
-  HttpClientFactory,
-  HttpRequest,
-  HttpResponse,
-  DownloadProgress,
+import type { Downloader, DownloadProgressReport, PackageDownloadOptions } from '../ports/download';
+import {
+  AnswerTooLargeError,
+  type DownloadOptions,
+  type DownloadProgress,
+  type HttpClient,
+  type HttpClientFactory,
+  type HttpRequest,
+  type HttpResponse,
 } from '../ports/http_client';
 import type { ImagePicker, PickedImage } from '../ports/image_picker';
 import type { InstallPermission, Installer } from '../ports/installer';
@@ -267,7 +269,12 @@ export class FakeHttp implements HttpClientFactory {
     const chunkSize = (): number => this.chunkSize;
     return {
       send,
-      async download(url: string, onChunk: DownloadProgress, signal?: AbortSignal): Promise<void> {
+      async download(
+        url: string,
+        onChunk: DownloadProgress,
+        options: DownloadOptions = {},
+      ): Promise<void> {
+        const signal = options.signal;
         const response = await send({
           method: 'GET',
           url,
@@ -286,7 +293,9 @@ export class FakeHttp implements HttpClientFactory {
           signal?.throwIfAborted();
           const chunk = response.bytes.slice(at, at + chunkSize());
           received += chunk.length;
-          onChunk(chunk, received, total);
+          if (options.maxBytes !== undefined && received > options.maxBytes)
+            throw new AnswerTooLargeError(url, options.maxBytes);
+          await onChunk(chunk, received, total);
         }
       },
     };
@@ -306,12 +315,17 @@ export class FakeDownloader implements Downloader {
   failAfter: number | null = null;
   /** Settled by the test to hold the download after its first report. */
   hold: Promise<void> | null = null;
-  readonly calls: { url: string; path: string }[] = [];
+  readonly calls: { url: string; path: string; options: PackageDownloadOptions }[] = [];
 
   constructor(private readonly fileSystem: MemoryFileSystem) {}
 
-  async download(url: string, path: string, onProgress: DownloadProgressReport): Promise<void> {
-    this.calls.push({ url, path });
+  async download(
+    url: string,
+    path: string,
+    onProgress: DownloadProgressReport,
+    options: PackageDownloadOptions,
+  ): Promise<void> {
+    this.calls.push({ url, path, options });
     const size = Math.ceil(this.bytes.length / this.chunks);
     const total = this.total ?? this.bytes.length;
     for (let i = 0, received = 0; i < this.chunks; i++) {

@@ -26,8 +26,24 @@ export interface HttpResponse {
   bytes: Uint8Array;
 }
 
-/** Progress of a download: bytes received so far and the announced total (null when unknown). */
-export type DownloadProgress = (chunk: Uint8Array, received: number, total: number | null) => void;
+/**
+ * One chunk of a download, with the bytes received so far and the announced total (null when
+ * unknown). The next chunk is read once a returned promise settles, so a slow writer holds the
+ * transfer back instead of letting chunks pile up in memory; a rejection stops the download.
+ */
+export type DownloadProgress = (
+  chunk: Uint8Array,
+  received: number,
+  total: number | null,
+) => void | Promise<void>;
+
+export interface DownloadOptions {
+  /** Fails the download with RequestTimeoutError when no byte arrives for this long. */
+  idleTimeoutMs?: number;
+  /** Refuses a body longer than this with AnswerTooLargeError, reading no further. */
+  maxBytes?: number;
+  signal?: AbortSignal;
+}
 
 /** One HTTP client. Transport failures reject with the client's own error. */
 export interface HttpClient {
@@ -36,7 +52,7 @@ export interface HttpClient {
    * Streams a GET into chunks with progress, for downloads. Rejects with HttpStatusError when
    * the answer's status is not 2xx, and with the transport's failure otherwise.
    */
-  download?(url: string, onChunk: DownloadProgress, signal?: AbortSignal): Promise<void>;
+  download?(url: string, onChunk: DownloadProgress, options?: DownloadOptions): Promise<void>;
 }
 
 /** The process-wide factory every HTTP client is created through. */

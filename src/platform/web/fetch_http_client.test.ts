@@ -6,10 +6,11 @@ import {
   RequestTimeoutError,
   type HttpRequest,
 } from '../ports/http_client';
-import { FetchHttpClientFactory } from './fetch_http_client';
+import { FetchHttpClientFactory, SLOWEST_UPLOAD_BYTES_PER_S } from './fetch_http_client';
 
 // A loopback server: /file streams 3 chunks with a length, /chunked without one, /missing is a
-// 404, /slow answers after 200 ms; HEAD of /file gives only the length.
+// 404, /slow answers after 200 ms, /stall sends one chunk of three and /never nothing; HEAD of
+// /file gives only the length.
 let server: Server;
 let base: string;
 const chunk = Buffer.alloc(1000, 7);
@@ -26,6 +27,11 @@ beforeAll(async () => {
       res.writeHead(200);
       res.write(chunk);
       setTimeout(() => res.end(chunk), 10);
+    } else if (req.url === '/stall') {
+      res.writeHead(200, { 'Content-Length': String(chunk.length * 3) });
+      res.write(chunk);
+    } else if (req.url === '/never') {
+      // No answer at all.
     } else if (req.url === '/slow') {
       setTimeout(() => res.end('late'), 200);
     } else {
@@ -58,8 +64,46 @@ describe('download', () => {
 
   it('reports an unknown total as null', async () => {
     const totals = new Set<number | null>();
-    await client().download!(`${base}/chunked`, (_c, _r, total) => totals.add(total));
+    await client().download!(`${base}/chunked`, (_c, _r, total) => {
+      totals.add(total);
+    });
     expect([...totals]).toEqual([null]);
+  });
+
+  it.each(['/never', '/stall'])(
+    'a hung answer (%s) fails after the idle time-out',
+    async (path) => {
+      const failed = await client().download!(`${base}${path}`, () => undefined, {
+        idleTimeoutMs: 150,
+      }).catch((e: unknown) => e);
+      expect(failed).toBeInstanceOf(RequestTimeoutError);
+    },
+  );
+
+  it('a writer slower than the time-out is not the server falling silent', async () => {
+    let written = 0;
+    await client().download!(
+      `${base}/file`,
+      async (c) => {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        written += c.byteLength;
+      },
+      { idleTimeoutMs: 150 },
+    );
+    expect(written).toBe(3000);
+  });
+
+  it.each([
+    ['announced', '/file', 2999],
+    ['counted', '/chunked', 1500],
+  ])('a body %s beyond the bound is refused', async (_name, path, maxBytes) => {
+    const received: number[] = [];
+    const failed = await client().download!(`${base}${path}`, (_c, r) => void received.push(r), {
+      maxBytes,
+    }).catch((e: unknown) => e);
+    expect(failed).toBeInstanceOf(AnswerTooLargeError);
+    // No chunk beyond the bound reaches the writer.
+    expect(received.every((r) => r <= maxBytes)).toBe(true);
   });
 
   it('fails with the status when the answer is not a success', async () => {
@@ -111,7 +155,10 @@ describe('send', () => {
 
 /** An XMLHttpRequest whose progress, answer and failure a test plays by hand. */
 class ScriptedXhr {
-  readonly upload: { onprogress: (() => void) | null } = { onprogress: null };
+  readonly upload: { onprogress: (() => void) | null; onload: (() => void) | null } = {
+    onprogress: null,
+    onload: null,
+  };
   onreadystatechange: (() => void) | null = null;
   onprogress: ((event: { loaded: number }) => void) | null = null;
   onload: (() => void) | null = null;
@@ -153,6 +200,11 @@ class ScriptedXhr {
 
   sending(): void {
     this.upload.onprogress?.();
+  }
+  /** The browser has taken the last byte of the body. */
+  handedOver(): void {
+    this.upload.onprogress?.();
+    this.upload.onload?.();
   }
   answerHead(status: number, head: string): void {
     this.status = status;
@@ -244,6 +296,37 @@ describe('send of a large body in a browser (XMLHttpRequest)', () => {
     const waiting = upload();
     xhr.answerHead(200, '');
     const [late] = await Promise.all([outcome(waiting), vi.advanceTimersByTimeAsync(60_000)]);
+    expect(late).toBeInstanceOf(RequestTimeoutError);
+  });
+
+  it('counts no silence before the body could have gone out on a slow link, then the time-out', async () => {
+    // The browser takes the whole body at once; on a 64 kbit/s link it is still going out.
+    const outMs = Math.ceil((picture.length * 1000) / SLOWEST_UPLOAD_BYTES_PER_S);
+    expect(outMs).toBeGreaterThan(20_000);
+    const sent = upload();
+    xhr.handedOver();
+    await vi.advanceTimersByTimeAsync(outMs + 59_000);
+    expect(xhr.aborted).toBe(false);
+    xhr.answerHead(200, '');
+    xhr.finish('{"status":"ok"}');
+    expect((await sent).status).toBe(200);
+
+    // A server that never answers still fails, once the body's time and the time-out are over.
+    const hung = upload();
+    xhr.handedOver();
+    await vi.advanceTimersByTimeAsync(outMs + 59_999);
+    expect(xhr.aborted).toBe(false);
+    const [error] = await Promise.all([outcome(hung), vi.advanceTimersByTimeAsync(1)]);
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+
+    // Handed over after a long visible upload, the answer gets the plain time-out.
+    const slow = upload();
+    for (let t = 0; t < outMs + 30_000; t += 30_000) {
+      await vi.advanceTimersByTimeAsync(30_000);
+      xhr.sending();
+    }
+    xhr.handedOver();
+    const [late] = await Promise.all([outcome(slow), vi.advanceTimersByTimeAsync(60_000)]);
     expect(late).toBeInstanceOf(RequestTimeoutError);
   });
 

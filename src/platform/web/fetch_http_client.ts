@@ -1,6 +1,7 @@
 import {
   AnswerTooLargeError,
   HttpStatusError,
+  type DownloadOptions,
   RequestTimeoutError,
   type DownloadProgress,
   type HttpClient,
@@ -21,13 +22,29 @@ export const UPLOAD_PROGRESS_MIN_BYTES = 64 * 1024;
 const STREAM_PIECE_BYTES = 64 * 1024;
 
 /**
+ * The slowest link an upload is allowed for: 64 kbit/s, a weak 2G (EDGE) cell. See Watch.
+ */
+export const SLOWEST_UPLOAD_BYTES_PER_S = 8000;
+
+/**
  * The idle time-out of one request, joined with the caller's signal: `touch()` whenever a byte
  * moves restarts it. `error()` tells the caller's failure from ours.
+ *
+ * A body counts as handed over when the browser has taken its last byte, but much of it may
+ * still be queued between the page and the link (the network stack, the socket's send buffer),
+ * moving with no event the page can see. So the silence before the answer is counted only from
+ * the moment the whole body would have gone out on the slowest link allowed for
+ * (SLOWEST_UPLOAD_BYTES_PER_S, counted from the request's start), or from the hand-over when
+ * that is later. A server that hangs after a small upload still fails soon after the time-out.
  */
 class Watch {
   private readonly controller = new AbortController();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private own: Error | null = null;
+  private readonly started = Date.now();
+  /** Silence allowed beyond the idle time-out while handed-over bytes may still be on the way. */
+  private inFlightMs = 0;
+  private answered = false;
   private readonly onOuterAbort = () => this.controller.abort(this.outer?.reason);
 
   constructor(
@@ -48,7 +65,30 @@ class Watch {
     if (this.idleMs === undefined || this.own || this.controller.signal.aborted) return;
     clearTimeout(this.timer);
     const ms = this.idleMs;
-    this.timer = setTimeout(() => this.fail(new RequestTimeoutError(this.url, ms)), ms);
+    this.timer = setTimeout(
+      () => this.fail(new RequestTimeoutError(this.url, ms)),
+      ms + this.inFlightMs,
+    );
+  }
+
+  /** The whole body of `bytes` has left the page's hands (see the class comment). */
+  bodyHandedOver(bytes: number): void {
+    if (this.answered) return;
+    const outBy = this.started + (bytes * 1000) / SLOWEST_UPLOAD_BYTES_PER_S;
+    this.inFlightMs = Math.max(0, Math.ceil(outBy - Date.now()));
+    this.touch();
+  }
+
+  /** The answer has begun: from now on silence is the server's. */
+  answering(): void {
+    this.answered = true;
+    this.inFlightMs = 0;
+    this.touch();
+  }
+
+  /** Stops the timer until the next `touch()`. */
+  pause(): void {
+    clearTimeout(this.timer);
   }
 
   /** Stops the request with a failure of ours. */
@@ -162,11 +202,12 @@ function streamedBody(body: Uint8Array, watch: Watch): ReadableStream<Uint8Array
   return new ReadableStream<Uint8Array>(
     {
       pull(controller) {
-        watch.touch();
         if (at >= body.length) {
+          watch.bodyHandedOver(body.length);
           controller.close();
           return;
         }
+        watch.touch();
         controller.enqueue(body.subarray(at, at + STREAM_PIECE_BYTES));
         at += STREAM_PIECE_BYTES;
       },
@@ -190,9 +231,11 @@ function sendByXhr(
     xhr.responseType = 'arraybuffer';
     xhr.withCredentials = false;
     xhr.upload.onprogress = () => watch.touch();
+    // Fired once the browser has taken the last byte; some may still be on their way out.
+    xhr.upload.onload = () => watch.bodyHandedOver(body.byteLength);
     xhr.onreadystatechange = () => {
       if (xhr.readyState !== XHR_HEADERS_RECEIVED) return;
-      watch.touch();
+      watch.answering();
       const announced = announcedLength(
         xhr.getResponseHeader('content-length'),
         xhr.getResponseHeader('content-encoding'),
@@ -283,7 +326,7 @@ export class FetchHttpClient implements HttpClient {
         init.duplex = 'half';
       } else if (request.body !== undefined) init.body = request.body;
       const response = await this.fetchImpl(request.url, init);
-      watch.touch();
+      watch.answering();
       const bytes = await readBody(response, request, watch);
       return { status: response.status, headers: headersOf(response), bytes };
     } catch (error) {
@@ -293,34 +336,60 @@ export class FetchHttpClient implements HttpClient {
     }
   }
 
-  async download(url: string, onChunk: DownloadProgress, signal?: AbortSignal): Promise<void> {
-    const response = await this.fetchImpl(url, {
-      method: 'GET',
-      credentials: 'omit',
-      cache: 'no-store',
-      referrerPolicy: 'no-referrer',
-      ...(signal ? { signal } : {}),
-    });
-    if (response.status < 200 || response.status > 299) {
-      await response.body?.cancel();
-      throw new HttpStatusError(url, response.status);
-    }
-    // A compressed answer's length counts the compressed bytes, not the ones handed over.
-    const encoding = (response.headers.get('content-encoding') ?? 'identity').trim().toLowerCase();
-    const length = response.headers.get('content-length');
-    const announced = length === null ? NaN : Number(length);
-    const total =
-      encoding === 'identity' && Number.isSafeInteger(announced) && announced >= 0
-        ? announced
-        : null;
-    let received = 0;
-    if (!response.body) return;
-    const reader = response.body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      received += value.byteLength;
-      onChunk(value, received, total);
+  /**
+   * Streams a GET chunk by chunk; each chunk restarts the idle time-out, and the next is read
+   * only once the caller has taken the last one (written it to its file).
+   */
+  async download(
+    url: string,
+    onChunk: DownloadProgress,
+    options: DownloadOptions = {},
+  ): Promise<void> {
+    const watch = new Watch(url, options.idleTimeoutMs, options.signal);
+    const max = options.maxBytes;
+    try {
+      const response = await this.fetchImpl(url, {
+        method: 'GET',
+        credentials: 'omit',
+        cache: 'no-store',
+        referrerPolicy: 'no-referrer',
+        signal: watch.signal,
+      });
+      watch.answering();
+      if (response.status < 200 || response.status > 299) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new HttpStatusError(url, response.status);
+      }
+      // A compressed answer's length counts the compressed bytes, not the ones handed over.
+      const total = announcedLength(
+        response.headers.get('content-length'),
+        response.headers.get('content-encoding'),
+      );
+      if (max !== undefined && total !== null && total > max) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new AnswerTooLargeError(url, max);
+      }
+      if (!response.body) return;
+      const reader = response.body.getReader();
+      let received = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        watch.touch();
+        received += value.byteLength;
+        if (max !== undefined && received > max) {
+          await reader.cancel().catch(() => undefined);
+          throw new AnswerTooLargeError(url, max);
+        }
+        // The writer's time is not the server's silence.
+        watch.pause();
+        await onChunk(value, received, total);
+        watch.touch();
+      }
+    } catch (error) {
+      throw watch.error(error);
+    } finally {
+      watch.done();
     }
   }
 }

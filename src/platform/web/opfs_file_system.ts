@@ -1,9 +1,5 @@
-import {
-  FileLockedError,
-  type FileHandle,
-  type FileLock,
-  type FileSystem,
-} from '../ports/file_system';
+import { FileLockedError, type FileHandle, type FileLock } from '../ports/file_system';
+import type { FileSink, PackageFiles } from './package_files';
 
 // The browser's Origin Private File System. The store runs on the main thread, where sync
 // access handles do not exist (they are for dedicated workers), so every write goes through a
@@ -75,7 +71,7 @@ class OpfsHandle implements FileHandle {
 /** How long a lock held by another page is waited for. */
 const LOCK_WAIT_MS = 1500;
 
-export class OpfsFileSystem implements FileSystem {
+export class OpfsFileSystem implements PackageFiles {
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () =>
       navigator.storage.getDirectory(),
@@ -146,6 +142,24 @@ export class OpfsFileSystem implements FileSystem {
 
   async open(path: string): Promise<FileHandle> {
     return new OpfsHandle(await this.fileHandle(path, true));
+  }
+
+  /**
+   * One writable stream for the whole file: each write goes to the browser's swap file, and
+   * close() moves it into place. (A write per handle call would copy the file so far each time.)
+   */
+  async writeStream(path: string): Promise<FileSink> {
+    const w = await (await this.fileHandle(path, true)).createWritable({ keepExistingData: false });
+    return {
+      write: (bytes) => w.write(bytes as Uint8Array<ArrayBuffer>),
+      close: () => w.close(),
+      abort: () => w.abort(),
+    };
+  }
+
+  /** A File of the origin's storage: read from there when used, never copied into memory. */
+  async blob(path: string): Promise<Blob> {
+    return (await this.fileHandle(path, false)).getFile();
   }
 
   async readAll(path: string): Promise<Uint8Array> {

@@ -1,9 +1,9 @@
-import type { FileSystem } from '../ports/file_system';
 import type { InstallPermission, Installer } from '../ports/installer';
+import { fileBlob, type PackageFiles } from './package_files';
 
 export interface SaveEnv {
-  /** Offers the bytes to the user as a file download named `name`. */
-  save(bytes: Uint8Array, name: string, type: string): void;
+  /** Offers the file to the user as a download named `name`. */
+  save(file: Blob, name: string): void;
 }
 
 export const PACKAGE_TYPE = 'application/vnd.android.package-archive';
@@ -17,7 +17,7 @@ export const PACKAGE_TYPE = 'application/vnd.android.package-archive';
  */
 export class WebInstaller implements Installer {
   constructor(
-    private readonly fileSystem: FileSystem,
+    private readonly fileSystem: PackageFiles,
     private readonly env: SaveEnv = defaultEnv(),
   ) {}
 
@@ -29,17 +29,18 @@ export class WebInstaller implements Installer {
     return 'granted';
   }
 
+  /** The file goes to the browser as it lies in storage, not read into the page. */
   async openPackage(path: string): Promise<void> {
-    const bytes = await this.fileSystem.readAll(path);
+    const file = await fileBlob(this.fileSystem, path, PACKAGE_TYPE);
     const name = path.slice(path.lastIndexOf('/') + 1) || 'package.apk';
-    this.env.save(bytes, name, PACKAGE_TYPE);
+    this.env.save(file.type === PACKAGE_TYPE ? file : file.slice(0, file.size, PACKAGE_TYPE), name);
   }
 }
 
 function defaultEnv(): SaveEnv {
   return {
-    save(bytes, name, type) {
-      const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+    save(file, name) {
+      const url = URL.createObjectURL(file);
       const a = document.createElement('a');
       a.href = url;
       a.download = name;

@@ -144,16 +144,17 @@ describe('WebInstaller', () => {
     await fs.mkdirs('/external');
     const file = await fs.open('/external/revuzade-latest.apk');
     await file.write(0, new Uint8Array([1, 2, 3]));
-    const saved: { bytes: Uint8Array; name: string; type: string }[] = [];
+    const saved: { file: Blob; name: string }[] = [];
     const installer = new WebInstaller(fs, {
-      save: (bytes, name, type) => void saved.push({ bytes, name, type }),
+      save: (file, name) => void saved.push({ file, name }),
     });
     await expect(installer.installPermission()).resolves.toBe('granted');
     await expect(installer.requestInstallPermission()).resolves.toBe('granted');
     await installer.openPackage('/external/revuzade-latest.apk');
-    expect(saved).toEqual([
-      { bytes: new Uint8Array([1, 2, 3]), name: 'revuzade-latest.apk', type: PACKAGE_TYPE },
+    expect(saved.map((s) => [s.name, s.file.type])).toEqual([
+      ['revuzade-latest.apk', PACKAGE_TYPE],
     ]);
+    expect(new Uint8Array(await saved[0]!.file.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
   });
 
   it('fails when the package file is missing', async () => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BottomSheetOptions } from '../screen_context';
+import { ChunkBoundary } from '../chunk_boundary';
 import { useOverlaySurfaces } from './overlay_code';
 
 interface Props {
@@ -13,6 +14,14 @@ interface Props {
  * there (at once, once it has been fetched).
  */
 export function BottomSheet(props: Props) {
+  return (
+    <ChunkBoundary place="overlay">
+      <Sheet {...props} />
+    </ChunkBoundary>
+  );
+}
+
+function Sheet(props: Props) {
   const surfaces = useOverlaySurfaces();
   return surfaces ? <surfaces.BottomSheetSurface {...props} /> : null;
 }

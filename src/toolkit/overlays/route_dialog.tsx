@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import type { DialogOptions } from '../screen_context';
+import { ChunkBoundary } from '../chunk_boundary';
 import { useOverlaySurfaces } from './overlay_code';
 import { showInStandby } from './standby_dialog';
 
@@ -36,7 +37,11 @@ export function RouteDialog(props: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [standby]);
   if (inStandby) return null;
-  return <Surface {...props} />;
+  return (
+    <ChunkBoundary place="overlay">
+      <Surface {...props} />
+    </ChunkBoundary>
+  );
 }
 
 function Surface(props: Props) {

@@ -183,15 +183,6 @@ export function PullToRefresh({
       >
         <HeaderContent view={view} style={header} />
       </div>
-      <button
-        type="button"
-        aria-label={refreshLabel}
-        onClick={() => controller.requestRefresh()}
-        style={hiddenUntilFocused}
-        className="toolkit-refresh-button"
-      >
-        ↻
-      </button>
       <style>
         {
           '.toolkit-refresh-button:not(:focus-visible){clip-path:inset(50%);width:1px;height:1px;padding:0;overflow:hidden}'
@@ -200,6 +191,7 @@ export function PullToRefresh({
       <div
         ref={scroller}
         style={{
+          position: 'relative',
           height: '100%',
           overflowY: 'auto',
           overscrollBehaviorY: 'contain',
@@ -207,6 +199,16 @@ export function PullToRefresh({
           transition,
         }}
       >
+        {/* Inside the scroller: from the first stop of the area, End and the arrows scroll it. */}
+        <button
+          type="button"
+          aria-label={refreshLabel}
+          onClick={() => controller.requestRefresh()}
+          style={hiddenUntilFocused}
+          className="toolkit-refresh-button"
+        >
+          ↻
+        </button>
         {children}
       </div>
     </div>

@@ -19,6 +19,11 @@ export interface WaveAppBarProps {
 /**
  * The wave header: a band as wide as the screen, 170 high, in `appActivePer`, with the curved
  * lower edge of `WaveClipper`, lying behind the content stacked over it.
+ *
+ * It takes the height of its box, not that of its content: a scrolling area inside (a
+ * pull-to-refresh list, a menu) then has a height to scroll in. Grown to its content, such an
+ * area could not scroll itself, and as it keeps its scroll from the shell's body (overscroll
+ * containment), nothing scrolled at all.
  */
 export function WaveAppBar({
   children,
@@ -28,7 +33,7 @@ export function WaveAppBar({
 }: WaveAppBarProps) {
   const path = height === waveHeaderHeight ? unitPath : WaveClipper.getClip(100, height);
   return (
-    <div style={{ position: 'relative', width: '100%', minHeight: '100%', ...style }}>
+    <div style={{ position: 'relative', width: '100%', height: '100%', ...style }}>
       <svg
         data-testid="wave-header"
         aria-hidden="true"

@@ -1,0 +1,16 @@
+// The decoding thread (body_decoder.ts). A thread starts without the TypeScript loader its
+// server runs under (tsx, or the test runner's own), so it loads `decodeBody` through tsx.
+import { parentPort } from 'node:worker_threads';
+import { tsImport } from 'tsx/esm/api';
+
+const { decodeBody } = await tsImport('./validate.ts', import.meta.url);
+
+parentPort.on('message', ({ bytes, spec }) => {
+  let result;
+  try {
+    result = decodeBody(bytes, spec);
+  } catch (e) {
+    result = { error: `The body could not be decoded: ${e?.message ?? e}` };
+  }
+  parentPort.postMessage(result);
+});

@@ -1,0 +1,236 @@
+// No client denies the others: slow bodies are cut, a body holds what it has received, and one
+// address holds a few large bodies at most. The attackers come from loopback addresses of their
+// own (127.0.0.x), as clients from other machines would.
+import { connect, type Socket } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORDS, STUDENTS } from './demo_data';
+import { LARGE_BODIES_PER_CLIENT } from './body_reader';
+import { startTestServer, type TestServer } from './test_helpers';
+
+const MiB = 1024 * 1024;
+const STUDENT = STUDENTS[0]!;
+/** A short grace and rate, so that the tests run in seconds through the same code. */
+const RATE = { bytesPerSecond: 2_000, graceMs: 400 };
+
+const servers: TestServer[] = [];
+const sockets = new Set<Socket>();
+afterEach(async () => {
+  for (const s of sockets) s.destroy();
+  sockets.clear();
+  await Promise.all(servers.splice(0).map((s) => s.close()));
+});
+
+async function serve(options: Parameters<typeof startTestServer>[0] = {}): Promise<TestServer> {
+  const server = await startTestServer({ now: '2025-03-04T09:00:00', ...options });
+  servers.push(server);
+  return server;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const waitFor = async (done: () => boolean): Promise<void> => {
+  while (!done()) await sleep(20);
+};
+
+interface Peer {
+  socket: Socket;
+  ended: Promise<void>;
+  readonly answer: string;
+  readonly closed: boolean;
+}
+
+/**
+ * A request from `from` declaring `length` bytes of body: `first` bytes at once, then `trickle`
+ * bytes every `everyMs` (none when 0) until the server ends the connection.
+ */
+function slowBody(
+  port: number,
+  from: string,
+  o: { path?: string; length: number; first?: number; trickle?: number; everyMs?: number },
+): Peer {
+  let answer = '';
+  let closed = false;
+  let timer: NodeJS.Timeout | undefined;
+  // Written at once, the head and the first bytes go out in order as soon as it connects.
+  const socket = connect({ port, host: '127.0.0.1', localAddress: from });
+  socket.write(
+    `POST ${o.path ?? '/feedback/'} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: ${o.length}\r\n\r\n`,
+  );
+  if (o.first) socket.write(Buffer.alloc(o.first, 0x20));
+  if (o.trickle && o.everyMs)
+    timer = setInterval(() => socket.write(Buffer.alloc(o.trickle ?? 1, 0x20)), o.everyMs);
+  sockets.add(socket);
+  socket.on('data', (d: Buffer) => (answer += d.toString('latin1')));
+  socket.on('error', () => undefined);
+  const ended = new Promise<void>((resolve) =>
+    socket.on('close', () => {
+      clearInterval(timer);
+      closed = true;
+      sockets.delete(socket);
+      resolve();
+    }),
+  );
+  return {
+    socket,
+    ended,
+    get answer() {
+      return answer;
+    },
+    get closed() {
+      return closed;
+    },
+  };
+}
+
+describe('slow bodies', () => {
+  it('leave every sign-in, check-in and message answered while twelve clients crawl', async () => {
+    const server = await serve({ bodyRate: RATE });
+    // Twelve clients, each of its own address, each declaring a 16 MiB message: half send
+    // nothing after the head, half a byte now and then; each starts again once cut.
+    let attacking = true;
+    let cuts = 0;
+    const attacker = async (i: number): Promise<void> => {
+      while (attacking) {
+        const peer = slowBody(server.port, `127.0.0.${10 + i}`, {
+          length: 16 * MiB - 1,
+          ...(i % 2 ? { trickle: 1, everyMs: 150 } : {}),
+        });
+        await peer.ended;
+        if (peer.answer.startsWith('HTTP/1.1 408 ')) cuts++;
+      }
+    };
+    const attackers = Array.from({ length: 12 }, (_, i) => attacker(i));
+    await sleep(200);
+
+    const picture = 'QUJD'.repeat(256 * 1024);
+    const legitimate: Array<[string, unknown]> = [
+      [
+        '/login/',
+        {
+          id: STUDENT.hemisId,
+          parol: DEMO_PASSWORDS.student,
+          stud_device: 'fair-phone',
+          current_app_ver: '1.0.7',
+        },
+      ],
+      ['/davomat/', { id: STUDENT.hemisId, lat: '41.2856', lng: '69.2034' }],
+      ['/feedback/', { stud_id: STUDENT.rejaId, title: 'Savol', body: 'Matn', pfile: '' }],
+      ['/feedback/', { stud_id: STUDENT.rejaId, title: 'Rasm', body: '', pfile: picture }],
+    ];
+    const answers: Array<[string, number, boolean]> = [];
+    const until = Date.now() + 5 * RATE.graceMs;
+    while (Date.now() < until) {
+      for (const [path, body] of legitimate) {
+        const t = performance.now();
+        const res = await server.post(path, body);
+        answers.push([path, res.status, performance.now() - t < 1_000]);
+      }
+    }
+    attacking = false;
+    for (const s of sockets) s.destroy();
+    await Promise.all(attackers);
+
+    expect(answers.filter(([, status, inTime]) => status !== 200 || !inTime)).toEqual([]);
+    expect(answers.length).toBeGreaterThanOrEqual(legitimate.length * 2);
+    // The attack went on all along: its bodies were cut and came back.
+    expect(cuts).toBeGreaterThanOrEqual(12);
+  });
+
+  it.each([
+    ['sends nothing after the head', {}, 408],
+    ['trickles a byte at a time', { trickle: 1, everyMs: 50 }, 408],
+    ['sends a burst and stops', { first: 500 }, 408],
+  ])('cuts a body that %s with 408 once the grace has passed', async (_, pace, status) => {
+    const server = await serve({ bodyRate: RATE });
+    const t = performance.now();
+    const peer = slowBody(server.port, '127.0.0.2', { length: 100_000, ...pace });
+    await peer.ended;
+    expect(peer.answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(peer.answer).toContain('"status":"error"');
+    // Cut by the rate, long before the minute of silence that would cut it otherwise.
+    expect(performance.now() - t).toBeGreaterThanOrEqual(RATE.graceMs - 50);
+  });
+
+  it('lets a body that keeps above the rate arrive in full, however long it takes', async () => {
+    const server = await serve({ bodyRate: RATE });
+    const body = JSON.stringify({ stud_id: STUDENT.rejaId, title: 'Sekin', body: '', pfile: '' });
+    const padded = Buffer.from(body.padEnd(4_000, ' '));
+    const peer = slowBody(server.port, '127.0.0.1', { length: padded.length });
+    // 4,000 bytes at 4,000 bytes/s, twice the rate: a second, past the grace twice over.
+    for (let at = 0; at < padded.length; at += 200) {
+      peer.socket.write(padded.subarray(at, at + 200));
+      await sleep(50);
+    }
+    await waitFor(() => peer.answer.includes('{"status":"ok"}'));
+    expect(peer.answer).toMatch(/^HTTP\/1\.1 200 /);
+  });
+});
+
+describe('large bodies per client address', () => {
+  it('holds a few at once from one address, and neither its small bodies nor other addresses wait', async () => {
+    const server = await serve();
+    const held = Array.from({ length: LARGE_BODIES_PER_CLIENT }, () =>
+      slowBody(server.port, '127.0.0.7', { length: 8 * MiB, first: 64 * 1024 }),
+    );
+    await sleep(200);
+    const more = slowBody(server.port, '127.0.0.7', { length: 8 * MiB, first: 64 * 1024 });
+    await more.ended;
+    expect(more.answer).toMatch(/^HTTP\/1\.1 429 /);
+    expect(more.answer).toMatch(/\r\nRetry-After: \d+\r\n/i);
+    expect(held.map((p) => p.closed)).toEqual(held.map(() => false));
+
+    // A small body of the same address (a sign-in) does not count.
+    const small = slowBody(server.port, '127.0.0.7', { path: '/info/tuman/', length: 2 });
+    small.socket.write('{}');
+    await waitFor(() => small.answer !== '');
+    expect(small.answer).toMatch(/^HTTP\/1\.1 400 /);
+
+    // Another address sends its picture.
+    const picture = 'QUJD'.repeat(256 * 1024);
+    expect(
+      (
+        await server.post('/feedback/', {
+          stud_id: STUDENT.rejaId,
+          title: 'R',
+          body: '',
+          pfile: picture,
+        })
+      ).text,
+    ).toBe('{"status":"ok"}');
+
+    // Once one of its bodies is gone, the address may send another.
+    held[0]!.socket.destroy();
+    await sleep(100);
+    const again = slowBody(server.port, '127.0.0.7', { length: 8 * MiB, first: 64 * 1024 });
+    await sleep(200);
+    expect(again.closed).toBe(false);
+  });
+});
+
+describe('the budget over rounds of half-sent bodies', () => {
+  it('stays bounded while they are held and is whole again after each round', async () => {
+    const server = await serve({ bodyBudget: 8 * MiB });
+    const message = (size: number) => ({
+      stud_id: STUDENT.rejaId,
+      title: 'Rasm',
+      body: '',
+      pfile: 'QUJD'.repeat(size / 4),
+    });
+    for (let round = 0; round < 3; round++) {
+      // Twelve clients of their own addresses send 1 MiB of 4 MiB each: eight at most fit.
+      const peers = Array.from({ length: 12 }, (_, i) =>
+        slowBody(server.port, `127.0.3.${i + 1}`, { length: 4 * MiB, first: MiB }),
+      );
+      await sleep(300);
+      const refused = peers.filter((p) => p.answer !== '');
+      expect(refused.length).toBeGreaterThanOrEqual(4);
+      expect(refused.map((p) => p.answer.slice(0, 12))).toEqual(refused.map(() => 'HTTP/1.1 503'));
+      // Nearly full: a picture of another client is refused as its bytes arrive.
+      expect((await server.post('/feedback/', message(4 * MiB))).status).toBe(503);
+      for (const p of peers) p.socket.destroy();
+      await Promise.all(peers.map((p) => p.ended));
+      await sleep(50);
+      // Every share came back: the whole budget takes one picture.
+      expect((await server.post('/feedback/', message(7 * MiB))).text).toBe('{"status":"ok"}');
+    }
+  });
+});
