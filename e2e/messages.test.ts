@@ -130,4 +130,78 @@ test.describe('feedback messages', () => {
     await expect(label).toHaveCSS('color', 'rgba(50, 50, 50, 0.5)');
     expect((await control.requests()).filter((r) => r.path === '/feedback/')).toEqual([]);
   });
+
+  test('a long message and its answer are shown whole, wrapped within the sheet', async ({
+    page,
+    control,
+  }) => {
+    const address = 'https://maktab.example.invalid/' + 'hisobot'.repeat(90);
+    const paragraph = 'Amaliyot kundaligi: bugun uchta dars kuzatildi. ';
+    const body =
+      Array.from({ length: 400 }, (_, i) => `${i + 1}. ${paragraph.repeat(3)}`).join('\n') +
+      `\n${address}\nXabar oxiri.`;
+    const answer = 'Javob matni. '.repeat(300) + 'uzun'.repeat(400) + ' Javob oxiri.';
+    await control.script('/feedback/list/', {
+      json: [
+        {
+          id: '999001',
+          title: 'Uzun xabar',
+          body,
+          answer,
+          status: 'opened',
+          sana: '2025-03-04 10:00:00',
+          answered_at: '2025-03-04 12:30:00',
+        },
+      ],
+    });
+    await openStudentProfile(page);
+    await page.getByRole('button', { name: 'Xabarlar' }).click();
+    await list(page).getByTestId('message-card').click();
+    const sheet = page.getByRole('dialog', { name: 'Uzun xabar' });
+    await expect(sheet.getByTestId('message-body')).toBeVisible();
+
+    // Scrolled by the wheel over the sheet, as far as it goes; at every step nothing drawn runs
+    // past the sheet's width (not the address, not the long word).
+    const box = (await sheet.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const scroller = sheet
+      .getByTestId('message-body')
+      .locator('xpath=ancestor::div[contains(@style, "overflow-y")][1]');
+    const measure = () =>
+      scroller.evaluate((el) => {
+        const right = el.getBoundingClientRect().right;
+        const wide = [...el.querySelectorAll('*')].filter(
+          (e) => e.getBoundingClientRect().right > right + 0.5,
+        ).length;
+        return { top: el.scrollTop, wide, wider: el.scrollWidth - el.clientWidth };
+      });
+    // The wheel's scroll is smooth: read it once it has come to rest.
+    const settledTop = async () => {
+      let top = await scroller.evaluate((el) => el.scrollTop);
+      for (;;) {
+        await page.evaluate(
+          () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))),
+        );
+        const now = await scroller.evaluate((el) => el.scrollTop);
+        if (now === top) return now;
+        top = now;
+      }
+    };
+    let last = -1;
+    let sawAddress = false;
+    for (let i = 0; i < 300; i++) {
+      await settledTop();
+      const seen = await measure();
+      expect(seen.wide).toBe(0);
+      expect(seen.wider).toBe(0);
+      sawAddress ||= (await sheet.getByText(address, { exact: false }).count()) > 0;
+      if (seen.top === last) break;
+      last = seen.top;
+      await page.mouse.wheel(0, 2500);
+    }
+    expect(sawAddress).toBe(true);
+    await expect(sheet.getByText('Javob oxiri.', { exact: false })).toBeInViewport();
+    await expect(sheet.getByRole('button', { name: 'Yopish' })).toBeInViewport();
+    await page.screenshot({ path: `${shots}/messages_sheet_long_end.png` });
+  });
 });

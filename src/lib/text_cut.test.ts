@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SHOWN_TEXT_LIMIT, cutText } from './text_cut';
+import { SHOWN_TEXT_LIMIT, TEXT_PIECE_LIMIT, cutText, textPieces } from './text_cut';
 
 describe('cutText', () => {
   it.each([
@@ -21,5 +21,29 @@ describe('cutText', () => {
     const huge = cutText('b'.repeat(5 * 1024 * 1024));
     expect(huge).toHaveLength(SHOWN_TEXT_LIMIT);
     expect(huge.endsWith('b…')).toBe(true);
+  });
+});
+
+describe('textPieces', () => {
+  it.each([
+    ['', 4, ['']],
+    ['abcd', 4, ['abcd']],
+    // After the last line break within reach, else after the last blank, else at the limit.
+    ['ab\ncd ef\ngh', 6, ['ab\n', 'cd ef\n', 'gh']],
+    ['ab cd efgh', 6, ['ab cd ', 'efgh']],
+    ['abcdefghij', 4, ['abcd', 'efgh', 'ij']],
+    // A character written as two code units stays whole.
+    ['abc😀def', 4, ['abc', '😀de', 'f']],
+  ])('splits %j at %d as %j', (text, limit, expected) => {
+    expect(textPieces(text, limit)).toEqual(expected);
+  });
+
+  it('gives 5 MiB back whole, in pieces within the limit', () => {
+    const words = 'Lorem ipsum dolor sit amet, https://example.invalid/' + 'x'.repeat(300) + '\n';
+    const text = words.repeat(Math.ceil((5 * 1024 * 1024) / words.length)) + 'END';
+    const pieces = textPieces(text);
+    expect(pieces.join('')).toBe(text);
+    expect(Math.max(...pieces.map((p) => p.length))).toBeLessThanOrEqual(TEXT_PIECE_LIMIT);
+    expect(pieces.at(-1)!.endsWith('END')).toBe(true);
   });
 });

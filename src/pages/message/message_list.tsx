@@ -11,6 +11,7 @@ import { useEffect, useState } from 'react';
 import { AppColors } from '../../constands/app_colors';
 import { ListLoader } from '../../controllers/list_request';
 import { cutText } from '../../lib/text_cut';
+import { LongText } from '../../toolkit/long_text/long_text';
 import { VirtualList } from '../../toolkit/virtual_list/virtual_list';
 import styles from './message_list.module.css';
 import type { JsonObject } from '../../lib/json';
@@ -207,11 +208,15 @@ function MessageSheet({ message, onClose }: { message: JsonObject; onClose: () =
   const answer = text('answer');
   return (
     <Box sx={{ px: 2.5, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 22, color: '#212121' }}>
-        {cutText(text('title'))}
+      <Typography component="div" sx={{ fontWeight: 700, fontSize: 22, color: '#212121' }}>
+        <LongText text={text('title')} />
       </Typography>
-      <Typography sx={{ fontSize: 16, color: '#424242', whiteSpace: 'pre-wrap' }}>
-        {cutText(text('body'))}
+      <Typography
+        component="div"
+        data-testid="message-body"
+        sx={{ fontSize: 16, color: '#424242' }}
+      >
+        <LongText text={text('body')} />
       </Typography>
       <BytesImage
         bytes={picture}
@@ -229,7 +234,9 @@ function MessageSheet({ message, onClose }: { message: JsonObject; onClose: () =
           }}
         >
           <Typography sx={{ color: blue.A200, fontWeight: 700, fontSize: 16 }}>Javob: </Typography>
-          <Typography sx={{ fontSize: 15, whiteSpace: 'pre-wrap' }}>{cutText(answer)}</Typography>
+          <Typography component="div" sx={{ fontSize: 15 }}>
+            <LongText text={answer} />
+          </Typography>
         </Box>
       )}
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../constands/app_colors';
 import { cutText } from '../../lib/text_cut';
+import { LongText } from '../../toolkit/long_text/long_text';
 import { periodText } from '../../controllers/topshiriq_rules';
 import type { Report } from '../../models/task_model/report';
 import type { TaskModel } from '../../models/task_model/task_model';
@@ -33,8 +34,8 @@ export function TaskView({
   const info = task.info;
   return (
     <Box sx={{ p: 2, pb: 12, textAlign: 'left' }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, overflowWrap: 'anywhere' }}>
-        {cutText(info.tasktitle)}
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+        <LongText text={info.tasktitle} />
       </Typography>
       <DetailRow>
         <Label>Vazifa beruvchi:</Label>
@@ -86,7 +87,9 @@ function ReportCard({ report, onOpenFile }: { report: Report; onOpenFile: () => 
       }}
     >
       <Typography sx={{ fontWeight: 500 }}>{'Sana: ' + report.sana.toDateText()}</Typography>
-      <Typography sx={{ mt: 0.5 }}>{'Matn: ' + (report.text ?? '')}</Typography>
+      <Typography component="div" sx={{ mt: 0.5 }}>
+        <LongText text={'Matn: ' + (report.text ?? '')} />
+      </Typography>
       {file !== '' && (
         <Typography component="div" sx={{ mt: 0.5 }}>
           {'Fayl: '}
