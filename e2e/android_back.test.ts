@@ -54,7 +54,7 @@ test.afterAll(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-test('the system back closes a screen, then a dialog, and leaves from the root', async ({
+test('the system back pops screens, then closes a dialog, and leaves from the root', async ({
   page,
 }) => {
   const fake = new FakeCapacitorPlugins();
@@ -74,10 +74,12 @@ test('the system back closes a screen, then a dialog, and leaves from the root',
   await expect.poll(leaves).toBe(1);
   await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
 
-  // This student's version is held back: the update screen is pushed over the home screen, and
-  // its only way out is back.
+  // This student's version is held back: the home's two version checks each push an update
+  // screen over the home screen, and their only way out is back, one screen a press.
   await submitLogin(page, heldBack.hemisId, DEMO_PASSWORDS.student);
   const update = page.locator('[data-route="UpdateAppPage"]');
+  await expect(update).toHaveCount(2);
+  fake.pressBack();
   await expect(update).toHaveCount(1);
   fake.pressBack();
   await expect(update).toHaveCount(0);
