@@ -33,6 +33,9 @@ test.beforeAll(async () => {
       '--outDir',
       dir,
       '--emptyOutDir',
+      // Its own output folder: another Android build running meanwhile (this test repeated, a
+      // build:android) does not share it.
+      '--bypass-lock',
       '--logLevel',
       'error',
     ],
