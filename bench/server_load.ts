@@ -121,7 +121,11 @@ async function measure(label: string, serverModule: string): Promise<void> {
     const picture = Buffer.from(
       JSON.stringify({ stud_id: '5001', title: 'Rasm', body: 'x', pfile: 'A'.repeat(15 * MiB) }),
     );
-    const bigAgent = new Agent({ keepAlive: false, maxSockets: 20 });
+    // Ten phones, each of its own address: one address sends only a few large bodies at once.
+    const phones = Array.from(
+      { length: 10 },
+      (_, i) => new Agent({ keepAlive: false, localAddress: `127.0.4.${i + 1}` }),
+    );
     const cheapAgent = new Agent({ keepAlive: true });
     let sending = true;
     const cheap: number[] = [];
@@ -130,7 +134,7 @@ async function measure(label: string, serverModule: string): Promise<void> {
         cheap.push((await call(url, cheapAgent, 'POST', '/info/tuman/', cheapBody)).ms);
     })();
     const big = await Promise.all(
-      Array.from({ length: 10 }, () => call(url, bigAgent, 'POST', '/feedback/', picture)),
+      phones.map((phone) => call(url, phone, 'POST', '/feedback/', picture)),
     );
     sending = false;
     await probing;

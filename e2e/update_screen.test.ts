@@ -79,6 +79,21 @@ test.describe('the package download', () => {
     });
   }
 
+  test('the package handed over stays until the next start, which deletes it', async ({
+    page,
+    control,
+  }) => {
+    await control.setPackage({ chunkSize: 1024 * 1024, chunkDelayMs: 0 });
+    const screen = await openUpdateScreen(page);
+    await screen.getByRole('button', { name: 'Yuklash' }).click();
+    await expect
+      .poll(() => page.evaluate(() => window.__revuzadeDemo!.logs().packages.length))
+      .toBe(1);
+    expect(await storedPackage(page)).toBe(true);
+    await page.reload();
+    await expect.poll(() => storedPackage(page), { timeout: 15_000 }).toBe(false);
+  });
+
   test('a package announced beyond the bound is refused with a clear reason', async ({
     page,
     control,
@@ -127,6 +142,19 @@ test.describe('the package download', () => {
     console.log(test.info().annotations.at(-1)!.description);
   });
 });
+
+/** Whether the origin's file system holds the downloaded package. */
+function storedPackage(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      await (await root.getDirectoryHandle('external')).getFileHandle('revuzade-latest.apk');
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
 
 /** Resident and peak memory (KiB) of the browser's renderer processes, the largest of them. */
 async function rendererMemory(browser: Browser): Promise<{ rss: number; peak: number }> {

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { UpdateAppController } from '../src/controllers/update_app_controller';
+import {
+  UpdateAppController,
+  removeDownloadedPackage,
+} from '../src/controllers/update_app_controller';
 import { MemoryFileSystem } from '../src/lib/box/memory_file_system';
 import { bindPlatform } from '../src/platform/binding';
 import { createCapacitorPlatform } from '../src/platform/capacitor/capacitor_platform';
@@ -94,5 +97,21 @@ describe('the install permission', () => {
     fake.installGranted = true;
     expect(await press(new UpdateAppController(URL))).toEqual([true, false]);
     expect(fake.callNames().at(-1)).toBe('fileOpener.open');
+  });
+});
+
+describe('the package after the install', () => {
+  it('stays for the installer to read, and is deleted natively at the next start', async () => {
+    expect(await press(new UpdateAppController(URL))).toEqual([true, false]);
+    expect(fake.callNames().at(-1)).toBe('fileOpener.open');
+    // The opener has returned; the installer still reads the file.
+    expect(fake.files.has(PACKAGE_URI)).toBe(true);
+
+    await removeDownloadedPackage();
+    expect(fake.files.has(PACKAGE_URI)).toBe(false);
+    expect(fake.calls.filter((c) => c.call === 'filesystem.deleteFile')).toContainEqual({
+      call: 'filesystem.deleteFile',
+      options: { path: PACKAGE_URI },
+    });
   });
 });

@@ -9,6 +9,7 @@ import { firstScreen, RootService } from './services/root_service';
 import { StartHint } from './services/start_hint';
 import { appSetup } from './config/app_screens';
 import { MyApp } from './pages/my_app';
+import { removeDownloadedPackage } from './controllers/update_app_controller';
 
 /**
  * The first screen the app draws takes the page's place: the splash goes, and the root shows
@@ -97,6 +98,8 @@ async function main(): Promise<void> {
   if (takeOver) hydrateRoot(container, app);
   else createRoot(container).render(app);
   loaded.mountExtras?.();
+  // The package an earlier run handed to the installer has been read by now.
+  void removeDownloadedPackage();
 }
 
 void main();

@@ -133,7 +133,8 @@ describe('slow bodies', () => {
     expect(answers.length).toBeGreaterThanOrEqual(legitimate.length * 2);
     // The attack went on all along: its bodies were cut and came back.
     expect(cuts).toBeGreaterThanOrEqual(12);
-  });
+    // A hang guard for a loaded machine: the attack itself lasts two seconds.
+  }, 20_000);
 
   it.each([
     ['sends nothing after the head', {}, 408],

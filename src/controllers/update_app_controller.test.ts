@@ -7,6 +7,7 @@ import {
   PACKAGE_FILE,
   UpdateAppController,
   megabytes,
+  removeDownloadedPackage,
   sizeText,
 } from './update_app_controller';
 
@@ -119,5 +120,26 @@ describe('download and install', () => {
     await expect(controller.downloadAndInstallApk()).resolves.toBeUndefined();
     expect(controller.downloading).toBe(false);
     expect(app.logged('error')).toHaveLength(1);
+  });
+});
+
+describe('the package of an earlier run', () => {
+  it('is removed at start, with any part of one, and nothing else', async () => {
+    const files = app.platform.fileSystem;
+    await files.mkdirs('/external');
+    for (const name of [PACKAGE_FILE, PACKAGE_FILE + '.part', '/other.txt']) {
+      const file = await files.open('/external' + name);
+      await file.write(0, new Uint8Array([1]));
+      await file.close();
+    }
+    await removeDownloadedPackage();
+    expect(await files.exists('/external' + PACKAGE_FILE)).toBe(false);
+    expect(await files.exists('/external' + PACKAGE_FILE + '.part')).toBe(false);
+    expect(await files.exists('/external/other.txt')).toBe(true);
+    // Nothing there, or no external storage at all: nothing happens, nothing fails.
+    await expect(removeDownloadedPackage()).resolves.toBeUndefined();
+    app.platform.storagePaths.external = null;
+    await expect(removeDownloadedPackage()).resolves.toBeUndefined();
+    expect(app.logged('warning')).toEqual([]);
   });
 });

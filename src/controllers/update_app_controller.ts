@@ -14,6 +14,24 @@ export const PACKAGE_FILE = '/revuzade-latest.apk';
  */
 export const MAX_PACKAGE_BYTES = 200 * 1024 * 1024;
 
+/**
+ * Removes the package an earlier run downloaded, and any part of one. Run at start, not after
+ * the hand-over: the installer reads the file after the opener has returned (on older Android
+ * only when the user confirms), and after an install the new version starts with the old
+ * package still there. Never fails.
+ */
+export async function removeDownloadedPackage(): Promise<void> {
+  try {
+    const directory = await platform().storagePaths.externalStorageDirectory();
+    if (directory === null) return;
+    const files = platform().fileSystem;
+    await files.remove(directory + PACKAGE_FILE);
+    await files.remove(directory + PACKAGE_FILE + '.part');
+  } catch (error) {
+    LogService.w(String(error));
+  }
+}
+
 /** Bytes as megabytes rounded to one decimal: 26,000,000 is 24.8, 3 MiB is 3.0. */
 export function megabytes(bytes: number): number {
   return Math.round((bytes / 1024 / 1024) * 10) / 10;
