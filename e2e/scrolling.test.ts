@@ -212,6 +212,9 @@ interface ScrollingScreen {
 
 const teacherSchool = schoolById(TEACHERS[0]!.schoolIds[0]!);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** The last body row of a table of `count` rows under its header (mounted once near). */
+const lastTableRow = (page: Page, name: string, count: number) =>
+  page.getByRole('table', { name }).locator(`tr[aria-rowindex="${count + 1}"]`);
 /** The last row of a list of `count` (a virtual list mounts it only once it is near). */
 const lastRow = (page: Page, count: number) =>
   page.locator(`[role="listitem"][aria-posinset="${count}"][aria-setsize="${count}"]`);
@@ -236,6 +239,23 @@ const screens: ScrollingScreen[] = [
       await expect(page.getByRole('listitem').first()).toBeVisible();
     },
     last: (page) => lastRow(page, 30),
+  },
+  {
+    role: 'student',
+    name: 'a task with twelve reports',
+    lengthen: (page) =>
+      lengthen(page, '/tasks/view/', (answer) =>
+        answer !== null && typeof answer === 'object' && !Array.isArray(answer)
+          ? { ...answer, reports: moreMembers(12)(answer.reports ?? null) }
+          : answer,
+      ),
+    open: async (page) => {
+      await button(page, 'Topshiriqlar').click();
+      await page.getByRole('button', { name: 'Mart' }).click();
+      await page.getByRole('button', { name: "Ko'rish" }).first().click();
+      await expect(page.getByTestId('report-card')).toHaveCount(12);
+    },
+    last: (page) => page.getByTestId('report-card').last(),
   },
   {
     role: 'student',
@@ -283,7 +303,7 @@ const screens: ScrollingScreen[] = [
       await page.getByText(teacherSchool.name).click();
       await expect(page.getByRole('table', { name: 'Talabalar' })).toBeVisible();
     },
-    last: (page) => page.getByRole('table', { name: 'Talabalar' }).getByRole('row').last(),
+    last: (page) => lastTableRow(page, 'Talabalar', 15),
   },
   {
     role: 'inspector',
@@ -321,6 +341,23 @@ const screens: ScrollingScreen[] = [
     },
     last: (page) => lastRow(page, 15),
   },
+  {
+    role: 'inspector',
+    name: 'a school’s schedule of fifteen students',
+    lengthen: (page) =>
+      lengthen(page, '/info/maktablist/', (answer) =>
+        answer !== null && typeof answer === 'object' && !Array.isArray(answer)
+          ? { ...answer, studentlist: moreItems(15)(answer.studentlist ?? null) }
+          : answer,
+      ),
+    open: async (page) => {
+      await page.getByRole('button', { name: REGIONS[0]!.name }).click();
+      await page.getByRole('button', { name: DISTRICTS[0]!.name }).click();
+      await page.getByTestId('school-card').first().getByRole('button').first().click();
+      await expect(page.getByRole('table', { name: 'Talabalar' })).toBeVisible();
+    },
+    last: (page) => lastTableRow(page, 'Talabalar', 15),
+  },
 ];
 
 test.describe('every scrolling screen scrolls by wheel, touch and the End key', () => {
@@ -342,6 +379,9 @@ test.describe('every scrolling screen scrolls by wheel, touch and the End key', 
         await expect(page.getByRole('navigation')).toBeVisible();
         await screen.open(page);
         await expectScrollsToEnd(page, screen.last(page));
+        await page.screenshot({
+          path: `e2e/screenshots/scrolled_${screen.role}_${screen.name.replace(/\W+/g, '_')}_${viewport.width}.png`,
+        });
       });
     }
   }

@@ -1,7 +1,7 @@
 // The SQLite store of the substitute server: schema, opening, and reset with reseeding.
 
 import Database from 'better-sqlite3';
-import { seed } from './seed';
+import { seed, topUp } from './seed';
 
 export type Db = Database.Database;
 
@@ -59,7 +59,10 @@ CREATE TABLE feedback (id INTEGER PRIMARY KEY AUTOINCREMENT, student TEXT NOT NU
   pfile TEXT, answer TEXT, status TEXT NOT NULL, sana TEXT NOT NULL, answered_at TEXT NOT NULL);
 `;
 
-/** Opens (creating when needed) the store; seeds it when it is new or of another schema. */
+/**
+ * Opens (creating when needed) the store; seeds it when it is new or of another schema, and
+ * brings a kept one up to `nowMs` (see `topUp`).
+ */
 export function openDb(file: string, nowMs: number): Db {
   const db = new Database(file);
   // Large pages: a 15 MiB picture is 240 of them, not 3,840, and its insert holds the event
@@ -76,6 +79,7 @@ export function openDb(file: string, nowMs: number): Db {
       )?.value
     : undefined;
   if (version !== SCHEMA_VERSION) resetDb(db, nowMs);
+  else db.transaction(() => topUp(db, nowMs))();
   return db;
 }
 

@@ -64,6 +64,7 @@ export function seed(db: Db, nowMs: number): void {
   const start = practiceStart(today);
 
   db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(new LocalTime(nowMs).iso);
+  db.prepare("INSERT INTO meta (key, value) VALUES ('marks_from', ?)").run(today);
 
   const region = db.prepare('INSERT INTO regions (id, name, sort) VALUES (?, ?, ?)');
   REGIONS.forEach((r, i) => region.run(r.id, r.name, i));
@@ -154,9 +155,39 @@ export function seed(db: Db, nowMs: number): void {
   seedFeedback(db, nowMs);
 }
 
-function seedMarks(db: Db, start: string, today: string): void {
+/**
+ * Draws the marks of the practice days from `from` (the practice's start by default) up to the
+ * day before `today`. The pattern runs from the practice's start, so marks drawn later continue
+ * it; a day that already has a mark (a real check-in) keeps it.
+ */
+/**
+ * Brings a kept store up to the day the server starts, so the demo's months are the current one
+ * and the one before whatever day the store was seeded: the practice days since it was last
+ * brought up get their drawn marks, and July and August their task. What the store holds stays
+ * (accounts and their devices, check-ins, messages sent).
+ */
+export function topUp(db: Db, nowMs: number): void {
+  const today = new LocalTime(nowMs).date;
+  const meta = (key: string) =>
+    (db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined)
+      ?.value;
+  const from = meta('marks_from') ?? meta('seeded_at')?.slice(0, 10);
+  if (from === undefined || from >= today) return;
+  const start = (
+    db.prepare('SELECT MIN(practice_start) AS start FROM students').get() as {
+      start: string | null;
+    }
+  ).start;
+  if (start !== null) seedMarks(db, start, today, from);
+  seedSummerTask(db, today);
+  db.prepare(
+    "INSERT INTO meta (key, value) VALUES ('marks_from', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+  ).run(today);
+}
+
+function seedMarks(db: Db, start: string, today: string, from = start): void {
   const insert = db.prepare(
-    `INSERT INTO marks (role, person, date, school_id, arrival_at, arrival_distance, departure_at, departure_distance)
+    `INSERT OR IGNORE INTO marks (role, person, date, school_id, arrival_at, arrival_distance, departure_at, departure_distance)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const people = [
@@ -185,7 +216,7 @@ function seedMarks(db: Db, start: string, today: string): void {
       const kind = pattern[n % pattern.length] ?? 'ok';
       const schoolId = p.schools[n % p.schools.length] ?? '';
       n++;
-      if (kind === 'none') continue;
+      if (kind === 'none' || date < from) continue;
       const h = hash(`${p.id}/${date}`);
       const arrival = localMidnight(date) + (8 * 60 + (h % 45)) * 60_000;
       const departure = arrival + (minutes + ((h >>> 8) % 40)) * 60_000;
@@ -258,7 +289,7 @@ function seedSummerTask(db: Db, today: string): void {
   const t = summerTask(Number(today.slice(5, 7)));
   if (!main || !t) return;
   db.prepare(
-    'INSERT INTO tasks (id, title, tasker, startdate, enddate, tasktype, taskball, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT OR IGNORE INTO tasks (id, title, tasker, startdate, enddate, tasktype, taskball, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   ).run(
     t.taskid,
     t.tasktitle,
@@ -270,7 +301,7 @@ function seedSummerTask(db: Db, today: string): void {
     TASKS.length,
   );
   db.prepare(
-    'INSERT INTO student_tasks (student, task_id, reporter_id, status, rank, reporttext) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT OR IGNORE INTO student_tasks (student, task_id, reporter_id, status, rank, reporttext) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(main.hemisId, t.taskid, `${main.rejaId}${t.taskid.padStart(3, '0')}`, 'opened', 0, '');
 }
 
@@ -328,8 +359,18 @@ function seedFeedback(db: Db, nowMs: number): void {
 }
 
 /**
- * Gives the main student's first complete days of the month before the seed date the showcase
- * distances: a whole past month, which also has the seeded far, half and missed days.
+ * The month (YYYY-MM) whose first complete days get the showcase distances: the one before the
+ * seed date, a whole past month; in January the calendars cannot go back to December (they
+ * never cross into the year before), so the current month.
+ */
+export function showcaseMonth(today: string): string {
+  const [y, m] = today.split('-').map(Number) as [number, number];
+  return m === 1 ? today.slice(0, 7) : `${y}-${String(m - 1).padStart(2, '0')}`;
+}
+
+/**
+ * Gives the main student's first complete days of the showcase month the showcase distances; the
+ * month also has the seeded far, half and missed days.
  */
 function seedShowcaseMarks(db: Db, today: string): void {
   const student = STUDENTS[0];
@@ -342,9 +383,7 @@ function seedShowcaseMarks(db: Db, today: string): void {
          AND arrival_at IS NOT NULL AND departure_at IS NOT NULL ORDER BY date LIMIT ?`,
       )
       .all(student.hemisId, `${month}-%`, today, needed) as { date: string }[];
-  const [y, m] = today.split('-').map(Number) as [number, number];
-  const previous = m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, '0')}`;
-  const days = complete(previous);
+  const days = complete(showcaseMonth(today));
   const update = db.prepare(
     `UPDATE marks SET arrival_distance = ?, departure_distance = ?
      WHERE role = 'student' AND person = ? AND date = ?`,
