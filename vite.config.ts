@@ -86,7 +86,10 @@ function firstPaintFirst(mode: string): Plugin {
                 ? asset.source
                 : Buffer.from(asset.source).toString();
             // The file stays: a chunk loaded later may list it among the files it waits for.
-            return `<style>${css.trim()}</style>`;
+            // Off until the starter turns it on with the entry: fonts fetched before the first
+            // paint would hold it back on a slow link (the text paints in the system's sans
+            // serif until they are in, Roboto itself on Android).
+            return `<style data-fonts media="not all">${css.trim()}</style>`;
           },
         );
         const login = await prerendered!;

@@ -33,6 +33,9 @@ test.beforeAll(async () => {
       '--outDir',
       dir,
       '--emptyOutDir',
+      // Its own output folder: another Android build running meanwhile (this test repeated, a
+      // build:android) does not share it.
+      '--bypass-lock',
       '--logLevel',
       'error',
     ],
@@ -54,51 +57,53 @@ test.afterAll(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-test('the system back pops screens, then closes a dialog, and leaves from the root', async ({
-  page,
-}) => {
-  const fake = new FakeCapacitorPlugins();
-  await installFakeBridge(page, fake);
-  await page.route(`${API}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    const answer = await route.fetch({ url: `${server!.url}${url.pathname}${url.search}` });
-    await route.fulfill({ response: answer });
-  });
-  const leaves = () => fake.callNames().filter((c) => c === 'app.minimizeApp').length;
+test(
+  'the system back pops screens, then closes a dialog, and leaves from the root',
+  { tag: '@own-build' },
+  async ({ page }) => {
+    const fake = new FakeCapacitorPlugins();
+    await installFakeBridge(page, fake);
+    await page.route(`${API}/**`, async (route) => {
+      const url = new URL(route.request().url());
+      const answer = await route.fetch({ url: `${server!.url}${url.pathname}${url.search}` });
+      await route.fulfill({ response: answer });
+    });
+    const leaves = () => fake.callNames().filter((c) => c === 'app.minimizeApp').length;
 
-  await page.goto(`${server!.url}/`);
-  await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
-  await loginTakenOver(page);
-  // The login screen is the root: back leaves the app and the screen stays as it was.
-  fake.pressBack();
-  await expect.poll(leaves).toBe(1);
-  await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
+    await page.goto(`${server!.url}/`);
+    await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
+    await loginTakenOver(page);
+    // The login screen is the root: back leaves the app and the screen stays as it was.
+    fake.pressBack();
+    await expect.poll(leaves).toBe(1);
+    await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
 
-  // This student's version is held back: the home's two version checks each push an update
-  // screen over the home screen, and their only way out is back, one screen a press.
-  await submitLogin(page, heldBack.hemisId, DEMO_PASSWORDS.student);
-  const update = page.locator('[data-route="UpdateAppPage"]');
-  await expect(update).toHaveCount(2);
-  fake.pressBack();
-  await expect(update).toHaveCount(1);
-  fake.pressBack();
-  await expect(update).toHaveCount(0);
-  const checkIn = page.getByRole('button', { name: 'Davomat qilish' });
-  await expect(checkIn).toBeVisible();
+    // This student's version is held back: the home's two version checks each push an update
+    // screen over the home screen, and their only way out is back, one screen a press.
+    await submitLogin(page, heldBack.hemisId, DEMO_PASSWORDS.student);
+    const update = page.locator('[data-route="UpdateAppPage"]');
+    await expect(update).toHaveCount(2);
+    fake.pressBack();
+    await expect(update).toHaveCount(1);
+    fake.pressBack();
+    await expect(update).toHaveCount(0);
+    const checkIn = page.getByRole('button', { name: 'Davomat qilish' });
+    await expect(checkIn).toBeVisible();
 
-  // A dialog over the home screen.
-  fake.fixes = [fakeFix(41.2995, 69.2401, true)];
-  await checkIn.click();
-  const dialog = page.getByRole('dialog', { name: 'Yolg‘on Lokatsiya aniqlangan!' });
-  await expect(dialog).toBeVisible();
-  fake.pressBack();
-  await expect(dialog).toHaveCount(0);
-  await expect(checkIn).toBeEnabled();
-  expect(leaves()).toBe(1);
-  await page.screenshot({ path: 'e2e/screenshots/android_back_home.png' });
+    // A dialog over the home screen.
+    fake.fixes = [fakeFix(41.2995, 69.2401, true)];
+    await checkIn.click();
+    const dialog = page.getByRole('dialog', { name: 'Yolg‘on Lokatsiya aniqlangan!' });
+    await expect(dialog).toBeVisible();
+    fake.pressBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(checkIn).toBeEnabled();
+    expect(leaves()).toBe(1);
+    await page.screenshot({ path: 'e2e/screenshots/android_back_home.png' });
 
-  // Nothing left to close: the home screen is the root.
-  fake.pressBack();
-  await expect.poll(leaves).toBe(2);
-  await expect(checkIn).toBeVisible();
-});
+    // Nothing left to close: the home screen is the root.
+    fake.pressBack();
+    await expect.poll(leaves).toBe(2);
+    await expect(checkIn).toBeVisible();
+  },
+);

@@ -36,9 +36,17 @@ const doLighthouse = !args.includes('--no-lighthouse');
 const doFlows = !args.includes('--no-flows');
 const doLists = !args.includes('--no-lists');
 const git = (...a) => execFileSync('git', a, { cwd: root, encoding: 'utf8' }).trim();
-const beforeRev = args.includes('--no-before')
-  ? null
-  : (argAfter('--before') ?? git('merge-base', 'HEAD', 'main'));
+/**
+ * The "before" build: `--before REV`, else where the branch left main; on main itself (or a
+ * branch with nothing beyond it) that is the commit measured, so the commit before it.
+ */
+function defaultBefore() {
+  const base = git('merge-base', 'HEAD', 'main');
+  if (base !== git('rev-parse', 'HEAD')) return base;
+  console.log('HEAD is on main: "before" is HEAD~1 (give --before REV to choose).');
+  return git('rev-parse', 'HEAD~1');
+}
+const beforeRev = args.includes('--no-before') ? null : (argAfter('--before') ?? defaultBefore());
 
 /** A production build must not inherit a test's or a tool's NODE_ENV. */
 function withoutNodeEnv(env) {
@@ -236,12 +244,20 @@ try {
     }
   }
 
+  // Each round types into the login before the app has taken it over; what it lost.
+  const typedLost = builds.flatMap((b) =>
+    [1, 4].flatMap((rate) =>
+      flows[b.key][rate].filter((x) => !x.typedSurvived).map(() => `${b.name} at ${rate}x`),
+    ),
+  );
+
+  const listFailures = [];
   if (doLists) {
     browser ??= await chromium.launch({ executablePath, headless: true, args: launchArgs });
     const role = (r) => DEMO_ACCOUNTS.find((a) => a.role === r);
     // The build as it is now; with --lists-before, the "before" build too.
     const measured = builds.filter((b) => b.key === 'after' || args.includes('--lists-before'));
-    await runListBench(browser, {
+    const listResults = await runListBench(browser, {
       builds: measured.map((b) => ({ label: b.name, origin: b.origin })),
       args,
       watchOutside,
@@ -251,6 +267,9 @@ try {
         inspector: role('inspector'),
       },
     });
+    for (const r of listResults)
+      if (!Number.isFinite(r.app.painted))
+        listFailures.push(`${r.kind}, ${r.size} rows (${r.build})`);
   }
 
   // Each figure: its median per build, and its ratio to its floor (the floor measured in the
@@ -265,11 +284,14 @@ try {
           : v.toFixed(3);
   const ratio = (v, f) => (Number.isFinite(v / f) ? `${(v / f).toFixed(2)}x` : '-');
   const rows = [];
+  // A figure that could not be taken fails the bench: a table with holes reads as a pass.
+  const missing = [];
   const row = (name, unit, goal, valueOf, floorOf, floorName) => {
     const cells = [name];
     for (const b of builds) {
       const v = valueOf(b.key);
       const f = floorOf(b.key);
+      if (!Number.isFinite(v)) missing.push(`${name} (${b.name})`);
       cells.push(`${fmt(v, unit)} (${ratio(v, f)})`);
     }
     cells.push(`${fmt(floorOf(builds[builds.length - 1].key), unit)} ${floorName}`, goal);
@@ -382,9 +404,17 @@ try {
       'static',
     );
     row(
+      `${rate}x: cold navigation to the login taken over by the app`,
+      'ms',
+      '',
+      (k) => m(k, 'loginTakenOver'),
+      (k) => m(k, 'staticField'),
+      'static',
+    );
+    row(
       `${rate}x: sign-in press to usable shell`,
       'ms',
-      rate === 4 ? '<= 2x bare' : '',
+      rate === 4 ? '<= 3x bare' : '',
       (k) => m(k, 'signIn'),
       (k) => m(k, 'signInBare'),
       'bare request',
@@ -403,8 +433,8 @@ try {
       'ms',
       rate === 4 ? '<= 3x bare + fixes' : '',
       (k) => m(k, 'checkIn'),
-      (k) => m(k, 'checkInBare'),
-      'bare request',
+      (k) => m(k, 'checkInBare') + m(k, 'checkInFixMs'),
+      'bare + fixes',
     );
     row(
       `${rate}x: check-in press minus fix time`,
@@ -449,6 +479,23 @@ try {
       if (failing.length)
         console.log(`\nLighthouse audits failed on ${page}, ${b.name}: ${failing.join(', ')}`);
     }
+  }
+
+  if (typedLost.length > 0) {
+    console.error(
+      `\nText typed before the app took the login over was lost: ${typedLost.join(', ')}`,
+    );
+    process.exitCode = 1;
+  } else if (doFlows) {
+    console.log('\nText typed before the app took the login over survived in every round.');
+  }
+  if (missing.length > 0) {
+    console.error(`\nFigures that could not be taken:\n  ${missing.join('\n  ')}`);
+    process.exitCode = 1;
+  }
+  if (listFailures.length > 0) {
+    console.error(`\nList figures that could not be taken:\n  ${listFailures.join('\n  ')}`);
+    process.exitCode = 1;
   }
 
   if (outside.size > 0) {

@@ -3,9 +3,9 @@
 // classic script: no imports, nothing left in the global scope.
 //
 // The first screen paints from the page itself (the splash, or the login prerendered at build
-// time). The entry script is fetched only once that paint has been reported: started earlier,
-// on a slow link its bytes hold the logo back and the whole entry counts into the largest
-// paint. A failed entry (no connection, or a browser too old to parse it) shows a message with
+// time). The entry script and the web fonts are fetched only once that paint has been
+// reported: started earlier, on a slow link their bytes hold the logo back and count into the
+// largest paint. A failed entry (no connection, or a browser too old to parse it) shows a message with
 // a retry instead of leaving the page as it is for ever.
 
 /** A press on the prerendered login before the app took it over (main.tsx presses it again). */
@@ -21,6 +21,9 @@ interface Window {
   const start = () => {
     if (started) return;
     started = true;
+    // The web fonts with the entry: fetched before the first paint, they would hold it back.
+    for (const fonts of document.querySelectorAll('style[data-fonts]'))
+      fonts.removeAttribute('media');
     import(entry).catch(showFailure);
   };
 
@@ -84,9 +87,9 @@ interface Window {
     new PerformanceObserver((list, observer) => {
       for (const paint of list.getEntries() as LargestContentfulPaint[]) {
         if (paint.element instanceof HTMLImageElement) {
+          // Reported once that frame is on screen.
           observer.disconnect();
-          // After this frame, so the paint that was reported is the one on screen.
-          setTimeout(start);
+          start();
           return;
         }
       }

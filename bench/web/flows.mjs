@@ -52,6 +52,14 @@ const init = (position) => `(() => {
   const events = (window.__benchEvents = []);
   new PerformanceObserver((list) => { for (const e of list.getEntries()) events.push({ name: e.name, start: e.startTime, duration: e.duration, id: e.interactionId }); })
     .observe({ type: 'event', buffered: true, durationThreshold: 16 });
+  // The first frame in which the app has taken the login's field over (its handlers are on
+  // it): the same as the field's own frame where the page paints no login before the app.
+  const takenOver = () => {
+    const el = document.getElementById('login-id');
+    if (el && Object.keys(el).some((k) => k.startsWith('__reactFiber'))) marks.takenOver = performance.now();
+    else requestAnimationFrame(takenOver);
+  };
+  requestAnimationFrame(takenOver);
   void window.__benchWatch('field', ${JSON.stringify(FIELD)});
   void window.__benchWatch('shell', ${JSON.stringify(SHELL)});
 })()`;
@@ -157,8 +165,9 @@ export async function phoneContext(browser, watchOutside, extra = {}) {
 
 /**
  * One round of one build at a CPU slowdown, in a fresh context (empty cache and store): the
- * static floor's field, the React floor's field, the login field (the app's files cold),
- * sign-in, reload to the shell and check-in.
+ * static floor's field, the React floor's field, the login field (the app's files cold), the
+ * login taken over by the app with the text typed meanwhile, sign-in, reload to the shell and
+ * check-in.
  */
 export async function flowRound(browser, { origin, rate, account, position, watchOutside }) {
   const context = await phoneContext(browser, watchOutside, {
@@ -184,8 +193,14 @@ export async function flowRound(browser, { origin, rate, account, position, watc
     out.floorField = await navigationTo(page, `${origin}/floor/`);
     out.loginField = await navigationTo(page, `${origin}/`);
 
-    await page.fill('#login-id', account.login);
-    await page.fill('#login-password', account.password);
+    // A person types from the moment the field takes input, about twelve characters a
+    // second; the app takes the login over meanwhile and must keep what was typed.
+    await page.locator('#login-id').pressSequentially(account.login, { delay: 80 });
+    await page.locator('#login-password').pressSequentially(account.password, { delay: 80 });
+    out.loginTakenOver = await mark(page, 'takenOver');
+    out.typedSurvived =
+      (await page.inputValue('#login-id')) === account.login &&
+      (await page.inputValue('#login-password')) === account.password;
     const loginRequest = capture(page, '/login/');
     const signIn = await pressTo(page, 'text=Kirish', 'signedIn', SHELL);
     out.signIn = signIn.time;

@@ -52,12 +52,20 @@ async function signIn(context, origin, account) {
   }
 }
 
-/** Empties the browser's HTTP cache, keeping every origin's storage. */
-async function emptyCache(context) {
+/**
+ * Empties the browser's HTTP cache and the origin's service worker with its precache, keeping
+ * the origin's other storage (the store, the start hint): a start from the worker's cache
+ * fetches nothing, and its simulated paint came out at a few hundredths of a second.
+ */
+async function emptyCache(context, origin) {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin,
+      storageTypes: 'cache_storage,service_workers',
+    });
   } finally {
     await page.close();
   }
@@ -75,7 +83,7 @@ export async function lighthouseFloors(port, origin) {
 export async function lighthouseRound(context, port, origin, account) {
   const login = await audit(`${origin}/`, port, false);
   await signIn(context, origin, account);
-  await emptyCache(context);
+  await emptyCache(context, origin);
   const home = await audit(`${origin}/`, port, true);
   return { login, home };
 }

@@ -8,7 +8,7 @@
 //
 // With `--lists-before` the same figures are also taken, in the same run, from the "before"
 // build that `scripts/bench_web.mjs` makes, so a change is judged against where it started.
-import { phoneContext } from './flows.mjs';
+import { DEVICE_ID, phoneContext } from './flows.mjs';
 
 export const LIST_SIZES = [10, 1000, 10000];
 const RATE = 4;
@@ -342,7 +342,9 @@ export async function listBench(browser, { builds, accounts, watchOutside, kinds
   for (const build of builds) {
     for (const kind of chosen) {
       for (const size of sizes ?? LIST_SIZES) {
-        const deviceId = `bench-list-${kind.role}`;
+        // The device the other flows sign in from: the server binds each account to the
+        // first device it saw, and answers any other with the device-binding dialog.
+        const deviceId = DEVICE_ID;
         const ctx = { origin: build.origin, kind, size, watchOutside, deviceId };
         console.log(`Lists, ${build.label}: ${kind.name}, ${size} rows...`);
         let app;

@@ -231,15 +231,22 @@ export class FakeCapacitorPlugins {
     },
   };
 
-  /** The headers a fake native bridge declares: every method of every fake plugin. */
+  /**
+   * The headers a fake native bridge declares: every method of every fake plugin, and beside a
+   * plugin's `addListener` the `removeListener` its handles call (the bridge answers that one).
+   */
   pluginHeaders(): PluginHeader[] {
-    return Object.entries(NATIVE_PLUGIN_NAMES).map(([name, key]) => ({
-      name,
-      methods: Object.keys(this.plugins[key]).map((method) => ({
-        name: method,
-        rtype: method === 'addListener' ? ('callback' as const) : ('promise' as const),
-      })),
-    }));
+    return Object.entries(NATIVE_PLUGIN_NAMES).map(([name, key]) => {
+      const methods = Object.keys(this.plugins[key]);
+      if (methods.includes('addListener')) methods.push('removeListener');
+      return {
+        name,
+        methods: methods.map((method) => ({
+          name: method,
+          rtype: method === 'addListener' ? ('callback' as const) : ('promise' as const),
+        })),
+      };
+    });
   }
 
   /** A call of the page's plugin proxy, answered by the fake plugin of that name. */
