@@ -15,8 +15,8 @@ import { FakeScreenContext } from '../../toolkit/testing/fake_screen_context';
 import type { VerdictDialogs } from '../check_in_dialogs';
 import { EMPTY_SCHEDULE } from '../../models/schedule/schedule_rules';
 import { TeacherDavomatPageController, markCellView } from './teacher_davomat_page_controller';
-import { TeacherHomePageController } from './teacher_home_page_controller';
-import { TeacherMaktabJadvalController } from './teacher_maktab_jadval_controller';
+import { TeacherHomePageController, schoolsLoader } from './teacher_home_page_controller';
+import { TeacherMaktabJadvalController, scheduleLoader } from './teacher_maktab_jadval_controller';
 import { JadvalModel } from '../../models/davomat/jadval_model';
 
 const app = withTestApp();
@@ -79,8 +79,9 @@ describe('TeacherHomePageController.maktablar', () => {
   it('an empty answer is an empty list, not the "nothing found" state', async () => {
     app.platform.http.script(textResponse(200, '[]'));
     const c = new TeacherHomePageController();
-    await c.schools.load(() => c.maktablar(new FakeScreenContext(), 1001));
-    expect(c.schools.state).toEqual({ kind: 'data', data: [] });
+    const schools = schoolsLoader();
+    await schools.load(() => c.maktablar(new FakeScreenContext(), 1001));
+    expect(schools.state).toEqual({ kind: 'data', data: [] });
   });
 
   it('a version check that fails is not the list request’s failure', async () => {
@@ -148,8 +149,9 @@ describe('TeacherMaktabJadvalController.maktabList', () => {
   ])('the answer %s shows the %s state', async (body, kind) => {
     app.platform.http.script(textResponse(200, body));
     const c = school();
-    await c.schedule.load(() => c.maktabList('1001', '1101', new FakeScreenContext()));
-    expect(c.schedule.state.kind).toBe(kind);
+    const schedule = scheduleLoader();
+    await schedule.load(() => c.maktabList('1001', '1101', new FakeScreenContext()));
+    expect(schedule.state.kind).toBe(kind);
   });
 
   it('an older answer arriving after a newer one is not shown; its snackbar still is', async () => {
@@ -158,13 +160,14 @@ describe('TeacherMaktabJadvalController.maktabList', () => {
     app.platform.http.script(first.promise, second.promise);
     const c = school();
     const context = new FakeScreenContext();
-    const older = c.schedule.load(() => c.maktabList('1001', '1101', context));
-    const newer = c.schedule.load(() => c.maktabList('1001', '1101', context));
+    const schedule = scheduleLoader();
+    const older = schedule.load(() => c.maktabList('1001', '1101', context));
+    const newer = schedule.load(() => c.maktabList('1001', '1101', context));
     second.resolve(textResponse(200, '{"studentlist":[{"fish":"New"}]}'));
     await newer;
     first.resolve(textResponse(500, ''));
     expect((await older).shown).toBe(false);
-    const state = c.schedule.state;
+    const state = schedule.state;
     expect(state.kind === 'data' && state.data.students.map((s) => s.fish)).toEqual(['New']);
     expect(context.snackbarTexts).toEqual([FAILED]);
   });
