@@ -14,7 +14,11 @@ import { withTestApp } from '../../testing/test_app';
 import { FakeScreenContext } from '../../toolkit/testing/fake_screen_context';
 import type { VerdictDialogs } from '../check_in_dialogs';
 import { EMPTY_SCHEDULE } from '../../models/schedule/schedule_rules';
-import { TeacherDavomatPageController, markCellView } from './teacher_davomat_page_controller';
+import {
+  TeacherDavomatPageController,
+  calendarLoader,
+  markCellView,
+} from './teacher_davomat_page_controller';
 import { TeacherHomePageController, schoolsLoader } from './teacher_home_page_controller';
 import { TeacherMaktabJadvalController, scheduleLoader } from './teacher_maktab_jadval_controller';
 import { JadvalModel } from '../../models/davomat/jadval_model';
@@ -342,8 +346,9 @@ describe('TeacherDavomatPageController', () => {
       app.platform.http.script(response);
       const c = calendarAt(2025, 3);
       const context = new FakeScreenContext();
-      await c.calendar.load(() => c.revuzadeJadvali('1001', context));
-      expect(c.calendar.state.kind).toBe(kind);
+      const calendar = calendarLoader();
+      await calendar.load(() => c.revuzadeJadvali('1001', context));
+      expect(calendar.state.kind).toBe(kind);
       expect(context.snackbarTexts).toEqual(snacks);
     },
   );
@@ -355,9 +360,10 @@ describe('TeacherDavomatPageController', () => {
     const answers = [deferred<HttpResponse>(), deferred<HttpResponse>(), deferred<HttpResponse>()];
     app.platform.http.script(...answers.map((a) => a.promise));
     const context = new FakeScreenContext();
-    c.build(context);
-    c.pressArrow(true, context); // stays on March, reloads
-    c.pressArrow(false, context);
+    const calendar = calendarLoader();
+    c.build(context, calendar);
+    c.pressArrow(true, context, calendar); // stays on March, reloads
+    c.pressArrow(false, context, calendar);
     expect(app.platform.http.requests.map((r) => r.body)).toEqual([
       '{"id":"1001","month":3}',
       '{"id":"1001","month":3}',
@@ -367,7 +373,7 @@ describe('TeacherDavomatPageController', () => {
     answers[0]!.resolve(textResponse(200, '{"old":{"first":":","last":":"}}'));
     answers[1]!.resolve(textResponse(204, ''));
     await vi.waitFor(() => expect(context.snackbarTexts).toHaveLength(1));
-    const state = c.calendar.state;
+    const state = calendar.state;
     expect(state.kind === 'data' && [...state.data.keys()]).toEqual(['fev']);
     expect(c.builds).toBe(3);
   });
@@ -380,8 +386,9 @@ describe('TeacherDavomatPageController', () => {
       textResponse(200, '{"kept":{"first":":","last":":"}}'),
       textResponse(200, '{"shown":{"first":":","last":":"}}'),
     );
-    await c.onRefresh(new FakeScreenContext());
-    await vi.waitFor(() => expect(c.calendar.state.kind).toBe('data'));
+    const calendar = calendarLoader();
+    await c.onRefresh(new FakeScreenContext(), calendar);
+    await vi.waitFor(() => expect(calendar.state.kind).toBe('data'));
     expect([...(c.jadval?.keys() ?? [])]).toEqual(['kept']);
     expect(app.platform.http.requests).toHaveLength(2);
   });
