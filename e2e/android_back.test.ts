@@ -11,7 +11,10 @@ import { expect, test } from './fixtures';
 import { loginTakenOver, submitLogin } from './steps';
 
 // The Android build in the browser on a fake native bridge: the system back button as the app
-// plugin reports it.
+// plugin reports it, and the size of a package on another host.
+
+// One build for the file's tests, which therefore run in order in one worker.
+test.describe.configure({ mode: 'default' });
 
 /** Where the build sends its API requests; the test answers them from its own server. */
 const API = 'https://localhost:1';
@@ -105,5 +108,35 @@ test(
     fake.pressBack();
     await expect.poll(leaves).toBe(2);
     await expect(checkIn).toBeVisible();
+  },
+);
+
+test(
+  'the size of a package on another host is asked natively and shown',
+  { tag: '@own-build' },
+  async ({ page }) => {
+    const fake = new FakeCapacitorPlugins();
+    fake.nativeHttpAnswer = { status: 200, headers: { 'Content-Length': String(26_000_000) } };
+    await installFakeBridge(page, fake);
+    // Another origin than the page's and the API's (still loopback): the page's policy and CORS
+    // would stop a fetch of it.
+    const elsewhere = 'http://127.0.0.2:9/revuzade-latest.apk';
+    await page.route(`${API}/**`, async (route) => {
+      const url = new URL(route.request().url());
+      const answer = await route.fetch({ url: `${server!.url}${url.pathname}${url.search}` });
+      if (url.pathname !== '/info/version/') return route.fulfill({ response: answer });
+      const version = (await answer.json()) as Record<string, string>;
+      if (version.appurl) version.appurl = elsewhere;
+      await route.fulfill({ response: answer, json: version });
+    });
+    await page.goto(`${server!.url}/`);
+    await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
+    await loginTakenOver(page);
+    await submitLogin(page, heldBack.hemisId, DEMO_PASSWORDS.student);
+    const update = page.locator('[data-route="UpdateAppPage"]').last();
+    await expect(update.getByTestId('package-size')).toHaveText('Hajmi: 24.8 mb');
+    expect(
+      fake.calls.filter((c) => c.call === 'nativeHttp.request').map((c) => c.options),
+    ).toContainEqual(expect.objectContaining({ url: elsewhere, method: 'HEAD' }));
   },
 );

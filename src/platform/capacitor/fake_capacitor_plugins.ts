@@ -33,6 +33,7 @@ export const NATIVE_PLUGIN_NAMES = {
   Filesystem: 'filesystem',
   FileTransfer: 'fileTransfer',
   FileOpener: 'fileOpener',
+  CapacitorHttp: 'nativeHttp',
 } as const satisfies Record<string, keyof CapacitorPlugins>;
 
 /** A plugin's declaration as the native bridge gives it to the page (`Capacitor.PluginHeaders`). */
@@ -64,6 +65,11 @@ export class FakeCapacitorPlugins {
   downloadEvents: Omit<ProgressStatus, 'type' | 'url'>[] = [];
   downloadOutcome: Answer<Uint8Array> = new Uint8Array([1, 2, 3]);
   openerFails: Error | null = null;
+  /** The answer of a native HTTP request (the package's size probe). */
+  nativeHttpAnswer: Answer<{ status: number; headers: Record<string, string> }> = {
+    status: 200,
+    headers: { 'Content-Length': String(26_000_000) },
+  };
   /** The storage permission (asked up to Android 10; granted at once from 11 on). */
   storagePermission: PermissionState = 'granted';
   /** What the user answers to the storage prompt. */
@@ -227,6 +233,13 @@ export class FakeCapacitorPlugins {
       open: async (options) => {
         this.record('fileOpener.open', options);
         if (this.openerFails) throw this.openerFails;
+      },
+    },
+    nativeHttp: {
+      request: async (options) => {
+        this.record('nativeHttp.request', options);
+        const answer = await FakeCapacitorPlugins.settle(this.nativeHttpAnswer);
+        return { data: '', url: options.url, ...answer };
       },
     },
   };
