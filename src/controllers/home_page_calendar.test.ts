@@ -168,26 +168,28 @@ describe('the table area', () => {
     app.platform.http.handler = (r) =>
       r.url.endsWith('/info/version/') ? VERSION_OK : answers.shift()!;
     const controller = newHomePageController();
+    const table = controller.tableLoader();
     const context = new FakeScreenContext();
-    controller.loadTable('1', context);
-    controller.loadTable('1', context);
+    controller.loadTable('1', context, table);
+    controller.loadTable('1', context, table);
     newer.resolve(textResponse(200, '{"-1":{"absentHours":"10"}}'));
-    await vi.waitFor(() => expect(controller.table.state.kind).toBe('data'));
+    await vi.waitFor(() => expect(table.state.kind).toBe('data'));
     older.resolve(textResponse(200, '{"-1":{"absentHours":"99"},"x":{"first":":","last":":"}}'));
     await new Promise((r) => setTimeout(r, 0));
     expect(controller.absentHours).toBe(10);
-    const state = controller.table.state;
+    const state = table.state;
     expect(state.kind === 'data' && [...state.data.rows.keys()]).toEqual([]);
   });
 
   it('an empty answer shows the empty state and keeps the total', async () => {
     serve(textResponse(200, '{"-1":{"absentHours":"80"}}'));
     const controller = newHomePageController();
-    controller.loadTable('1', new FakeScreenContext());
+    const table = controller.tableLoader();
+    controller.loadTable('1', new FakeScreenContext(), table);
     await vi.waitFor(() => expect(controller.absentHours).toBe(80));
     serve(textResponse(200, '{}'));
-    controller.loadTable('1', new FakeScreenContext());
-    await vi.waitFor(() => expect(controller.table.state.kind).toBe('empty'));
+    controller.loadTable('1', new FakeScreenContext(), table);
+    await vi.waitFor(() => expect(table.state.kind).toBe('empty'));
     expect(controller.absentHours).toBe(80);
   });
 });

@@ -112,8 +112,6 @@ export class HomePageController extends ChangeNotifier {
   monthName = '';
   /** The total of the latest table drawn; −1 until one is. */
   absentHours = -1;
-  /** The table area of the home screen, under the newest-answer rule. */
-  readonly table = new ListLoader<CalendarTable>({ isEmpty: (t) => t.answerSize === 0 });
 
   constructor(
     private readonly dialogs: CheckInDialogs,
@@ -123,11 +121,6 @@ export class HomePageController extends ChangeNotifier {
     const month = localNow().month;
     this.selectedMonth = month;
     this.latestMonth = month;
-    // The warning reads the total of the table on screen: only a drawn answer replaces it.
-    this.table.subscribe(() => {
-      const state = this.table.state;
-      if (state.kind === 'data') this.absentHours = state.data.absentHours;
-    });
   }
 
   /**
@@ -199,9 +192,21 @@ export class HomePageController extends ChangeNotifier {
     });
   }
 
+  /**
+   * A table area for the screen to own, under the newest-answer rule. The warning reads the
+   * total of the table on screen: only a drawn answer replaces it, and it outlasts the screen.
+   */
+  tableLoader(): ListLoader<CalendarTable> {
+    const table = new ListLoader<CalendarTable>({ isEmpty: (t) => t.answerSize === 0 });
+    table.subscribe(() => {
+      if (table.state.kind === 'data') this.absentHours = table.state.data.absentHours;
+    });
+    return table;
+  }
+
   /** Starts a calendar request for the table area; its outcome shows unless a newer one started. */
-  loadTable(hemisId: string, context: ScreenContext): void {
-    void this.table.load(async () => calendarTable(await this.revuzadeJadvali(hemisId, context)));
+  loadTable(hemisId: string, context: ScreenContext, table: ListLoader<CalendarTable>): void {
+    void table.load(async () => calendarTable(await this.revuzadeJadvali(hemisId, context)));
   }
 
   /** The home screen hands over "tolvex_revuzade" when it is first shown. */

@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { AppColors } from '../constands/app_colors';
 import { HomePageController, type CalendarTable } from '../controllers/home_page_controller';
+import type { ListLoader } from '../controllers/list_request';
 import { cutText } from '../lib/text_cut';
 import type { Student } from '../models/student/student';
 import { BoxKeys, BoxNames, NoSqlService } from '../services/nosql_login_service';
@@ -49,6 +50,9 @@ const TaskScreen: ComponentType<{ rejaId: string }> = TopshiriqlarMainPage;
 /** The student home: short name, absent-hours warning, shortcut cards and the month's table. */
 export function HomePage() {
   const controller = useController(HomePageController);
+  // The table area is the screen's own: it starts in progress, never with a table kept from
+  // an earlier visit.
+  const [table] = useState(() => controller.tableLoader());
   const context = useScreenContext();
   const [box] = useState(() => NoSqlService.boxByName(BoxNames.student));
   const refresh = useRefreshController();
@@ -69,11 +73,11 @@ export function HomePage() {
   useEffect(() => {
     builds.start(build, () => {
       const student = box.get(BoxKeys.currentStudent);
-      if (student) controller.loadTable(student.hemisId, context);
+      if (student) controller.loadTable(student.hemisId, context, table);
     });
-  }, [build, builds, box, controller, context]);
+  }, [build, builds, box, controller, context, table]);
 
-  useEffect(() => () => controller.table.cancel(), [controller]);
+  useEffect(() => () => table.cancel(), [table]);
 
   const student = box.get(BoxKeys.currentStudent);
 
@@ -140,7 +144,12 @@ export function HomePage() {
                   header={appRefreshHeader}
                   refreshLabel={appRefreshLabel}
                 >
-                  <HomeColumn controller={controller} student={student} onMonth={changeMonth} />
+                  <HomeColumn
+                    controller={controller}
+                    table={table}
+                    student={student}
+                    onMonth={changeMonth}
+                  />
                 </PullToRefresh>
               </Box>
             </Box>
@@ -157,14 +166,16 @@ export function HomePage() {
  */
 function HomeColumn({
   controller,
+  table,
   student,
   onMonth,
 }: {
   controller: HomePageController;
+  table: ListLoader<CalendarTable>;
   student: Student;
   onMonth: (forward: boolean) => void;
 }) {
-  useNotifier(controller.table);
+  useNotifier(table);
   const context = useScreenContext();
   const total = controller.absentHours;
   return (
@@ -208,7 +219,7 @@ function HomeColumn({
       </Box>
       <Box sx={{ px: '10px', pt: '10px' }} data-testid="calendar-table">
         <ListStates
-          state={controller.table.state}
+          state={table.state}
           errorText={(text) => 'Xatolik: ' + text}
           emptyText="Ma'lumot mavjud emas"
           progressColor={AppColors.appActivePer}
