@@ -26,5 +26,11 @@ export default defineConfig({
       args: chromiumArgs(),
     },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  // Tests that make a whole bundle of their own (tagged @own-build) spend most of their time
+  // building: a project of their own keeps them apart (`--project phone` runs the rest) and
+  // gives them the room a build takes on a busy machine.
+  projects: [
+    { name: 'phone', use: { browserName: 'chromium' }, grepInvert: /@own-build/ },
+    { name: 'own-build', use: { browserName: 'chromium' }, grep: /@own-build/, timeout: 240_000 },
+  ],
 });

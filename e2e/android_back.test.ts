@@ -11,7 +11,10 @@ import { expect, test } from './fixtures';
 import { loginTakenOver, submitLogin } from './steps';
 
 // The Android build in the browser on a fake native bridge: the system back button as the app
-// plugin reports it.
+// plugin reports it, and the size of a package on another host.
+
+// One build for the file's tests, which therefore run in order in one worker.
+test.describe.configure({ mode: 'default' });
 
 /** Where the build sends its API requests; the test answers them from its own server. */
 const API = 'https://localhost:1';
@@ -33,6 +36,9 @@ test.beforeAll(async () => {
       '--outDir',
       dir,
       '--emptyOutDir',
+      // Its own output folder: another Android build running meanwhile (this test repeated, a
+      // build:android) does not share it.
+      '--bypass-lock',
       '--logLevel',
       'error',
     ],
@@ -54,51 +60,83 @@ test.afterAll(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-test('the system back pops screens, then closes a dialog, and leaves from the root', async ({
-  page,
-}) => {
-  const fake = new FakeCapacitorPlugins();
-  await installFakeBridge(page, fake);
-  await page.route(`${API}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    const answer = await route.fetch({ url: `${server!.url}${url.pathname}${url.search}` });
-    await route.fulfill({ response: answer });
-  });
-  const leaves = () => fake.callNames().filter((c) => c === 'app.minimizeApp').length;
+test(
+  'the system back pops screens, then closes a dialog, and leaves from the root',
+  { tag: '@own-build' },
+  async ({ page }) => {
+    const fake = new FakeCapacitorPlugins();
+    await installFakeBridge(page, fake);
+    await page.route(`${API}/**`, async (route) => {
+      const url = new URL(route.request().url());
+      const answer = await route.fetch({ url: `${server!.url}${url.pathname}${url.search}` });
+      await route.fulfill({ response: answer });
+    });
+    const leaves = () => fake.callNames().filter((c) => c === 'app.minimizeApp').length;
 
-  await page.goto(`${server!.url}/`);
-  await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
-  await loginTakenOver(page);
-  // The login screen is the root: back leaves the app and the screen stays as it was.
-  fake.pressBack();
-  await expect.poll(leaves).toBe(1);
-  await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
+    await page.goto(`${server!.url}/`);
+    await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
+    await loginTakenOver(page);
+    // The login screen is the root: back leaves the app and the screen stays as it was.
+    fake.pressBack();
+    await expect.poll(leaves).toBe(1);
+    await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
 
-  // This student's version is held back: the home's two version checks each push an update
-  // screen over the home screen, and their only way out is back, one screen a press.
-  await submitLogin(page, heldBack.hemisId, DEMO_PASSWORDS.student);
-  const update = page.locator('[data-route="UpdateAppPage"]');
-  await expect(update).toHaveCount(2);
-  fake.pressBack();
-  await expect(update).toHaveCount(1);
-  fake.pressBack();
-  await expect(update).toHaveCount(0);
-  const checkIn = page.getByRole('button', { name: 'Davomat qilish' });
-  await expect(checkIn).toBeVisible();
+    // This student's version is held back: the home's two version checks each push an update
+    // screen over the home screen, and their only way out is back, one screen a press.
+    await submitLogin(page, heldBack.hemisId, DEMO_PASSWORDS.student);
+    const update = page.locator('[data-route="UpdateAppPage"]');
+    await expect(update).toHaveCount(2);
+    fake.pressBack();
+    await expect(update).toHaveCount(1);
+    fake.pressBack();
+    await expect(update).toHaveCount(0);
+    const checkIn = page.getByRole('button', { name: 'Davomat qilish' });
+    await expect(checkIn).toBeVisible();
 
-  // A dialog over the home screen.
-  fake.fixes = [fakeFix(41.2995, 69.2401, true)];
-  await checkIn.click();
-  const dialog = page.getByRole('dialog', { name: 'Yolg‘on Lokatsiya aniqlangan!' });
-  await expect(dialog).toBeVisible();
-  fake.pressBack();
-  await expect(dialog).toHaveCount(0);
-  await expect(checkIn).toBeEnabled();
-  expect(leaves()).toBe(1);
-  await page.screenshot({ path: 'e2e/screenshots/android_back_home.png' });
+    // A dialog over the home screen.
+    fake.fixes = [fakeFix(41.2995, 69.2401, true)];
+    await checkIn.click();
+    const dialog = page.getByRole('dialog', { name: 'Yolg‘on Lokatsiya aniqlangan!' });
+    await expect(dialog).toBeVisible();
+    fake.pressBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(checkIn).toBeEnabled();
+    expect(leaves()).toBe(1);
+    await page.screenshot({ path: 'e2e/screenshots/android_back_home.png' });
 
-  // Nothing left to close: the home screen is the root.
-  fake.pressBack();
-  await expect.poll(leaves).toBe(2);
-  await expect(checkIn).toBeVisible();
-});
+    // Nothing left to close: the home screen is the root.
+    fake.pressBack();
+    await expect.poll(leaves).toBe(2);
+    await expect(checkIn).toBeVisible();
+  },
+);
+
+test(
+  'the size of a package on another host is asked natively and shown',
+  { tag: '@own-build' },
+  async ({ page }) => {
+    const fake = new FakeCapacitorPlugins();
+    fake.nativeHttpAnswer = { status: 200, headers: { 'Content-Length': String(26_000_000) } };
+    await installFakeBridge(page, fake);
+    // Another origin than the page's and the API's (still loopback): the page's policy and CORS
+    // would stop a fetch of it.
+    const elsewhere = 'http://127.0.0.2:9/revuzade-latest.apk';
+    await page.route(`${API}/**`, async (route) => {
+      const url = new URL(route.request().url());
+      const answer = await route.fetch({ url: `${server!.url}${url.pathname}${url.search}` });
+      if (url.pathname !== '/info/version/') return route.fulfill({ response: answer });
+      const version = (await answer.json()) as Record<string, string>;
+      if (version.appurl) version.appurl = elsewhere;
+      await route.fulfill({ response: answer, json: version });
+    });
+    await page.goto(`${server!.url}/`);
+    await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
+    await loginTakenOver(page);
+    await submitLogin(page, heldBack.hemisId, DEMO_PASSWORDS.student);
+    const update = page.locator('[data-route="UpdateAppPage"]').last();
+    await expect(update.getByTestId('package-size')).toHaveText('Hajmi: 24.8 mb');
+    expect(
+      fake.calls.filter((c) => c.call === 'nativeHttp.request').map((c) => c.options),
+    ).toContainEqual(expect.objectContaining({ url: elsewhere, method: 'HEAD' }));
+  },
+);

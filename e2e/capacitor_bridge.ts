@@ -46,6 +46,10 @@ export async function installFakeBridge(page: Page, fake: FakeCapacitorPlugins):
       isNativePlatform: () => true,
       getPlatform: () => 'android',
       nativePromise: async (plugin: string, method: string, options?: unknown) => {
+        if (method === 'removeListener') {
+          delete callbacks[(options as { callbackId: string }).callbackId];
+          return undefined;
+        }
         const answer = await win.__fakeCapacitorCall(plugin, method, options ?? {});
         if ('error' in answer) {
           const { message, code, data } = answer.error;

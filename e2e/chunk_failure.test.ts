@@ -100,4 +100,23 @@ test.describe('a chunk that cannot be fetched', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
     expect(await sameDocument()).toBe(true);
   });
+
+  test('the update screen’s code: the message on the pushed screen, and a retry that draws it', async ({
+    page,
+  }) => {
+    const heldBack = STUDENTS.find((s) => s.minAppVersion)!;
+    const link = await cutCodeLink(page, /\/assets\/update_app_page-[^/]*\.js$/);
+    await page.goto('/');
+    await appRunning(page);
+    const sameDocument = await markDocument(page);
+    await submitLogin(page, heldBack.hemisId, DEMO_PASSWORDS.student);
+
+    const top = page.locator('[data-route="UpdateAppPage"]').last();
+    await expect(top.getByRole('heading', { name: 'Sahifa yuklanmadi' })).toBeVisible();
+    expect(link.failed.length).toBeGreaterThan(0);
+    link.back();
+    await top.getByRole('button', { name: 'Qayta urinish' }).click();
+    await expect(top.getByRole('heading', { name: 'Ilovani yangilash kerak.' })).toBeVisible();
+    expect(await sameDocument()).toBe(true);
+  });
 });

@@ -65,7 +65,7 @@ test.describe('content security policy', () => {
     });
   }
 
-  test.describe('the production build', () => {
+  test.describe('the production build', { tag: '@own-build' }, () => {
     let dir = '';
     let server: RunningServer | null = null;
     test.beforeAll(async () => {
@@ -117,7 +117,8 @@ test.describe('content security policy', () => {
       const request = page.waitForRequest((r) => r.url() === 'https://localhost:9/login/');
       await submitLogin(page, '3152311001', DEMO_PASSWORDS.student);
       await request;
-      await page.waitForTimeout(300);
+      // The app has taken the refusal in and drawn its message.
+      await expect(page.getByText("Server bilan a'loqa yo'q")).toBeVisible();
       expect(await violations()).toEqual([]);
 
       // And the policy holds: a script put into the page is refused, and the watch sees it.

@@ -1,4 +1,11 @@
-import type { BrowserContext } from '@playwright/test';
+import type { BrowserContext, Request } from '@playwright/test';
+
+const open = new WeakMap<BrowserContext, Set<Request>>();
+
+/** The requests of the context sent and not yet answered in full or failed. */
+export function openRequests(context: BrowserContext): number {
+  return open.get(context)?.size ?? 0;
+}
 
 /** True for the loopback range and ::1, the only addresses a test may reach. */
 export function isLoopbackUrl(raw: string): boolean {
@@ -25,7 +32,14 @@ export async function jailContext(context: BrowserContext): Promise<string[]> {
   const note = (url: string): void => {
     if (!isLoopbackUrl(url) && !blocked.includes(url)) blocked.push(url);
   };
-  context.on('request', (request) => note(request.url()));
+  const pending = new Set<Request>();
+  open.set(context, pending);
+  context.on('request', (request) => {
+    note(request.url());
+    pending.add(request);
+  });
+  context.on('requestfinished', (request) => pending.delete(request));
+  context.on('requestfailed', (request) => pending.delete(request));
   context.on('response', (response) => {
     const location = response.headers()['location'];
     if (response.status() >= 300 && response.status() < 400 && location !== undefined) {

@@ -4,6 +4,7 @@ import { DEMO_PASSWORDS, INSPECTORS, STUDENTS, TEACHERS } from '../server/src/de
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { jailContext } from './jail';
+import { quiet, settled } from './steps';
 
 const shots = 'e2e/screenshots';
 mkdirSync(shots, { recursive: true });
@@ -175,7 +176,8 @@ test.describe('login screen', () => {
   }) => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'REVUZADE' })).toBeVisible();
-    await page.waitForTimeout(500);
+    // The probe has been answered and its outcome drawn.
+    await quiet(page);
     await expect(page.getByText('Internet aloqasi mavjud emas!')).toHaveCount(0);
 
     await page.route(
@@ -186,7 +188,7 @@ test.describe('login screen', () => {
     await page.reload();
     const banner = page.getByText('Internet aloqasi mavjud emas!');
     await expect(banner).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${shots}/login_offline.png` });
   });
 
@@ -204,7 +206,8 @@ test.describe('login screen', () => {
     // Tapping the identifier field redraws the fields: the screen is built again.
     await page.getByLabel('HEMIS ID:').tap();
     await expect(banner).toHaveCount(0);
-    await page.waitForTimeout(500);
+    // No probe of before the connection came back answers late and brings it back.
+    await quiet(page);
     await expect(banner).toHaveCount(0);
     // And the other way round, when the connection goes again.
     await page.route(refuse, async (route) =>

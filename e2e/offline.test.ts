@@ -225,63 +225,67 @@ test.describe('the installed app', () => {
     await expect(offlineBar(page)).toBeVisible();
   });
 
-  test('takes a new build on the next start, never during a session', async ({ page, context }) => {
-    // It makes a whole second build and installs it: room for that on a busy machine.
-    test.slow();
-    const app = await openInstalled(page);
-    const oldEntry = await entryOf(page);
+  test(
+    'takes a new build on the next start, never during a session',
+    { tag: '@own-build' },
+    async ({ page, context }) => {
+      // It makes a whole second build and installs it: room for that on a busy machine.
+      test.slow();
+      const app = await openInstalled(page);
+      const oldEntry = await entryOf(page);
 
-    // A real second build (another setting changes the code, so its files and its worker
-    // differ), put in place of the first as a release would be.
-    const next = join(app.dir, 'next');
-    await buildDemo(next, { VITE_TASK_BOT: 'revuzade_demo_bot_next' });
-    const newEntry = /<script data-entry="([^"]+)"/.exec(
-      readFileSync(join(next, 'index.html'), 'utf8'),
-    )?.[1];
-    expect(newEntry).toBeTruthy();
-    expect(newEntry).not.toBe(oldEntry);
-    renameSync(app.live, join(app.dir, 'previous'));
-    renameSync(next, app.live);
+      // A real second build (another setting changes the code, so its files and its worker
+      // differ), put in place of the first as a release would be.
+      const next = join(app.dir, 'next');
+      await buildDemo(next, { VITE_TASK_BOT: 'revuzade_demo_bot_next' });
+      const newEntry = /<script data-entry="([^"]+)"/.exec(
+        readFileSync(join(next, 'index.html'), 'utf8'),
+      )?.[1];
+      expect(newEntry).toBeTruthy();
+      expect(newEntry).not.toBe(oldEntry);
+      renameSync(app.live, join(app.dir, 'previous'));
+      renameSync(next, app.live);
 
-    // The browser finds the new worker on a navigation; it installs and waits. Installing
-    // fetches the whole new build, which takes a while on a busy machine.
-    await page.reload();
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            const registration = await navigator.serviceWorker.getRegistration();
-            return registration?.waiting?.state;
-          }),
-        { timeout: 30_000 },
-      )
-      .toBe('installed');
-    expect(await entryOf(page)).toBe(oldEntry);
-    await page.reload();
-    expect(await entryOf(page)).toBe(oldEntry);
+      // The browser finds the new worker on a navigation; it installs and waits. Installing
+      // fetches the whole new build, which takes a while on a busy machine.
+      await page.reload();
+      await expect
+        .poll(
+          () =>
+            page.evaluate(async () => {
+              const registration = await navigator.serviceWorker.getRegistration();
+              return registration?.waiting?.state;
+            }),
+          { timeout: 30_000 },
+        )
+        .toBe('installed');
+      expect(await entryOf(page)).toBe(oldEntry);
+      await page.reload();
+      expect(await entryOf(page)).toBe(oldEntry);
 
-    // The app is closed; with no window of the old build left, the new worker takes over.
-    await page.close();
-    await expect
-      .poll(
-        () => {
-          const [worker] = context.serviceWorkers().slice(-1);
-          return worker?.evaluate(() => {
-            const registration = (self as unknown as { registration: ServiceWorkerRegistration })
-              .registration;
-            return registration.waiting === null && registration.active?.state === 'activated';
-          });
-        },
-        { timeout: 30_000 },
-      )
-      .toBe(true);
+      // The app is closed; with no window of the old build left, the new worker takes over.
+      await page.close();
+      await expect
+        .poll(
+          () => {
+            const [worker] = context.serviceWorkers().slice(-1);
+            return worker?.evaluate(() => {
+              const registration = (self as unknown as { registration: ServiceWorkerRegistration })
+                .registration;
+              return registration.waiting === null && registration.active?.state === 'activated';
+            });
+          },
+          { timeout: 30_000 },
+        )
+        .toBe(true);
 
-    // Started again: the new build.
-    const started = await context.newPage();
-    await started.goto(app.url);
-    expect(await entryOf(started)).toBe(newEntry);
-    await expect(started.getByRole('heading', { name: 'REVUZADE' })).toBeVisible();
-  });
+      // Started again: the new build.
+      const started = await context.newPage();
+      await started.goto(app.url);
+      expect(await entryOf(started)).toBe(newEntry);
+      await expect(started.getByRole('heading', { name: 'REVUZADE' })).toBeVisible();
+    },
+  );
 });
 
 const run = promisify(execFile);

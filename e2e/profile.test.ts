@@ -3,7 +3,7 @@ import { STUDENTS } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { openStudentProfile } from './profile_steps';
-import { settled } from './steps';
+import { barAtRest, settled } from './steps';
 
 const shots = 'e2e/screenshots';
 mkdirSync(shots, { recursive: true });
@@ -23,7 +23,7 @@ test.describe('profile and sign-out', () => {
     await expect(version).toHaveCSS('text-align', 'right');
     for (const title of ['Topshiriqlar', 'Reyting', 'Xabarlar', 'Chiqish'])
       await expect(page.getByRole('button', { name: title })).toBeVisible();
-    await page.waitForTimeout(1200); // the bar's notch animation
+    await barAtRest(page);
     await settled(page);
     await page.screenshot({ path: `${shots}/profile_student.png` });
     await expectAccessible(page);

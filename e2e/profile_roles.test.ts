@@ -3,7 +3,7 @@ import { DEMO_PASSWORDS, INSPECTORS, TEACHERS } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { signInAs } from './profile_steps';
-import { settled } from './steps';
+import { barAtRest, settled } from './steps';
 
 const shots = 'e2e/screenshots';
 mkdirSync(shots, { recursive: true });
@@ -52,7 +52,7 @@ test.describe('teacher and inspector profiles', () => {
       await expect(version).toHaveCSS('text-align', 'right');
       const menu = page.getByTestId('profile-menu').getByRole('button');
       await expect(menu).toHaveText(['Xabar yuborish', 'Topshiriqlar', 'Chiqish']);
-      await page.waitForTimeout(1200); // the bar's notch animation
+      await barAtRest(page);
       await settled(page);
       await page.screenshot({ path: `${shots}/profile_${r.role}.png` });
       await expectAccessible(page);

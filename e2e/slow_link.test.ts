@@ -46,7 +46,11 @@ async function runClockUntil(
     expect(ran, 'fake time run before it was done').toBeLessThan(30 * IDLE_MS);
     await page.clock.runFor(step);
     ran += step;
-    await page.waitForTimeout(200);
+    // Up to 200 ms of real time for the link, over as soon as it is done.
+    await expect
+      .poll(done, { timeout: 200 })
+      .toBe(true)
+      .catch(() => undefined);
   }
   return ran;
 }

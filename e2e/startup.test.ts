@@ -23,7 +23,10 @@ test.describe('start-up', () => {
 
     // Still locked: the retry tries again in the page and says so again.
     await second.evaluate(() => Object.assign(window, { documentMark: 'before the retry' }));
-    await second.getByRole('button', { name: 'Qayta urinish' }).click();
+    const retry = second.getByRole('button', { name: 'Qayta urinish' });
+    await retry.click();
+    await expect(retry).toHaveAttribute('aria-busy', 'true');
+    await expect(retry).toHaveAttribute('aria-busy', 'false');
     await expect(alert.getByRole('heading', { name: 'Ilova boshqa oynada ochiq' })).toBeVisible();
 
     await page.close();

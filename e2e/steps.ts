@@ -1,5 +1,6 @@
 // Steps several browser tests take.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { openRequests } from './jail';
 import type { DemoState } from '../src/platform/demo/demo_controls';
 
 /**
@@ -29,9 +30,46 @@ export async function setDevice(page: Page, change: Partial<DemoState>): Promise
   await page.evaluate((c) => window.__revuzadeDemo!.set(c), change);
 }
 
-/** Waits for the running animations; a cancelled one counts as finished. */
+/** Waits for the running animations; a cancelled one counts as finished, an endless one (a spinner) is not waited for. */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
   );
+}
+
+/**
+ * Waits until what the last change set going has gone: two frames drawn (a render and its
+ * effects have run, so any request they start has been sent) and no request of the page left
+ * open. A test that counts the requests the server received reads them after this.
+ */
+export async function quiet(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      ),
+  );
+  await expect.poll(() => openRequests(page.context())).toBe(0);
+}
+
+/** Waits until the shell's bottom bar has stopped changing shape (its notch animation ended). */
+export async function barAtRest(page: Page): Promise<void> {
+  const path = page.locator('nav path').first();
+  let last: string | null = null;
+  await expect
+    .poll(
+      async () => {
+        const now = await path.getAttribute('d');
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
 }

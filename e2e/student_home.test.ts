@@ -4,7 +4,7 @@ import type { ControlClient } from '../server/src/control_client';
 import { DEMO_PASSWORDS, STUDENTS } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
-import { submitLogin } from './steps';
+import { quiet, settled, submitLogin } from './steps';
 
 const shots = 'e2e/screenshots';
 mkdirSync(shots, { recursive: true });
@@ -37,8 +37,8 @@ async function tableShown(page: Page): Promise<void> {
 }
 
 async function settle(page: Page): Promise<void> {
-  // Long enough for a stray request of a notify-fetch loop to reach the server.
-  await page.waitForTimeout(600);
+  // A stray request of a notify-fetch loop would be sent by the render the answer caused.
+  await quiet(page);
 }
 
 /** The server's own answer for a month, to find the rows of each kind. */
@@ -170,7 +170,7 @@ test.describe('student home', () => {
     );
     const autumn = page.getByRole('tabpanel');
     await expect(autumn.getByTestId('score-card').first()).toBeInViewport();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${shots}/points_autumn.png` });
     await expectAccessible(page);
     await page.getByRole('button', { name: 'Orqaga' }).click();
@@ -203,7 +203,7 @@ test.describe('student home', () => {
     await expect(screen.getByText('Joriy versiya: 1.0.7')).toBeVisible();
     await expect(screen.getByText('Oxirgi versiya: 1.0.8')).toBeVisible();
     await expect(screen.getByTestId('package-size')).toHaveText('Hajmi: 3.0 mb');
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${shots}/update_idle.png` });
     await expectAccessible(page);
 
@@ -225,7 +225,8 @@ test.describe('student home', () => {
         return { ring: Math.round((1 - drawn / full) * 100), text: parseInt(text ?? '', 10) };
       });
       expect(Math.abs(shown.ring - shown.text), JSON.stringify(shown)).toBeLessThanOrEqual(1);
-      await page.waitForTimeout(60);
+      // The next frame drawn.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     }
     await page.screenshot({ path: `${shots}/update_downloading.png` });
     await expectAccessible(page);

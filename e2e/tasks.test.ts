@@ -4,7 +4,7 @@ import type { ControlClient } from '../server/src/control_client';
 import { DEMO_PASSWORDS, STUDENTS } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
-import { submitLogin } from './steps';
+import { quiet, submitLogin } from './steps';
 
 const shots = 'e2e/screenshots';
 mkdirSync(shots, { recursive: true });
@@ -238,7 +238,9 @@ test.describe('student tasks', () => {
     for (let round = 0; round < 6; round++) {
       await page.getByTestId('shell-body').getByText('Topshiriqlar', { exact: true }).click();
       await page.getByRole('tab', { name: 'Kuzgi semestr' }).click();
-      await page.waitForTimeout(600);
+      // The chooser's first placement, had it been left to run after the tap, has run.
+      await quiet(page);
+      await settled(page);
       await expect(page.getByRole('tab', { selected: true }), `round ${round}`).toHaveText(
         'Kuzgi semestr',
       );

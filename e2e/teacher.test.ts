@@ -11,7 +11,7 @@ import {
 } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
-import { setDevice, submitLogin } from './steps';
+import { quiet, setDevice, submitLogin } from './steps';
 
 const shots = 'e2e/screenshots';
 mkdirSync(shots, { recursive: true });
@@ -42,7 +42,7 @@ async function requestsTo(control: ControlClient, path: string) {
 
 /** A screenshot once every running transition has finished, and the accessibility scan. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
+  await quiet(page);
   // An animation cut short (a dialog drawn once, unseen, and removed) has finished too.
   await page.evaluate(() =>
     Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),

@@ -82,6 +82,20 @@ describe('the check-in on Android', () => {
     expect([controller.latitude, controller.longitude]).toEqual(['', '']);
   });
 
+  it('approximate location only: the home screen asks again, and Android can offer precise', async () => {
+    // What the bridge reads after the user chose "approximate" in Android 12's dialog.
+    fake.permission = { location: 'prompt-with-rationale', coarseLocation: 'granted' };
+    fake.fixes = [fakeFix(41.3, 69.25)];
+    const controller = new HomePageController(dialogs, TEST_ROUTES);
+    await controller.checkLocationPermission();
+    await expect.poll(() => controller.latitude).toBe('41.3');
+    expect(fake.callNames()).toEqual([
+      'revuzadeDevice.checkPermissions',
+      'revuzadeDevice.requestPermissions',
+      'revuzadeDevice.getCurrentPosition',
+    ]);
+  });
+
   it('a fix the device gave up on after 30 s is a failed fix', async () => {
     const timedOut = () => pluginError('No position within 30 s.', 'timeout');
     const context = new FakeScreenContext();

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   UpdateAppController,
   removeDownloadedPackage,
+  sizeText,
 } from '../src/controllers/update_app_controller';
 import { MemoryFileSystem } from '../src/lib/box/memory_file_system';
 import { bindPlatform } from '../src/platform/binding';
@@ -11,6 +12,7 @@ import {
   pluginError,
 } from '../src/platform/capacitor/fake_capacitor_plugins';
 import { setLogSinkForTest } from '../src/services/log_service';
+import { settings } from '../src/settings/settings';
 
 // The update screen's download on the Android platform, with the plugins faked.
 
@@ -113,5 +115,39 @@ describe('the package after the install', () => {
       call: 'filesystem.deleteFile',
       options: { path: PACKAGE_URI },
     });
+  });
+});
+
+describe('the package size', () => {
+  // The package lies on another host than the page: the page's policy and CORS would stop fetch.
+  const OTHER_HOST = 'https://packages.test/revuzade-latest.apk';
+
+  it('is asked natively, with the idle time-out, and shown', async () => {
+    const controller = new UpdateAppController(OTHER_HOST);
+    await controller.getFileSize();
+    expect(sizeText(controller.size)).toBe('24.8');
+    expect(fake.calls.filter((c) => c.call === 'nativeHttp.request')).toEqual([
+      {
+        call: 'nativeHttp.request',
+        options: {
+          url: OTHER_HOST,
+          method: 'HEAD',
+          headers: {},
+          connectTimeout: settings().httpTimeoutMs,
+          readTimeout: settings().httpTimeoutMs,
+        },
+      },
+    ]);
+  });
+
+  it.each<[string, FakeCapacitorPlugins['nativeHttpAnswer']]>([
+    ['no content-length', { status: 200, headers: {} }],
+    ['a status other than 200', { status: 404, headers: { 'Content-Length': '26000000' } }],
+    ['a failed request', pluginError('Unable to resolve host', 'UNKNOWN_HOST')],
+  ])('%s leaves 0.0', async (_name, answer) => {
+    fake.nativeHttpAnswer = answer;
+    const controller = new UpdateAppController(OTHER_HOST);
+    await controller.getFileSize();
+    expect(sizeText(controller.size)).toBe('0.0');
   });
 });

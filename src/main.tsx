@@ -56,13 +56,19 @@ async function openStore(container: HTMLElement): Promise<boolean> {
       // Only a failed start shows it: its code is not part of the first screen's.
       const { StartFailurePage } = await import('./pages/start_failure_page');
       const root = (failure ??= createRoot(container));
-      await new Promise<void>((retry) => {
+      const show = (retrying: boolean, retry: () => void) =>
         root.render(
           <FirstFrame>
-            <StartFailurePage locked={locked} onRetry={retry} />
+            <StartFailurePage locked={locked} retrying={retrying} onRetry={retry} />
           </FirstFrame>,
         );
-      });
+      // The button stays busy while the store is tried again (a held lock is waited for).
+      await new Promise<void>((retry) =>
+        show(false, () => {
+          show(true, () => undefined);
+          retry();
+        }),
+      );
     }
   }
 }

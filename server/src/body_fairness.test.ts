@@ -4,7 +4,7 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORDS, STUDENTS } from './demo_data';
-import { LARGE_BODIES_PER_CLIENT } from './body_reader';
+import { LARGE_BODIES_PER_CLIENT, SMALL_BODIES_PER_CLIENT } from './body_reader';
 import { startTestServer, type TestServer } from './test_helpers';
 
 const MiB = 1024 * 1024;
@@ -166,7 +166,7 @@ describe('slow bodies', () => {
   });
 });
 
-describe('large bodies per client address', () => {
+describe('bodies per client address', () => {
   it('holds a few at once from one address, and neither its small bodies nor other addresses wait', async () => {
     const server = await serve();
     const held = Array.from({ length: LARGE_BODIES_PER_CLIENT }, () =>
@@ -204,6 +204,30 @@ describe('large bodies per client address', () => {
     const again = slowBody(server.port, '127.0.0.7', { length: 8 * MiB, first: 64 * 1024 });
     await sleep(200);
     expect(again.closed).toBe(false);
+  });
+
+  it('lets one address have a few small bodies on their way, counting only until they arrive', async () => {
+    const server = await serve();
+    const body = '{"vil_id":"1"}';
+    // Their answers never come: what counts is only that their bodies have arrived.
+    await server.control.script('/info/tuman/', { hang: true, times: SMALL_BODIES_PER_CLIENT });
+    const waiting = Array.from({ length: SMALL_BODIES_PER_CLIENT }, () =>
+      slowBody(server.port, '127.0.0.8', { path: '/info/tuman/', length: body.length, first: 5 }),
+    );
+    await sleep(200);
+    const more = slowBody(server.port, '127.0.0.8', { path: '/info/tuman/', length: 2 });
+    await more.ended;
+    expect(more.answer).toMatch(/^HTTP\/1\.1 429 /);
+    // Another address goes on.
+    expect((await server.post('/info/maktab/', { tuman_id: '11' })).status).toBe(200);
+
+    for (const p of waiting) p.socket.write(body.slice(5));
+    await sleep(100);
+    const next = slowBody(server.port, '127.0.0.8', { path: '/info/tuman/', length: body.length });
+    next.socket.write(body);
+    await waitFor(() => next.answer !== '');
+    expect(next.answer).toMatch(/^HTTP\/1\.1 200 /);
+    expect(waiting.map((p) => p.answer)).toEqual(waiting.map(() => ''));
   });
 });
 

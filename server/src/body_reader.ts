@@ -13,6 +13,11 @@ export const BODY_BUDGET = 192 * MiB;
 export const SMALL_BODY_BUDGET = 32 * MiB;
 /** Large bodies one client address may send at once; beyond them it is answered 429. */
 export const LARGE_BODIES_PER_CLIENT = 4;
+/**
+ * Small bodies one client address may have on their way at once (counted until they have
+ * arrived, not until answered): without it one client could fill the small bodies' pool.
+ */
+export const SMALL_BODIES_PER_CLIENT = 16;
 /** The slowest a body may arrive, once the grace from its head has passed; slower is cut (408). */
 export const MIN_BODY_RATE: BodyRate = { bytesPerSecond: 240, graceMs: 5_000 };
 
@@ -57,17 +62,24 @@ export class BodiesPerClient {
   private readonly counts = new Map<string, number>();
   constructor(readonly limit: number) {}
 
-  /** Counts a body of `client` until `res` closes; false (nothing counted) when it holds its share. */
-  enter(client: string, res: ServerResponse): boolean {
+  /**
+   * Counts a body of `client` until the function returned is called (once or more) or `res`
+   * closes; null (nothing counted) when the client holds its share.
+   */
+  enter(client: string, res: ServerResponse): (() => void) | null {
     const n = this.counts.get(client) ?? 0;
-    if (n >= this.limit) return false;
+    if (n >= this.limit) return null;
     this.counts.set(client, n + 1);
-    res.once('close', () => {
+    let counted = true;
+    const leave = (): void => {
+      if (!counted) return;
+      counted = false;
       const left = (this.counts.get(client) ?? 1) - 1;
       if (left > 0) this.counts.set(client, left);
       else this.counts.delete(client);
-    });
-    return true;
+    };
+    res.once('close', leave);
+    return leave;
   }
 }
 

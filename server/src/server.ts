@@ -26,6 +26,7 @@ import {
   BodyTooLarge,
   LARGE_BODIES_PER_CLIENT,
   MIN_BODY_RATE,
+  SMALL_BODIES_PER_CLIENT,
   SMALL_BODY_BUDGET,
   readRequestBody,
   refuseBody,
@@ -131,6 +132,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const budget = new BodyBudget(options.bodyBudget ?? BODY_BUDGET);
   const smallBudget = new BodyBudget(SMALL_BODY_BUDGET);
   const largeBodies = new BodiesPerClient(LARGE_BODIES_PER_CLIENT);
+  const smallBodies = new BodiesPerClient(SMALL_BODIES_PER_CLIENT);
   const bodyRate = options.bodyRate ?? MIN_BODY_RATE;
   const sockets = new Set<Socket>();
   let port = 0;
@@ -264,18 +266,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       refuseBody(req, res, () => sendJson(req, res, refusal));
     };
     // A body that may pass the small limit is large: it counts against the budget of large
-    // bodies and its client's few, and a sign-in's small body never waits on either.
+    // bodies and its client's few until answered, and a sign-in's small body never waits on
+    // either. A small body counts against its client's share only while it is on its way.
     const declared = req.headers['content-length'];
-    const large =
-      !isControl &&
-      limit > SMALL_BODY_LIMIT &&
-      (declared === undefined
-        ? req.headers['transfer-encoding'] !== undefined
-        : Number(declared) > SMALL_BODY_LIMIT);
-    if (large && !largeBodies.enter(req.socket.remoteAddress ?? '', res)) {
-      refuse(
-        errorAnswer(429, 'This address sends too many large bodies at once; try again shortly.'),
-      );
+    const chunked = declared === undefined && req.headers['transfer-encoding'] !== undefined;
+    const large = limit > SMALL_BODY_LIMIT && (chunked || Number(declared ?? 0) > SMALL_BODY_LIMIT);
+    const hasBody = chunked || Number(declared ?? 0) > 0;
+    const arrived =
+      !isControl && hasBody
+        ? (large ? largeBodies : smallBodies).enter(req.socket.remoteAddress ?? '', res)
+        : () => undefined;
+    if (!arrived) {
+      refuse(errorAnswer(429, 'This address sends too many bodies at once; try again shortly.'));
       return;
     }
     let bytes: Buffer;
@@ -288,6 +290,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         isControl ? null : large ? budget : smallBudget,
         isControl ? null : bodyRate,
       );
+      if (!large) arrived();
     } catch (e) {
       const refusal =
         e instanceof BodyTooLarge

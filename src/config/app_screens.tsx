@@ -1,9 +1,9 @@
 // The screens the app starts on and navigates to by name, each with the controllers it needs:
 // a role's workspace is drawn once its code and its controllers' factories have arrived.
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { AppRoutes } from '../controllers/app_routes';
 import { Listeners } from '../lib/listeners';
-import { lazyScreen, type LazyRoute } from '../pages/lazy_screen';
+import { lazyComponent, lazyScreen, type LazyRoute } from '../pages/lazy_screen';
 import { LoginPage } from '../pages/login_page';
 import type { AppSetup, FirstScreens } from '../pages/my_app';
 import { RootBinding, rootRegistry, type Role } from './root_binding';
@@ -46,21 +46,9 @@ const StudentProfile = lazyScreen(
 
 // Pushed by the version check from any home screen; its own chunk, fetched once a check has
 // answered "error" and before the screen is pushed, so that it is drawn at once.
-type UpdatePage = typeof import('../pages/update_app_page').UpdateAppPage;
-let updatePage: UpdatePage | null = null;
-let updatePageLoading: Promise<UpdatePage> | null = null;
-function loadUpdatePage(): Promise<UpdatePage> {
-  updatePageLoading ??= import('../pages/update_app_page').then(
-    (module) => (updatePage = module.UpdateAppPage),
-    (error: unknown) => {
-      // A failed fetch may be tried again.
-      updatePageLoading = null;
-      throw error;
-    },
-  );
-  return updatePageLoading;
-}
-const UpdateApp = lazy(async () => ({ default: await loadUpdatePage() }));
+const UpdateApp = lazyComponent(
+  async () => (await import('../pages/update_app_page')).UpdateAppPage,
+);
 
 const routes = {
   login: () => <LoginPage />,
@@ -68,17 +56,9 @@ const routes = {
   inspectorShell: InspectorShell,
   teacherShell: TeacherShell,
   studentProfile: StudentProfile,
-  updateApp: (appurl: string, lastversion: string) => {
-    const Page = updatePage;
-    if (Page) return <Page appurl={appurl} lastversion={lastversion} />;
-    return (
-      <Suspense fallback={null}>
-        <UpdateApp appurl={appurl} lastversion={lastversion} />
-      </Suspense>
-    );
-  },
+  updateApp: (appurl: string, lastversion: string) => UpdateApp({ appurl, lastversion }),
   prepareUpdateApp: async () => {
-    await loadUpdatePage();
+    await UpdateApp.preload();
   },
 } satisfies AppRoutes;
 

@@ -13,13 +13,7 @@ import { ApiResponse, type Id } from '../services/http_service';
 import { setLogSinkForTest, type LogLevel } from '../services/log_service';
 import { FakeScreenContext } from '../toolkit/testing/fake_screen_context';
 import type { VerdictDialogs } from './check_in_dialogs';
-import {
-  CheckInTexts,
-  checkIn,
-  isMockLocation,
-  readDavomat,
-  teacherCheckIn,
-} from './check_in_flow';
+import { checkIn, isMockLocation, readDavomat, teacherCheckIn } from './check_in_flow';
 
 type Shown =
   | { dialog: 'verdict'; title: string; message: string; distance: number; colour: string }
@@ -89,7 +83,7 @@ async function teacherAt(answer: ApiResponse | Error, fixes: Scripted<Position>[
   return { api, position };
 }
 
-const general = `${CheckInTexts.failureTitle} / ${CheckInTexts.general}`;
+const general = `Xatolik! / Internet ulanishni tekshirib, birozdan so‘ng qayta urinib ko‘ring.`;
 
 const arrival = (distance: number | string, first = '"first_davomat":"08:07",') =>
   `{"fl":0,${first}"NextDavomatTime":"12:07","davomat_distance":${distance}}`;

@@ -8,7 +8,7 @@ import { BoxKeys, NoSqlService } from '../services/nosql_login_service';
 import { withTestApp } from '../testing/test_app';
 import { FakeScreenContext } from '../toolkit/testing/fake_screen_context';
 import type { CheckInDialogs } from './check_in_dialogs';
-import { CalendarTexts, HomePageController, calendarTable } from './home_page_controller';
+import { HomePageController, calendarTable } from './home_page_controller';
 
 // The calendar side opens no dialog.
 const noDialogs = {} as CheckInDialogs;
@@ -16,8 +16,8 @@ const app = withTestApp();
 const newHomePageController = () => new HomePageController(noDialogs, app.routes);
 
 const VERSION_OK = jsonResponse(200, { appstatus: 'ok' });
-const REFUSED = `${CalendarTexts.refused.title} / ${CalendarTexts.refused.message}`;
-const FAILURE = `${CalendarTexts.failure.title} / ${CalendarTexts.failure.message}`;
+const REFUSED = `Xatolik / Noto‘g‘ri lakatsiya`;
+const FAILURE = `Xatolik!!! / Accountingiz  hatoligi birozdan so'ng urinib ko'ring`;
 
 /** Answers the version check with `version` and the calendar with `calendar`. */
 function serve(

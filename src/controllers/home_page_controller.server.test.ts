@@ -11,7 +11,6 @@ import { MyHttpOverrides } from '../services/my_http_overrides';
 import { FakeScreenContext } from '../toolkit/testing/fake_screen_context';
 import { TEST_ROUTES } from '../testing/test_app';
 import type { CheckInDialogs } from './check_in_dialogs';
-import { CheckInTexts } from './check_in_flow';
 import { HomePageController } from './home_page_controller';
 
 // The check-in over loopback HTTP against the substitute server: its real rules for arrival,
@@ -138,7 +137,7 @@ describe('check-in against the substitute server', () => {
     await checkInAt(20);
     expect(shown).toEqual([]);
     expect(context.snackbarTexts).toEqual([
-      `${CheckInTexts.failureTitle} / ${CheckInTexts.general}`,
+      `Xatolik! / Internet ulanishni tekshirib, birozdan so‘ng qayta urinib ko‘ring.`,
     ]);
   });
 

@@ -18,7 +18,7 @@ import { Student } from '../models/student/student';
 import { FakeScreenContext } from '../toolkit/testing/fake_screen_context';
 import { TEST_ROUTES } from '../testing/test_app';
 import type { CheckInDialogs, PracticePlace } from './check_in_dialogs';
-import { CheckInTexts, coordinateText } from './check_in_flow';
+import { coordinateText } from './check_in_flow';
 import { AttendanceButton, HomePageController } from './home_page_controller';
 
 type Shown =
@@ -105,7 +105,7 @@ const arrival = {
   davomat_distance_edim: 'm',
 };
 
-const general = `${CheckInTexts.failureTitle} / ${CheckInTexts.general}`;
+const general = `Xatolik! / Internet ulanishni tekshirib, birozdan so‘ng qayta urinib ko‘ring.`;
 
 describe('HomePageController.davomat: the server’s verdict', () => {
   it.each<[string, string, Shown]>([

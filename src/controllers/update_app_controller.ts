@@ -60,10 +60,12 @@ export class UpdateAppController extends ChangeNotifier {
   /** The size probe: a HEAD of the package. Leaves the size at 0 on any failure. Never fails. */
   async getFileSize(address: string = this.appurl): Promise<void> {
     try {
+      // A probe that hangs must not stay open for ever; the size then stays at 0.
       const answer = await MyHttpOverrides.createHttpClient().send({
         method: 'HEAD',
         url: address,
         headers: {},
+        idleTimeoutMs: settings().httpTimeoutMs,
       });
       const length = answer.headers['content-length'];
       if (answer.status !== 200 || length === undefined) return;

@@ -8,7 +8,7 @@ import { renderScreen } from '../testing/render_screen';
 import { withTestApp } from '../testing/test_app';
 import { advance, barPath, barPathAt, fakeBarClocks, shellTabButtons } from '../testing/shell_bar';
 import { BAR_ANIMATION_MS, BAR_START_DELAY_MS } from '../widgets/shell_frame';
-import { CHECK_IN_BUSY_TEXT, BottomNavbar, CHECK_IN_LABEL } from './bottom_navbar';
+import { BottomNavbar } from './bottom_navbar';
 
 // The home tab fetches and takes fixes of its own; these tests are about the shell alone.
 vi.mock('./home_page', () => ({ HomePage: () => null }));
@@ -35,7 +35,7 @@ function renderShell() {
 }
 
 function checkInButton(): HTMLButtonElement {
-  return screen.getByRole('button', { name: CHECK_IN_LABEL });
+  return screen.getByRole('button', { name: 'Davomat qilish' });
 }
 
 describe('BottomNavbar', () => {
@@ -67,7 +67,7 @@ describe('BottomNavbar', () => {
     expect(app.platform.location.fixRequests).toEqual(['best']);
     expect(button.getAttribute('aria-disabled')).toBe('true');
     expect(button.getAttribute('aria-busy')).toBe('true');
-    expect(screen.getByRole('status').textContent).toBe(CHECK_IN_BUSY_TEXT);
+    expect(screen.getByRole('status').textContent).toBe('Davomat qilinmoqda');
     expect(button.querySelector('[data-testid="LocationOnOutlinedIcon"]')).toBeNull();
     // A press while busy does nothing.
     fireEvent.click(button);

@@ -42,6 +42,36 @@ export function lazyScreen(load: () => Promise<ComponentType>, onShown?: () => v
   return Object.assign(route, { preload: () => chunk.load() });
 }
 
+/** A screen with arguments in a chunk of its own, drawn as `lazyScreen` draws one. */
+export interface LazyComponent<P> {
+  (props: P): ReactNode;
+  /** Starts fetching the chunk (once); resolves with the component. */
+  preload(): Promise<ComponentType<P>>;
+}
+
+/**
+ * A screen given arguments, in a chunk of its own: drawn at once when its chunk is there,
+ * nothing until it arrives, and the app's failure view with its retry when it cannot be fetched.
+ */
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): LazyComponent<P> {
+  const chunk = new LoadOnce(load);
+  function Deferred(props: P) {
+    const Loaded = useChunk(chunk);
+    return Loaded ? createElement(Loaded, props) : null;
+  }
+  const route = (props: P) => {
+    if (!chunk.loaded) chunk.load().catch(() => undefined);
+    return (
+      <ChunkBoundary place="screen">
+        <Deferred {...props} />
+      </ChunkBoundary>
+    );
+  };
+  return Object.assign(route, { preload: () => chunk.load() });
+}
+
 /** Whether `after` has settled (at once without one); what it stands for reports its failure. */
 function useSettled(after: Promise<unknown> | undefined): boolean {
   const [settled, setSettled] = useState(after === undefined);

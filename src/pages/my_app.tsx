@@ -11,6 +11,7 @@ import type { RouteContent, ScreenContext } from '../toolkit/screen_context';
 import { SnackbarQueue } from '../toolkit/snackbar/snackbar_queue';
 import { warmDialogs } from '../toolkit/overlays/dialog_warm_up';
 import { preloadOverlays } from '../toolkit/overlays/overlay_code';
+import { StandbyDialogs } from '../toolkit/overlays/standby_dialog';
 import { ToolkitRoot } from '../toolkit/toolkit_root';
 import { ControllerScope } from '../toolkit/use_controller';
 import type { Registry } from '../lib/registry';
@@ -49,6 +50,8 @@ export interface AppFrame {
   navigator: ScreenNavigator;
   snackbars: SnackbarQueue;
   context: ScreenContext;
+  /** The dialogs kept mounted, hidden, that check-in verdicts are shown in. */
+  standby: StandbyDialogs;
 }
 
 /**
@@ -65,7 +68,7 @@ export function appFrame(navigator: ScreenNavigator, registry: Registry): AppFra
       registry.discardAll();
     },
   };
-  return { navigator, snackbars, context };
+  return { navigator, snackbars, context, standby: new StandbyDialogs() };
 }
 
 /** Runs `work` when the page is next idle (soon, where the browser cannot tell). */
@@ -104,6 +107,10 @@ function buildApp(setup: AppSetup): AppFrame {
   if (chosen.chunk) chosen.chunk.preload().catch(() => undefined);
   else prefetchRoleCode(setup.firstScreens);
   setup.dependencies();
+  const navigator = createNavigator(chosen.content(), browserHistory(), chosen.name);
+  // The Android app's back button and gesture close the top route as the browser's back does.
+  platform().systemBack?.setHandler(() => navigator.back());
+  const frame = appFrame(navigator, setup.registry);
   const stop = setup.onRoleShellShown(() => {
     stop();
     // A workspace's first check-in or notice opens one of these surfaces: their code is
@@ -112,17 +119,14 @@ function buildApp(setup: AppSetup): AppFrame {
     setTimeout(() => {
       Promise.all([import('../widgets/dialog_warm_up_items'), preloadOverlays()]).then(
         ([m]) => {
-          m.prepareCheckInDialogs();
+          m.prepareCheckInDialogs(frame.standby);
           warmDialogs(m.dialogWarmUpItems);
         },
         () => undefined,
       );
     }, DIALOG_WARM_UP_DELAY_MS);
   });
-  const navigator = createNavigator(chosen.content(), browserHistory(), chosen.name);
-  // The Android app's back button and gesture close the top route as the browser's back does.
-  platform().systemBack?.setHandler(() => navigator.back());
-  return appFrame(navigator, setup.registry);
+  return frame;
 }
 
 /** The toolkit's root with the controller registry the screens find their controllers in. */
@@ -141,6 +145,7 @@ export function AppFrameView({
         navigator={frame.navigator}
         snackbars={frame.snackbars}
         screenContext={frame.context}
+        standby={frame.standby}
         dialogWarmUp
         chunkFailure={chunkFailureView}
       >

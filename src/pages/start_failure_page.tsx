@@ -14,7 +14,16 @@ export const STORE_LOCKED_TEXT =
   "Revuzade shu brauzerning boshqa oynasida ochiq. O'sha oynani yoping va qayta urinib ko'ring.";
 
 /** Shown instead of the app when the local store could not be opened at start. */
-export function StartFailurePage({ locked, onRetry }: { locked: boolean; onRetry: () => void }) {
+export function StartFailurePage({
+  locked,
+  retrying = false,
+  onRetry,
+}: {
+  locked: boolean;
+  /** The store is being opened again: the button is busy and does nothing. */
+  retrying?: boolean;
+  onRetry: () => void;
+}) {
   return (
     <Box
       role="alert"
@@ -39,8 +48,15 @@ export function StartFailurePage({ locked, onRetry }: { locked: boolean; onRetry
       </Typography>
       <Button
         variant="contained"
-        onClick={onRetry}
-        sx={{ background: AppColors.appActivePer, textTransform: 'none', fontSize: 16 }}
+        onClick={retrying ? undefined : onRetry}
+        aria-disabled={retrying}
+        aria-busy={retrying}
+        sx={{
+          background: AppColors.appActivePer,
+          textTransform: 'none',
+          fontSize: 16,
+          '&[aria-busy="true"]': { opacity: 0.6, cursor: 'progress' },
+        }}
       >
         {RETRY_TEXT}
       </Button>

@@ -8,7 +8,6 @@ import type { HttpResponse } from '../platform/ports/http_client';
 import { BoxKeys, NoSqlService } from '../services/nosql_login_service';
 import { renderScreen } from '../testing/render_screen';
 import { withTestApp } from '../testing/test_app';
-import { DAY_FILTER_LABEL } from '../widgets/schedule/schedule_cells';
 import { HomePageInspektor } from './home_page_inspektor';
 import { MaktabJadvalPage } from './maktab_jadval_page';
 import { MaktabPage } from './maktab_page';
@@ -238,7 +237,7 @@ describe('MaktabJadvalPage', () => {
     await act(async () => first!.resolve(jsonResponse(200, answer)));
     fireEvent.click(screen.getByRole('tab', { name: "Ma'sullar" }));
     fireEvent.click(screen.getByRole('tab', { name: 'Talabalar' }));
-    fireEvent.mouseDown(screen.getByRole('combobox', { name: DAY_FILTER_LABEL }));
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Hafta kuni bo‘yicha saralash' }));
     fireEvent.click(within(screen.getByRole('listbox')).getByText('Juma'));
     expect(requestsTo('/info/maktablist/')).toBe(2);
     expect(screen.getAllByRole('progressbar').length).toBeGreaterThan(0);

@@ -6,7 +6,7 @@ import { renderScreen } from '../testing/render_screen';
 import { withTestApp } from '../testing/test_app';
 import { advance, barPath, barPathAt, fakeBarClocks, shellTabButtons } from '../testing/shell_bar';
 import { BAR_ANIMATION_MS, BAR_START_DELAY_MS } from '../widgets/shell_frame';
-import { InspektorBottomNavbar, MAP_BUSY_TEXT, MAP_BUTTON_LABEL } from './inspektor_bottom_navbar';
+import { InspektorBottomNavbar } from './inspektor_bottom_navbar';
 
 const app = withTestApp();
 
@@ -19,7 +19,7 @@ function renderShell() {
 }
 
 function mapButton(): HTMLButtonElement {
-  return screen.getByRole('button', { name: MAP_BUTTON_LABEL });
+  return screen.getByRole('button', { name: 'Xaritani ochish' });
 }
 
 describe('InspektorBottomNavbar', () => {
@@ -47,7 +47,7 @@ describe('InspektorBottomNavbar', () => {
     expect(app.platform.location.fixRequests).toEqual(['high']);
     expect(button.getAttribute('aria-disabled')).toBe('true');
     expect(button.getAttribute('aria-busy')).toBe('true');
-    expect(screen.getByRole('status').textContent).toBe(MAP_BUSY_TEXT);
+    expect(screen.getByRole('status').textContent).toBe('Xarita ochilmoqda');
     expect(button.querySelector('[data-testid="MapOutlinedIcon"]')).toBeNull();
     // A press while busy does nothing.
     fireEvent.click(button);

@@ -8,12 +8,11 @@ import { NoSqlService } from '../services/nosql_login_service';
 import { renderScreen } from '../testing/render_screen';
 import { withTestApp } from '../testing/test_app';
 import { advance, barPath, barPathAt, fakeBarClocks, shellTabButtons } from '../testing/shell_bar';
-import { LOADING_LABEL } from '../widgets/list_states';
 import { HomePageTeacher } from './home_page_teacher';
 import { BAR_ANIMATION_MS, BAR_START_DELAY_MS } from '../widgets/shell_frame';
-import { CALENDAR_BUTTON_LABEL, TeacherBottomNavbarPage } from './teacher_bottom_navbar_page';
-import { NEXT_MONTH_LABEL, PREVIOUS_MONTH_LABEL, TeacherDavomatPage } from './teacher_davomat_page';
-import { TEACHER_CHECK_IN_LABEL, TeacherMaktabPage } from './teacher_maktab_page';
+import { TeacherBottomNavbarPage } from './teacher_bottom_navbar_page';
+import { TeacherDavomatPage } from './teacher_davomat_page';
+import { TeacherMaktabPage } from './teacher_maktab_page';
 
 const app = withTestApp();
 
@@ -55,7 +54,7 @@ describe('TeacherBottomNavbarPage', () => {
     const { home, profile } = shellTabButtons('Maktablar');
     expect(await screen.findByText('64-maktab')).toBeTruthy();
 
-    const centre = screen.getByRole('button', { name: CALENDAR_BUTTON_LABEL });
+    const centre = screen.getByRole('button', { name: 'Davomat jadvali' });
     expect(centre.querySelector('[data-testid="TableChartRoundedIcon"]')).not.toBeNull();
     fireEvent.click(centre);
     expect(await screen.findByText('Davomat Jadvali')).toBeTruthy();
@@ -74,7 +73,7 @@ describe('TeacherBottomNavbarPage', () => {
     const at = (value: number) => barPathAt(value, 70);
     advance(BAR_START_DELAY_MS + BAR_ANIMATION_MS + 50);
     expect(barPath(container)).toBe(at(1));
-    act(() => screen.getByRole('button', { name: CALENDAR_BUTTON_LABEL }).click());
+    act(() => screen.getByRole('button', { name: 'Davomat jadvali' }).click());
     expect(barPath(container)).toBe(at(0));
   });
 });
@@ -126,7 +125,7 @@ describe('HomePageTeacher', () => {
     await waitFor(() =>
       expect(view.shownSnackbar()).toBe("Xatolik! / Server hatoligi birozdan so'ng urinib ko'ring"),
     );
-    expect(screen.queryByRole('progressbar', { name: LOADING_LABEL })).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Yuklanmoqda' })).toBeNull();
     expect(screen.queryByTestId('school-card')).toBeNull();
     expect(screen.queryByText("Ma'lumotlar topilmadi")).toBeNull();
   });
@@ -156,7 +155,7 @@ describe('TeacherMaktabPage', () => {
     await waitFor(() => expect(screen.getAllByRole('row')).toHaveLength(2));
     expect(sent('/teacher/objectlist/')).toHaveLength(2);
 
-    const button = screen.getByRole('button', { name: TEACHER_CHECK_IN_LABEL });
+    const button = screen.getByRole('button', { name: 'Davomat qilish' });
     expect(button.querySelector('[data-testid="PersonPinIcon"]')).not.toBeNull();
     act(() => button.focus());
     act(() => button.click());
@@ -190,7 +189,7 @@ describe('TeacherMaktabPage', () => {
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Hafta kuni bo‘yicha saralash' }));
     fireEvent.click(screen.getByRole('option', { name: 'Seshanba' }));
     // The check-in starts (and stays busy): a third request.
-    act(() => screen.getByRole('button', { name: TEACHER_CHECK_IN_LABEL }).click());
+    act(() => screen.getByRole('button', { name: 'Davomat qilish' }).click());
     expect(sent('/teacher/objectlist/')).toHaveLength(3);
     await act(async () =>
       newer.resolve(textResponse(200, '{"studentlist":[{"fish":"New","weekdays":"2,4"}]}')),
@@ -235,10 +234,10 @@ describe('TeacherDavomatPage', () => {
     ];
     serve({ '/davomat/list/teacher/': () => answers.shift()! });
     renderScreen(<TeacherDavomatPage />);
-    const progress = screen.getByRole('progressbar', { name: LOADING_LABEL });
+    const progress = screen.getByRole('progressbar', { name: 'Yuklanmoqda' });
     expect(getComputedStyle(progress).color).toBe('rgb(255, 255, 255)');
 
-    fireEvent.click(screen.getByRole('button', { name: NEXT_MONTH_LABEL }));
+    fireEvent.click(screen.getByRole('button', { name: 'Keyingi oy' }));
     const table = await screen.findByRole('table', { name: 'Davomat jadvali' });
     const cells = within(table).getAllByRole('cell');
     expect(cells.map((c) => c.textContent)).toEqual(['2025-03-03', '08:3545masofa: 250 m', ':']);
@@ -247,7 +246,7 @@ describe('TeacherDavomatPage', () => {
     await act(async () => first.resolve(textResponse(200, '{}')));
     expect(screen.getByRole('table', { name: 'Davomat jadvali' })).toBeTruthy();
 
-    fireEvent.click(screen.getByRole('button', { name: PREVIOUS_MONTH_LABEL }));
+    fireEvent.click(screen.getByRole('button', { name: 'Oldingi oy' }));
     expect(await screen.findByText("Ma'lumot mavjud emas")).toBeTruthy();
     expect(sent('/davomat/list/teacher/')).toHaveLength(3);
   });

@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ChunkFailureContext, type ChunkFailureView } from './chunk_boundary';
 import { ScreenContextContext } from './context';
 import { PhoneColumn } from './layout/phone_column';
 import { DialogWarmUp, type DialogWarmUpItem } from './overlays/dialog_warm_up';
 import { NavigatorHost } from './navigator/navigator_host';
-import { StandbyDialogs } from './overlays/standby_dialog';
+import { StandbyContext, StandbyDialogLayer, StandbyDialogs } from './overlays/standby_dialog';
 import type { ScreenNavigator } from './navigator/route_body';
 import type { ScreenContext } from './screen_context';
 import { SnackbarHost } from './snackbar/snackbar_host';
@@ -24,6 +24,11 @@ export interface ToolkitRootProps {
   dialogWarmUp?: readonly DialogWarmUpItem[] | true;
   /** Drawn for a screen or overlay whose code could not be fetched, with its retry. */
   chunkFailure?: ChunkFailureView;
+  /**
+   * The standby dialogs dialog routes are shown in (see overlays/standby_dialog); none given:
+   * a set of its own.
+   */
+  standby?: StandbyDialogs;
 }
 
 /** Theme, phone column, the navigator's routes and the snackbars. */
@@ -34,20 +39,25 @@ export function ToolkitRoot({
   children,
   dialogWarmUp,
   chunkFailure,
+  standby: given,
 }: ToolkitRootProps) {
+  const [own] = useState(() => given ?? new StandbyDialogs());
+  const standby = given ?? own;
   return (
     <AppThemeProvider>
       <ChunkFailureContext.Provider value={chunkFailure ?? null}>
         <ScreenContextContext.Provider value={screenContext}>
-          <PhoneColumn>
-            <NavigatorHost navigator={navigator} />
-            <StandbyDialogs />
-            <SnackbarHost queue={snackbars} />
-            {dialogWarmUp && (
-              <DialogWarmUp items={dialogWarmUp === true ? undefined : dialogWarmUp} />
-            )}
-            {children}
-          </PhoneColumn>
+          <StandbyContext.Provider value={standby}>
+            <PhoneColumn>
+              <NavigatorHost navigator={navigator} />
+              <StandbyDialogLayer standby={standby} />
+              <SnackbarHost queue={snackbars} />
+              {dialogWarmUp && (
+                <DialogWarmUp items={dialogWarmUp === true ? undefined : dialogWarmUp} />
+              )}
+              {children}
+            </PhoneColumn>
+          </StandbyContext.Provider>
         </ScreenContextContext.Provider>
       </ChunkFailureContext.Provider>
     </AppThemeProvider>

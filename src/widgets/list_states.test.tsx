@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ListLoader, type ListState } from '../controllers/list_request';
 import { deferred } from '../platform/fake/fake_platform';
-import { LOADING_LABEL, ListStates, LoaderStates } from './list_states';
+import { ListStates, LoaderStates } from './list_states';
 
 afterEach(() => cleanup());
 
@@ -27,7 +27,7 @@ describe('ListStates', () => {
   ])('draws the %s state, and nothing of the others', (kind, state, text) => {
     const { container } = render(<ListStates state={state} {...texts} />);
     expect(container.textContent).toBe(text);
-    expect(screen.queryByRole('progressbar', { name: LOADING_LABEL }) !== null).toBe(
+    expect(screen.queryByRole('progressbar', { name: 'Yuklanmoqda' }) !== null).toBe(
       kind === 'loading',
     );
     expect(screen.queryAllByRole('listitem')).toHaveLength(kind === 'data' ? 2 : 0);
@@ -54,7 +54,7 @@ describe('LoaderStates', () => {
       return <LoaderStates loader={loader} {...texts} />;
     }
     render(<Screen />);
-    expect(screen.getByRole('progressbar', { name: LOADING_LABEL })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Yuklanmoqda' })).toBeTruthy();
     const answer = deferred<string[]>();
     let run!: Promise<unknown>;
     act(() => {

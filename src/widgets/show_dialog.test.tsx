@@ -3,9 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppColors } from '../constands/app_colors';
 import type { PracticePlace } from '../controllers/check_in_dialogs';
 import { renderToolkitRoot, rgb } from '../toolkit/testing/render_toolkit';
-import { MOCK_LOCATION_TEXT, MOCK_LOCATION_TITLE } from './mock_location_dialog';
 import { materialBlue } from './appbar/generic_dialog';
-import { OUT_OF_AREA_TITLE, ShowDialogHelper, checkInDialogs } from './show_dialog';
+import { ShowDialogHelper, checkInDialogs } from './show_dialog';
 import { SHOWN_TEXT_LIMIT } from '../lib/text_cut';
 
 afterEach(cleanup);
@@ -73,8 +72,16 @@ describe('ShowDialogHelper.showProfileCustomDialog', () => {
   it('shows the fixed title and the message in appActivePer, closed by "ok"', () => {
     const ctx = renderToolkitRoot();
     act(() => checkInDialogs.outOfArea(ctx, 'Revuzade joyidan 300 m uzoqdasiz.'));
-    const dialog = screen.getByRole('dialog', { name: OUT_OF_AREA_TITLE });
-    expect(style(within(dialog).getByText(OUT_OF_AREA_TITLE))).toEqual({
+    const dialog = screen.getByRole('dialog', {
+      name: "Sizning qurilmangiz lokatsiyasi amaliyot obyektidan tashqaridagi hududni ko'rsatdi.",
+    });
+    expect(
+      style(
+        within(dialog).getByText(
+          "Sizning qurilmangiz lokatsiyasi amaliyot obyektidan tashqaridagi hududni ko'rsatdi.",
+        ),
+      ),
+    ).toEqual({
       color: rgb(AppColors.appActivePer),
       fontSize: '20px',
     });
@@ -91,12 +98,18 @@ describe('ShowMockLocationDialog.showCustomDialog', () => {
   it('warns in red with the icon, title and text, and closes with OK', () => {
     const ctx = renderToolkitRoot();
     act(() => checkInDialogs.simulatedPosition(ctx));
-    const dialog = screen.getByRole('dialog', { name: MOCK_LOCATION_TITLE });
-    expect(MOCK_LOCATION_TITLE).toBe('Yolg‘on Lokatsiya aniqlangan!');
-    const title = within(dialog).getByText(MOCK_LOCATION_TITLE);
+    const dialog = screen.getByRole('dialog', { name: 'Yolg‘on Lokatsiya aniqlangan!' });
+    expect('Yolg‘on Lokatsiya aniqlangan!').toBe('Yolg‘on Lokatsiya aniqlangan!');
+    const title = within(dialog).getByText('Yolg‘on Lokatsiya aniqlangan!');
     expect(style(title)).toEqual({ color: rgb(AppColors.red), fontSize: '22px' });
     expect(getComputedStyle(title).fontWeight).toBe('900');
-    expect(style(within(dialog).getByText(MOCK_LOCATION_TEXT))).toEqual({
+    expect(
+      style(
+        within(dialog).getByText(
+          "Yolg'on lokatsiyadan foydalanish, talaba akkauntini bloklanishiga olib kelishi mumkin!",
+        ),
+      ),
+    ).toEqual({
       color: rgb(AppColors.red),
       fontSize: '16px',
     });

@@ -19,7 +19,7 @@ import {
   openCardDialog,
 } from './appbar/generic_dialog';
 import { ShowMockLocationDialog } from './mock_location_dialog';
-import { prepareStandbyDialog } from '../toolkit/overlays/standby_dialog';
+import type { StandbyDialogs } from '../toolkit/overlays/standby_dialog';
 
 export const OUT_OF_AREA_TITLE =
   "Sizning qurilmangiz lokatsiyasi amaliyot obyektidan tashqaridagi hududni ko'rsatdi.";
@@ -31,8 +31,8 @@ const OUT_OF_AREA_STANDBY = 'outOfArea';
  * Mounts the verdict and out-of-area dialogs, hidden, ahead of the first check-in: a verdict
  * is then shown by a state change, with no mount on the press that asked for it.
  */
-export function prepareCheckInDialogs(): void {
-  prepareStandbyDialog(
+export function prepareCheckInDialogs(standby: StandbyDialogs): void {
+  standby.prepare(
     VERDICT_STANDBY,
     <VerdictDialog
       title=""
@@ -42,7 +42,7 @@ export function prepareCheckInDialogs(): void {
       route={noRoute}
     />,
   );
-  prepareStandbyDialog(OUT_OF_AREA_STANDBY, <OutOfAreaDialog message="" route={noRoute} />);
+  standby.prepare(OUT_OF_AREA_STANDBY, <OutOfAreaDialog message="" route={noRoute} />);
 }
 
 const noRoute: RouteHandle = { close() {} };

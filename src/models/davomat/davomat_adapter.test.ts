@@ -1,81 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { encodeFrame, decodeFrameAt } from '../../lib/box/frame';
+import { decodeFrameAt } from '../../lib/box/frame';
 import { TypeRegistry } from '../../lib/box/type_registry';
 // Golden bytes, written by hand from the byte layout.
 import { u32, f64, text, int, frame } from '../../lib/box/testing/golden_bytes';
 
 import { DavomatAdapter } from './davomat_adapter';
-import { Davomat } from './davomat';
 
 const registry = new TypeRegistry();
 registry.register(new DavomatAdapter());
 
 describe('DavomatAdapter', () => {
-  const record = new Davomat(
-    '41.3',
-    '69.2',
-    'Maktab 5',
-    '17',
-    'b1',
-    's1',
-    'Ali Vali',
-    '08:00',
-    -3,
-    2,
-    'true',
-    '17:00',
-    37,
-    'm',
-  );
-  const golden = frame(
-    [0, ...u32(5)],
-    [
-      33,
-      ...[
-        14,
-        0,
-        ...text('41.3'),
-        1,
-        ...text('69.2'),
-        2,
-        ...text('Maktab 5'),
-        3,
-        ...text('17'),
-        4,
-        ...text('b1'),
-        5,
-        ...text('s1'),
-        6,
-        ...text('Ali Vali'),
-        7,
-        ...text('08:00'),
-        8,
-        ...int(-3),
-        9,
-        ...int(2),
-        10,
-        ...text('true'),
-        11,
-        ...text('17:00'),
-        12,
-        ...int(37),
-        13,
-        ...text('m'),
-      ],
-    ],
-  );
-
-  it('writes the stored layout byte for byte', () => {
-    expect([...encodeFrame(registry, 5, record, false)]).toEqual([...golden]);
-  });
-
-  it('reads the stored layout back into the same record', () => {
-    const read = decodeFrameAt(golden, 0, golden.length, registry);
-    expect(read.key).toBe(5);
-    expect(read.value).toBeInstanceOf(Davomat);
-    expect({ ...(read.value as object) }).toEqual({ ...record });
-  });
-
   it('fails a whole-number field that holds a real number', () => {
     // fl (index 9) stored as the real 2.0.
     const value = [

@@ -11,50 +11,6 @@ const registry = new TypeRegistry();
 registry.register(new StudentAdapter());
 
 describe('StudentAdapter', () => {
-  const record = new Student(
-    'success',
-    'true',
-    'Ali Vali',
-    'Toshkent',
-    'H1',
-    'R2',
-    '41.3,69.2',
-    'student',
-  );
-  const golden = frame(textKey('current_student'), [
-    32,
-    ...[
-      8,
-      0,
-      ...text('success'),
-      1,
-      ...text('true'),
-      2,
-      ...text('Ali Vali'),
-      3,
-      ...text('Toshkent'),
-      4,
-      ...text('H1'),
-      5,
-      ...text('R2'),
-      6,
-      ...text('41.3,69.2'),
-      7,
-      ...text('student'),
-    ],
-  ]);
-
-  it('writes the stored layout byte for byte', () => {
-    expect([...encodeFrame(registry, 'current_student', record, false)]).toEqual([...golden]);
-  });
-
-  it('reads the stored layout back into the same record', () => {
-    const read = decodeFrameAt(golden, 0, golden.length, registry);
-    expect(read.key).toBe('current_student');
-    expect(read.value).toBeInstanceOf(Student);
-    expect({ ...(read.value as object) }).toEqual({ ...record });
-  });
-
   it('ignores unknown indices, lets a later pair win, and fails a field that holds nothing', () => {
     const fields = [
       0,

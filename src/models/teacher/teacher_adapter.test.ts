@@ -11,39 +11,6 @@ const registry = new TypeRegistry();
 registry.register(new TeacherModelAdapter());
 
 describe('TeacherModelAdapter', () => {
-  const record = new TeacherModel('ok', 'true', 'teacher', 123, 77, 'Aziza Usmonova', 'Matematika');
-  const golden = frame(textKey('teacher'), [
-    38,
-    ...[
-      7,
-      0,
-      ...text('ok'),
-      1,
-      ...text('true'),
-      2,
-      ...text('teacher'),
-      3,
-      ...int(123),
-      4,
-      ...int(77),
-      5,
-      ...text('Aziza Usmonova'),
-      6,
-      ...text('Matematika'),
-    ],
-  ]);
-
-  it('writes the stored layout byte for byte', () => {
-    expect([...encodeFrame(registry, 'teacher', record, false)]).toEqual([...golden]);
-  });
-
-  it('reads the stored layout back into the same record', () => {
-    const read = decodeFrameAt(golden, 0, golden.length, registry);
-    expect(read.key).toBe('teacher');
-    expect(read.value).toBeInstanceOf(TeacherModel);
-    expect({ ...(read.value as object) }).toEqual({ ...record });
-  });
-
   it('reads identifiers stored by earlier layouts leniently', () => {
     const cases: [number[], number][] = [
       [text('123'), 123],

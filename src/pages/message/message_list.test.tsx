@@ -4,7 +4,7 @@ import { jsonResponse } from '../../platform/fake/fake_platform';
 import type { HttpRequest, HttpResponse } from '../../platform/ports/http_client';
 import { renderScreen } from '../../testing/render_screen';
 import { withTestApp } from '../../testing/test_app';
-import { MessageList, NO_MESSAGES_TEXT, WRITE_MESSAGE_LABEL } from './message_list';
+import { MessageList } from './message_list';
 
 const app = withTestApp();
 
@@ -35,7 +35,7 @@ const listRequests = () =>
 const titles = () => screen.queryAllByTestId('message-title').map((t) => t.textContent);
 
 async function writeAndSend() {
-  fireEvent.click(screen.getByRole('button', { name: WRITE_MESSAGE_LABEL }));
+  fireEvent.click(screen.getByRole('button', { name: 'Xabar yozish' }));
   fireEvent.change(await screen.findByLabelText('Sarlavha'), { target: { value: 'Yangi' } });
   fireEvent.click(screen.getByText('Yuborish'));
   await act(async () => new Promise((r) => setTimeout(r, 0)));
@@ -51,7 +51,7 @@ describe('message list, back from the send screen', () => {
     act(() => shown.context.pop());
     await act(async () => new Promise((r) => setTimeout(r, 0)));
     expect(titles()).toEqual(['Birinchi']);
-    expect(screen.queryByText(NO_MESSAGES_TEXT)).toBeNull();
+    expect(screen.queryByText("Hech qanday ma'lumot topilmadi.")).toBeNull();
     expect(listRequests()).toBe(1);
   });
 

@@ -11,7 +11,6 @@ import { BoxKeys, BoxNames, NoSqlService } from '../../services/nosql_login_serv
 import { firstScreen } from '../../services/root_service';
 import { renderScreen, type RenderedScreen } from '../../testing/render_screen';
 import { withTestApp } from '../../testing/test_app';
-import { SIGN_OUT_FAILED } from '../../controllers/profile_page_controller';
 import { nameLines } from '../../widgets/profile_frame';
 import { ProfilePage } from './profile_page';
 
@@ -199,7 +198,9 @@ describe.each(roles)('the $role profile', (role) => {
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Ha' }));
     await settle();
     expect(shown.navigator.routes.map((r) => r.name)).toEqual(['Shell', role.name]);
-    expect(shown.shownSnackbar()).toBe(`${SIGN_OUT_FAILED.title} / ${SIGN_OUT_FAILED.message}`);
+    expect(shown.shownSnackbar()).toBe(
+      `Xatolik! / Tizimdan chiqib bo'lmadi. Qayta urinib ko'ring.`,
+    );
     expect(app.logged('error').some((l) => l.includes('Injected write failure'))).toBe(true);
     expect(await restart()).toBe(role.role);
   });

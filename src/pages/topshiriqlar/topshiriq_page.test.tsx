@@ -4,9 +4,7 @@ import { deferred, textResponse } from '../../platform/fake/fake_platform';
 import type { HttpResponse } from '../../platform/ports/http_client';
 import { renderScreen } from '../../testing/render_screen';
 import { withTestApp } from '../../testing/test_app';
-import { LOADING_LABEL } from '../../widgets/list_states';
 import { detailBody } from './task_test_data';
-import { PULL_REFRESH_LABEL, REFRESH_LABEL } from './topshiriq_app_bar';
 import { TopshiriqPage } from './topshiriq_page';
 
 const app = withTestApp({ settings: { taskBot: 'revuzade_bot' } });
@@ -114,12 +112,22 @@ describe('TopshiriqPage', () => {
     expect(upload() !== null).toBe(shown);
   });
 
+  it('shows a long title and report text whole, not cut for a cell', async () => {
+    const title = 'Darslar tizimini rejalashtirish. '.repeat(80) + 'Sarlavha oxiri';
+    const text = 'Hisobot matni, ' + 'kuzatuv '.repeat(400) + 'matn oxiri';
+    serve(textResponse(200, detailBody({ tasktitle: title }, [{ reportid: '9', text }])));
+    open();
+    const heading = await screen.findByRole('heading', { name: /Sarlavha oxiri$/ });
+    expect(heading.textContent).toBe(title);
+    expect(screen.getByTestId('report-card').textContent).toContain('Matn: ' + text);
+  });
+
   it('"Yuklash" opens the upload link for the reporter of the last task drawn', async () => {
     serve(textResponse(200, detailBody({ reporterid: '77' }, null)), textResponse(404, 'no'));
     open();
     await screen.findByText("Bo'sh");
     // A refresh that yields nothing keeps the reporter.
-    fireEvent.click(screen.getByRole('button', { name: REFRESH_LABEL }));
+    fireEvent.click(screen.getByRole('button', { name: 'Yangilash' }));
     await screen.findByText('Topshiriq topilmadi.');
     fireEvent.click(upload()!);
     await vi.waitFor(() => expect(launched()).toEqual([UPLOAD_77_15]));
@@ -157,9 +165,9 @@ describe('TopshiriqPage', () => {
     serve(textResponse(200, detailBody({}, null)), second.promise);
     open();
     await screen.findByText("Bo'sh");
-    fireEvent.click(screen.getByRole('button', { name: PULL_REFRESH_LABEL }));
+    fireEvent.click(screen.getByRole('button', { name: "Ro'yxatni yangilash" }));
     await vi.waitFor(() => expect(screen.getByTestId('refresh-header').dataset.state).toBe('idle'));
-    expect(screen.getByRole('progressbar', { name: LOADING_LABEL })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Yuklanmoqda' })).toBeTruthy();
     expect(screen.queryByText("Bo'sh")).toBeNull();
     await act(async () => {
       second.resolve(textResponse(200, detailBody({ tasktitle: 'Yangilangan' }, null)));
@@ -173,7 +181,7 @@ describe('TopshiriqPage', () => {
     open(3);
     await screen.findByText("Bo'sh");
     vi.setSystemTime(new Date('2025-04-01T08:00:00'));
-    fireEvent.click(screen.getByRole('button', { name: REFRESH_LABEL }));
+    fireEvent.click(screen.getByRole('button', { name: 'Yangilash' }));
     await screen.findByText("Bo'sh");
     expect(upload()).not.toBeNull();
   });

@@ -4,9 +4,7 @@ import { deferred, textResponse } from '../../platform/fake/fake_platform';
 import type { HttpResponse } from '../../platform/ports/http_client';
 import { renderScreen } from '../../testing/render_screen';
 import { withTestApp } from '../../testing/test_app';
-import { LOADING_LABEL } from '../../widgets/list_states';
 import { listBody, type ItemFields } from './task_test_data';
-import { PULL_REFRESH_LABEL } from './topshiriq_app_bar';
 import { TopshiriqlarPage } from './topshiriqlar_page';
 
 const app = withTestApp();
@@ -38,7 +36,7 @@ describe('TopshiriqlarPage', () => {
     const answer = deferred<HttpResponse>();
     serve(answer.promise);
     renderScreen(<TopshiriqlarPage rejaId="5001" month="2025-03" />);
-    expect(screen.getByRole('progressbar', { name: LOADING_LABEL })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Yuklanmoqda' })).toBeTruthy();
     await act(async () => {
       answer.resolve(
         textResponse(200, listBody([{ taskid: '19' }, { taskid: '3' }, { taskid: '60' }])),
@@ -162,11 +160,11 @@ describe('TopshiriqlarPage', () => {
     serve(textResponse(200, listBody([{ taskid: '1', tasktitle: 'Eski' }])), second.promise);
     renderScreen(<TopshiriqlarPage rejaId="5001" month="2025-03" />);
     await cards();
-    fireEvent.click(screen.getByRole('button', { name: PULL_REFRESH_LABEL }));
+    fireEvent.click(screen.getByRole('button', { name: "Ro'yxatni yangilash" }));
     const header = screen.getByTestId('refresh-header');
     expect(header.dataset.state).toBe('refreshing');
     expect(screen.getByRole('heading', { name: 'Eski' })).toBeTruthy();
-    expect(screen.queryByRole('progressbar', { name: LOADING_LABEL })).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Yuklanmoqda' })).toBeNull();
     await act(async () => {
       second.resolve(textResponse(200, listBody([{ taskid: '2', tasktitle: 'Yangi' }])));
     });

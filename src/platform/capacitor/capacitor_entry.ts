@@ -1,6 +1,6 @@
 // Loaded only inside the Android app (see select_platform): the one module that touches the
 // real plugins.
-import { registerPlugin } from '@capacitor/core';
+import { CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
@@ -30,6 +30,7 @@ export function loadCapacitorPlatform(): LoadedPlatform {
       filesystem: Filesystem,
       fileTransfer: FileTransfer,
       fileOpener: FileOpener,
+      nativeHttp: CapacitorHttp,
     }),
   };
 }

@@ -30,8 +30,10 @@ export class StoragePermissionError extends Error {
 /**
  * Requests go through the WebView's fetch, which hands over the answer's exact bytes and checks
  * certificates the platform's way (the native HTTP plugin would decode JSON answers and lose
- * their member order). The package download goes natively into its file through the file
- * transfer plugin, with its progress events.
+ * their member order). A HEAD, the package's size probe, goes natively: the package may lie on
+ * another host, which the page's policy (connect-src) and CORS keep fetch from asking. The
+ * package download goes natively into its file through the file transfer plugin, with its
+ * progress events.
  */
 export class CapacitorHttpClient implements HttpClient {
   private readonly web: FetchHttpClient;
@@ -40,13 +42,33 @@ export class CapacitorHttpClient implements HttpClient {
     private readonly fileTransfer: CapacitorPlugins['fileTransfer'],
     private readonly files: Pick<FileSystem, 'remove'>,
     private readonly storage: StoragePermission,
+    private readonly nativeHttp: CapacitorPlugins['nativeHttp'],
     fetchImpl?: typeof fetch,
   ) {
     this.web = new FetchHttpClient(fetchImpl);
   }
 
   send(request: HttpRequest): Promise<HttpResponse> {
+    if (request.method === 'HEAD') return this.nativeHead(request);
     return this.web.send(request);
+  }
+
+  /** A HEAD through the platform's own HTTP stack: no page policy, no CORS, no body. */
+  private async nativeHead(request: HttpRequest): Promise<HttpResponse> {
+    request.signal?.throwIfAborted();
+    const timeout = request.idleTimeoutMs;
+    const answer = await this.nativeHttp.request({
+      url: request.url,
+      method: 'HEAD',
+      headers: request.headers,
+      ...(timeout === undefined ? {} : { connectTimeout: timeout, readTimeout: timeout }),
+    });
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(answer.headers)) {
+      const key = name.toLowerCase();
+      headers[key] = key in headers ? `${headers[key]}, ${value}` : String(value);
+    }
+    return { status: answer.status, headers, bytes: new Uint8Array(0) };
   }
 
   download(url: string, onChunk: DownloadProgress, options?: DownloadOptions): Promise<void> {
@@ -56,8 +78,9 @@ export class CapacitorHttpClient implements HttpClient {
   /**
    * The bytes go from the network into the file natively and never cross the bridge. The
    * plugin's read time-out is the idle time-out (the longest wait for the next bytes). It has no
-   * size bound and cannot be stopped, so a package announced or seen beyond the bound is refused
-   * and its file removed as soon as the download ends.
+   * size bound and cannot be stopped, so a length announced beyond the bound (to a HEAD first)
+   * is refused before the transfer, and a package seen beyond it in the progress reports is
+   * refused and its file removed as soon as the transfer ends.
    */
   async downloadToFile(
     url: string,
@@ -73,6 +96,18 @@ export class CapacitorHttpClient implements HttpClient {
     }
     // An earlier package of that name never survives as if it were the new one.
     await this.files.remove(path);
+    // The transfer cannot be stopped: a length announced beyond the bound is refused before it.
+    const announced = await this.nativeHead({
+      method: 'HEAD',
+      url,
+      headers: {},
+      idleTimeoutMs: options.idleTimeoutMs,
+    }).then(
+      (head) =>
+        head.status >= 200 && head.status <= 299 ? Number(head.headers['content-length']) : NaN,
+      () => NaN,
+    );
+    if (announced > options.maxBytes) throw new AnswerTooLargeError(url, options.maxBytes);
     let tooLarge = false;
     const listener = await this.fileTransfer.addListener('progress', (status) => {
       if (status.type !== 'download' || status.url !== url) return;
@@ -116,11 +151,18 @@ export class CapacitorHttpClientFactory implements HttpClientFactory {
     private readonly fileTransfer: CapacitorPlugins['fileTransfer'],
     private readonly files: Pick<FileSystem, 'remove'>,
     private readonly storage: StoragePermission,
+    private readonly nativeHttp: CapacitorPlugins['nativeHttp'],
     private readonly fetchImpl?: typeof fetch,
   ) {}
 
   create(): HttpClient {
-    return new CapacitorHttpClient(this.fileTransfer, this.files, this.storage, this.fetchImpl);
+    return new CapacitorHttpClient(
+      this.fileTransfer,
+      this.files,
+      this.storage,
+      this.nativeHttp,
+      this.fetchImpl,
+    );
   }
 }
 

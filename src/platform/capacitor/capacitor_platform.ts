@@ -46,6 +46,7 @@ export function createCapacitorPlatform(
     plugins.fileTransfer,
     native,
     storage,
+    plugins.nativeHttp,
     webView.fetchImpl,
   );
   return {
@@ -59,7 +60,13 @@ export function createCapacitorPlatform(
     connectivity: new CapacitorConnectivity(plugins.network, webView.probe),
     http,
     download: new CapacitorDownloader(
-      new CapacitorHttpClient(plugins.fileTransfer, native, storage, webView.fetchImpl),
+      new CapacitorHttpClient(
+        plugins.fileTransfer,
+        native,
+        storage,
+        plugins.nativeHttp,
+        webView.fetchImpl,
+      ),
     ),
     installer: new CapacitorInstaller(plugins.revuzadeDevice, plugins.fileOpener),
     orientation: new CapacitorOrientationLock(plugins.screenOrientation),

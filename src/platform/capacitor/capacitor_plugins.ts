@@ -1,4 +1,4 @@
-import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
+import type { CapacitorHttp, PermissionState, PluginListenerHandle } from '@capacitor/core';
 import type { AppPlugin, BackButtonListener } from '@capacitor/app';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { ClipboardPlugin } from '@capacitor/clipboard';
@@ -76,6 +76,8 @@ export interface CapacitorPlugins {
   >;
   fileTransfer: Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
   fileOpener: Pick<FileOpenerPlugin, 'open'>;
+  /** Capacitor's own native HTTP, for the package's size (its host answers no CORS). */
+  nativeHttp: Pick<typeof CapacitorHttp, 'request'>;
 }
 
 /** The code and data a plugin rejects with (Capacitor's `CapacitorException`). */

@@ -33,6 +33,7 @@ export const NATIVE_PLUGIN_NAMES = {
   Filesystem: 'filesystem',
   FileTransfer: 'fileTransfer',
   FileOpener: 'fileOpener',
+  CapacitorHttp: 'nativeHttp',
 } as const satisfies Record<string, keyof CapacitorPlugins>;
 
 /** A plugin's declaration as the native bridge gives it to the page (`Capacitor.PluginHeaders`). */
@@ -64,6 +65,11 @@ export class FakeCapacitorPlugins {
   downloadEvents: Omit<ProgressStatus, 'type' | 'url'>[] = [];
   downloadOutcome: Answer<Uint8Array> = new Uint8Array([1, 2, 3]);
   openerFails: Error | null = null;
+  /** The answer of a native HTTP request (the package's size probe). */
+  nativeHttpAnswer: Answer<{ status: number; headers: Record<string, string> }> = {
+    status: 200,
+    headers: { 'Content-Length': String(26_000_000) },
+  };
   /** The storage permission (asked up to Android 10; granted at once from 11 on). */
   storagePermission: PermissionState = 'granted';
   /** What the user answers to the storage prompt. */
@@ -229,17 +235,31 @@ export class FakeCapacitorPlugins {
         if (this.openerFails) throw this.openerFails;
       },
     },
+    nativeHttp: {
+      request: async (options) => {
+        this.record('nativeHttp.request', options);
+        const answer = await FakeCapacitorPlugins.settle(this.nativeHttpAnswer);
+        return { data: '', url: options.url, ...answer };
+      },
+    },
   };
 
-  /** The headers a fake native bridge declares: every method of every fake plugin. */
+  /**
+   * The headers a fake native bridge declares: every method of every fake plugin, and beside a
+   * plugin's `addListener` the `removeListener` its handles call (the bridge answers that one).
+   */
   pluginHeaders(): PluginHeader[] {
-    return Object.entries(NATIVE_PLUGIN_NAMES).map(([name, key]) => ({
-      name,
-      methods: Object.keys(this.plugins[key]).map((method) => ({
-        name: method,
-        rtype: method === 'addListener' ? ('callback' as const) : ('promise' as const),
-      })),
-    }));
+    return Object.entries(NATIVE_PLUGIN_NAMES).map(([name, key]) => {
+      const methods = Object.keys(this.plugins[key]);
+      if (methods.includes('addListener')) methods.push('removeListener');
+      return {
+        name,
+        methods: methods.map((method) => ({
+          name: method,
+          rtype: method === 'addListener' ? ('callback' as const) : ('promise' as const),
+        })),
+      };
+    });
   }
 
   /** A call of the page's plugin proxy, answered by the fake plugin of that name. */

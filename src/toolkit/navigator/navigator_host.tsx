@@ -127,7 +127,12 @@ export function NavigatorHost({ navigator: nav }: { navigator: ScreenNavigator }
         if (i < topPage) return null;
         if (route.kind === 'dialog') {
           return (
-            <RouteDialog key={route.id} options={route.content.dialog ?? {}} onDismiss={dismiss}>
+            <RouteDialog
+              key={route.id}
+              options={route.content.dialog ?? {}}
+              onDismiss={dismiss}
+              standbyRoute={{ nav, route }}
+            >
               {view}
             </RouteDialog>
           );

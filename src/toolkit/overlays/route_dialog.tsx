@@ -2,7 +2,7 @@ import { useLayoutEffect, useState, type ReactNode } from 'react';
 import type { DialogOptions } from '../screen_context';
 import { ChunkBoundary } from '../chunk_boundary';
 import { useOverlaySurfaces } from './overlay_code';
-import { showInStandby } from './standby_dialog';
+import { useStandbyDialogs, type StandbyRoute } from './standby_dialog';
 
 interface Props {
   options: DialogOptions;
@@ -13,6 +13,8 @@ interface Props {
    * (the dialog warm-up).
    */
   unseenIn?: HTMLElement;
+  /** The route the dialog draws, for a standby dialog to show it. */
+  standbyRoute?: StandbyRoute;
 }
 
 /**
@@ -21,13 +23,20 @@ interface Props {
  * soon as the overlay code is there (at once, once it has been fetched).
  */
 export function RouteDialog(props: Props) {
-  const { options, onDismiss, children, unseenIn } = props;
+  const { options, onDismiss, unseenIn, standbyRoute } = props;
+  const standbyDialogs = useStandbyDialogs();
   // Decided once, when the route is first drawn.
-  const [standby] = useState(() => unseenIn === undefined && options.standby !== undefined);
+  const [standby] = useState(
+    () =>
+      unseenIn === undefined &&
+      options.standby !== undefined &&
+      standbyDialogs !== null &&
+      standbyRoute !== undefined,
+  );
   const [inStandby, setInStandby] = useState(standby);
   useLayoutEffect(() => {
     if (!standby) return;
-    const hide = showInStandby(children, options, onDismiss);
+    const hide = standbyDialogs!.show(standbyRoute!, options, onDismiss);
     // None free (another dialog of its kind is open): drawn on a surface of its own, before
     // the frame is painted.
     // eslint-disable-next-line react-hooks/set-state-in-effect

@@ -11,20 +11,42 @@ interface Props {
    * (the dialog warm-up).
    */
   unseenIn?: HTMLElement;
+  /** Shown (the default) or hidden; a standby dialog stays mounted while hidden. */
+  open?: boolean;
+  keepMounted?: boolean;
+  /** The kind of a standby dialog, on its root (`data-standby`). */
+  standbyName?: string;
 }
 
 /** A dialog route: modal, focus kept inside, closed by a tap outside or Escape when allowed. */
-export function RouteDialogSurface({ options, onDismiss, children, unseenIn }: Props) {
+export function RouteDialogSurface({
+  options,
+  onDismiss,
+  children,
+  unseenIn,
+  open = true,
+  keepMounted,
+  standbyName,
+}: Props) {
   const dismissible = options.barrierDismissible ?? true;
   const unseen = unseenIn !== undefined;
   return (
     <Dialog
-      open
+      open={open}
+      keepMounted={keepMounted}
+      data-standby={standbyName}
       onClose={() => {
         if (dismissible) onDismiss();
       }}
       transitionDuration={{ enter: 150, exit: 0 }}
-      slotProps={{ paper: { style: options.surfaceStyle, 'aria-label': options.label } }}
+      slotProps={{
+        paper: {
+          style: options.surfaceStyle,
+          'aria-label': options.label,
+          // Hidden (a standby dialog waiting), it is no dialog to anyone looking for one.
+          ...(open ? {} : { role: undefined, 'aria-modal': undefined }),
+        },
+      }}
       container={unseenIn}
       disableAutoFocus={unseen}
       disableEnforceFocus={unseen}

@@ -1,14 +1,13 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useRoute } from '../context';
 import type { ScreenContext } from '../screen_context';
 import { renderToolkitRoot } from '../testing/render_toolkit';
-import { prepareStandbyDialog, resetStandbyDialogs } from './standby_dialog';
+import { StandbyDialogs } from './standby_dialog';
 
 afterEach(() => {
   cleanup();
-  resetStandbyDialogs();
 });
 
 let mounts = 0;
@@ -42,13 +41,15 @@ function open(context: ScreenContext, text: string, barrierDismissible = true) {
 describe('standby dialogs', () => {
   it('mount once ahead, hidden and unreachable; each dialog of their kind is a state change', async () => {
     mounts = 0;
-    const context = renderToolkitRoot();
-    act(() => prepareStandbyDialog('notice', <Notice text="" />));
+    const standby = new StandbyDialogs();
+    const context = renderToolkitRoot(standby);
+    await act(async () => standby.prepare('notice', <Notice text="" />));
     expect(mounts).toBe(1);
     expect(screen.queryByRole('dialog')).toBeNull();
     const layer = document.querySelector('[data-standby="notice"]')!;
     expect(layer.getAttribute('aria-hidden')).toBe('true');
-    expect(layer.hasAttribute('inert')).toBe(true);
+    expect(screen.queryByRole('button', { name: 'ok' })).toBeNull();
+    expect(layer.querySelector('[role="dialog"], [aria-modal]')).toBeNull();
 
     const first = open(context, 'Birinchi');
     const dialog = screen.getByRole('dialog', { name: 'Birinchi' });
@@ -56,7 +57,8 @@ describe('standby dialogs', () => {
     expect(document.activeElement).toBe(dialog);
     fireEvent.click(screen.getByRole('button', { name: 'ok' }));
     await expect(first).resolves.toBe('done');
-    expect(screen.queryByRole('dialog')).toBeNull();
+    // Closing has no exit animation: hidden once the transition's zero-length exit has run.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     void open(context, 'Ikkinchi');
     expect(screen.getByRole('dialog', { name: 'Ikkinchi' })).toBe(dialog);
@@ -64,8 +66,9 @@ describe('standby dialogs', () => {
   });
 
   it('close on Escape and on the backdrop when allowed, and give the focus back', async () => {
-    const context = renderToolkitRoot();
-    act(() => prepareStandbyDialog('notice', <Notice text="" />));
+    const standby = new StandbyDialogs();
+    const context = renderToolkitRoot(standby);
+    await act(async () => standby.prepare('notice', <Notice text="" />));
     const before = document.createElement('button');
     document.body.appendChild(before);
     before.focus();
@@ -78,14 +81,17 @@ describe('standby dialogs', () => {
     void open(context, 'B', false);
     const dialog = screen.getByRole('dialog');
     fireEvent.keyDown(dialog, { key: 'Escape' });
-    fireEvent.click(dialog.previousElementSibling!);
+    // A tap outside the surface lands on its container (the backdrop's area).
+    fireEvent.mouseDown(dialog.parentElement!);
+    fireEvent.click(dialog.parentElement!);
     expect(screen.getByRole('dialog', { name: 'B' })).toBe(dialog);
     before.remove();
   });
 
   it('a second dialog of the same kind while one is open gets a surface of its own', async () => {
-    const context = renderToolkitRoot();
-    act(() => prepareStandbyDialog('notice', <Notice text="" />));
+    const standby = new StandbyDialogs();
+    const context = renderToolkitRoot(standby);
+    await act(async () => standby.prepare('notice', <Notice text="" />));
     void open(context, 'Bir');
     void open(context, 'Ikki');
     const layer = document.querySelector('[data-standby="notice"]')!;

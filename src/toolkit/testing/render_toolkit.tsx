@@ -2,18 +2,24 @@
 // only by component tests.
 import { render } from '@testing-library/react';
 import { createNavigator } from '../navigator/route_body';
+import type { StandbyDialogs } from '../overlays/standby_dialog';
 import type { ScreenContext } from '../screen_context';
 import { createScreenContext } from '../screen_context_impl';
 import { SnackbarQueue } from '../snackbar/snackbar_queue';
 import { ToolkitRoot } from '../toolkit_root';
 import { FakeHistory } from './fake_history';
 
-/** Draws the root with a one-screen navigator and gives the screen context dialogs open on. */
-export function renderToolkitRoot(): ScreenContext {
+/**
+ * Draws the root with a one-screen navigator (and `standby`, its standby dialogs) and gives the
+ * screen context dialogs open on.
+ */
+export function renderToolkitRoot(standby?: StandbyDialogs): ScreenContext {
   const nav = createNavigator(<p>shell</p>, new FakeHistory(), 'shell');
   const snackbars = new SnackbarQueue();
   const ctx = createScreenContext(nav, snackbars);
-  render(<ToolkitRoot navigator={nav} snackbars={snackbars} screenContext={ctx} />);
+  render(
+    <ToolkitRoot navigator={nav} snackbars={snackbars} screenContext={ctx} standby={standby} />,
+  );
   return ctx;
 }
 

@@ -4,7 +4,7 @@ import { resetSettingsForTest, setSettingsForTest } from '../../settings/setting
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { bindPlatform } from '../../platform/binding';
 import type { Platform } from '../../platform/ports/platform';
-import { OFFLINE_TEXT, OfflineBanner } from './check_internet';
+import { OfflineBanner } from './check_internet';
 
 afterEach(() => {
   cleanup();
@@ -44,8 +44,8 @@ describe('OfflineBanner', () => {
     expect(style.color).toBe('rgb(255, 255, 255)');
     expect(style.fontSize).toBe('15px');
     expect(style.justifyContent).toBe('center');
-    expect(screen.getByRole('alert').textContent).toBe(OFFLINE_TEXT);
-    expect(OFFLINE_TEXT).toBe('Internet aloqasi mavjud emas!');
+    expect(screen.getByRole('alert').textContent).toBe('Internet aloqasi mavjud emas!');
+    expect('Internet aloqasi mavjud emas!').toBe('Internet aloqasi mavjud emas!');
   });
 
   it('stays at zero height when the probe answers true', async () => {

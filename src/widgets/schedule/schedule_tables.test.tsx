@@ -2,7 +2,6 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ScheduleStudent } from '../../models/schedule/schedule_rules';
 import { SchoolCard } from '../school_card';
-import { DAY_FILTER_LABEL } from './schedule_cells';
 import { StaffTable, StudentsTable } from './schedule_tables';
 
 afterEach(() => cleanup());
@@ -92,7 +91,7 @@ describe('StudentsTable', () => {
         attendanceHeader="Davomat"
       />,
     );
-    fireEvent.mouseDown(screen.getByRole('combobox', { name: DAY_FILTER_LABEL }));
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Hafta kuni bo‘yicha saralash' }));
     const options = screen.getAllByRole('option').map((o) => o.textContent);
     expect(options).toEqual([
       'Hafta-kuni',
