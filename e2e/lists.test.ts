@@ -5,6 +5,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { DEMO_PASSWORDS, INSPECTORS, STUDENTS, TEACHERS } from '../server/src/demo_data';
 import { expect, test } from './fixtures';
+import { wheel } from './real_input';
 import { submitLogin } from './steps';
 
 const FIVE_MIB = 5 * 1024 * 1024;
@@ -294,42 +295,56 @@ test.describe('lists at any size', () => {
 
   for (const kind of kinds) {
     for (const member of kind.members) {
-      test(`${kind.name}: a 5 MiB ${member} is cut for display and freezes nothing`, async ({
-        page,
-      }) => {
-        const long = 'x'.repeat(FIVE_MIB);
-        await watchLongTasks(page);
-        await reshape(page, kind.path, (text) => kind.shape.lengthen(text, member, long));
-        await kind.before(page);
-        await resetLongest(page);
-        await kind.open(page);
-        await expect(
-          top(page)
-            .getByText(/x{1000}/)
-            .first(),
-        ).toBeVisible({ timeout: 60_000 });
-        const ms = await longest(page);
-        test.info().annotations.push({
-          type: 'longest task',
-          description: `${kind.name}, ${member}: ${Math.round(ms)} ms`,
+      // The figure at 1x and at a phone's 4x CPU slowdown, reported (not asserted: a loaded
+      // machine's timings are no verdict).
+      for (const rate of [1, 4]) {
+        test(`${kind.name}: a 5 MiB ${member} is cut for display and freezes nothing (${rate}x CPU)`, async ({
+          page,
+        }) => {
+          test.setTimeout(120_000);
+          const long = 'x'.repeat(FIVE_MIB);
+          await watchLongTasks(page);
+          await reshape(page, kind.path, (text) => kind.shape.lengthen(text, member, long));
+          // The demo build's console gets a bounded text of every message.
+          let longestMessage = 0;
+          page.on('console', (m) => (longestMessage = Math.max(longestMessage, m.text().length)));
+          await kind.before(page);
+          await resetLongest(page);
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+          await kind.open(page);
+          await expect(
+            top(page)
+              .getByText(/x{1000}/)
+              .first(),
+          ).toBeVisible({ timeout: 90_000 });
+          const ms = await longest(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          test.info().annotations.push({
+            type: 'longest task',
+            description: `${kind.name}, ${member}, ${rate}x CPU: ${Math.round(ms)} ms`,
+          });
+          console.log(
+            `longest task, ${kind.name}, 5 MiB ${member}, ${rate}x CPU: ${Math.round(ms)} ms`,
+          );
+          if (rate === 1) expect(ms).toBeLessThan(FREEZE_MS);
+          expect(longestMessage).toBeLessThan(10_000);
+          // Cut for display: no text on the screen is longer than the bound.
+          await expect(
+            top(page)
+              .getByText(/x{1000}…/)
+              .first(),
+          ).toBeVisible();
+          const longestText = await top(page).evaluate((el) => {
+            const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+            let most = 0;
+            for (let n = walker.nextNode(); n; n = walker.nextNode())
+              most = Math.max(most, n.textContent!.length);
+            return most;
+          });
+          expect(longestText).toBeLessThanOrEqual(2000);
         });
-        console.log(`longest task, ${kind.name}, 5 MiB ${member}: ${Math.round(ms)} ms`);
-        expect(ms).toBeLessThan(FREEZE_MS);
-        // Cut for display: no text on the screen is longer than the bound.
-        await expect(
-          top(page)
-            .getByText(/x{1000}…/)
-            .first(),
-        ).toBeVisible();
-        const longestText = await top(page).evaluate((el) => {
-          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-          let most = 0;
-          for (let n = walker.nextNode(); n; n = walker.nextNode())
-            most = Math.max(most, n.textContent!.length);
-          return most;
-        });
-        expect(longestText).toBeLessThanOrEqual(2000);
-      });
+      }
     }
 
     test(`${kind.name}: ${ROWS} rows mount only those in view, each reachable`, async ({
@@ -437,5 +452,44 @@ test.describe('covered pages', () => {
       'aria-setsize',
       String(ROWS),
     );
+  });
+});
+
+test.describe('back to a long list', () => {
+  test.beforeEach(async ({ control, page }) => {
+    await control.reset({ now: '2025-03-05T09:00:00' });
+    await page.clock.setFixedTime(new Date('2025-03-05T10:00:00+05:00'));
+  });
+
+  test('rows are drawn at once where the list was left, without touching it', async ({ page }) => {
+    const tasks = kinds.find((k) => k.name === 'tasks')!;
+    await reshape(page, tasks.path, (text) => tasks.shape.grow(text, 3_000));
+    await tasks.before(page);
+    await tasks.open(page);
+    const list = top(page).getByRole('list');
+    await expect(list.getByText('Qator 1', { exact: true })).toBeVisible();
+    // Down to about the 64th task, by the wheel.
+    await wheel(page, list, 9_000);
+    const inView = () =>
+      top(page).evaluate((el) =>
+        [...el.querySelectorAll('[role="listitem"]')]
+          .filter((r) => {
+            const box = r.getBoundingClientRect();
+            return box.bottom > 150 && box.top < window.innerHeight - 100;
+          })
+          .map((r) => Number(r.getAttribute('aria-posinset'))),
+      );
+    await expect.poll(async () => (await inView()).length).toBeGreaterThan(0);
+    const left = await inView();
+    expect(left[0]).toBeGreaterThan(40);
+    const shown = `Qator ${left[0]}`;
+    const card = top(page).getByTestId('task-card').filter({ hasText: shown });
+    await card.getByRole('button', { name: "Ko'rish" }).click();
+    await expect(page.getByRole('heading', { name: 'Topshiriq Tafsilotlari' })).toBeVisible();
+    await page.getByRole('button', { name: 'Orqaga' }).click();
+    await expect(page.getByRole('heading', { name: 'Topshiriq Tafsilotlari' })).toHaveCount(0);
+    // The same rows, drawn where they were, with no scroll of any kind.
+    await expect(top(page).getByText(shown, { exact: true })).toBeInViewport();
+    expect((await inView())[0]).toBe(left[0]);
   });
 });

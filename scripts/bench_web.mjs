@@ -22,6 +22,7 @@ import { chromiumArgs, findChromium } from './chromium.mjs';
 import { flowRound } from '../bench/web/flows.mjs';
 import { lighthouseFloors, lighthouseRound } from '../bench/web/lighthouse_runs.mjs';
 import { runListBench } from '../bench/web/list_flows.mjs';
+import { messageSheetBench } from '../bench/web/message_sheet.mjs';
 import { loopbackCertificate, startFront } from '../bench/web/serve.mjs';
 import { median } from '../bench/web/stats.mjs';
 
@@ -270,6 +271,13 @@ try {
     for (const r of listResults)
       if (!Number.isFinite(r.app.painted))
         listFailures.push(`${r.kind}, ${r.size} rows (${r.build})`);
+    const sheet = await messageSheetBench(browser, {
+      builds: measured.map((b) => ({ label: b.name, origin: b.origin })),
+      account: role('student'),
+      watchOutside,
+    });
+    for (const r of sheet)
+      if (!Number.isFinite(r.longest)) listFailures.push(`message sheet (${r.build})`);
   }
 
   // Each figure: its median per build, and its ratio to its floor (the floor measured in the

@@ -4,7 +4,9 @@ import {
   JsonReal,
   asObject,
   jsonKind,
+  jsonLogText,
   jsonTextForm,
+  quotedValue,
   real,
   realNumber,
   type JsonObject,
@@ -181,7 +183,7 @@ export async function checkIn(
     const json = asObject(answer.json(), 'A check-in answer');
     const first = json.values().next();
     if (first.done === true) throw new JsonDecodeError('A check-in answer must not be empty');
-    LogService.i(jsonTextForm(first.value));
+    LogService.i(jsonLogText(first.value));
 
     const distance = json.get('davomat_distance');
     if (distance === undefined || distance === null) {
@@ -250,7 +252,7 @@ export function readTeacherAnswer(answer: JsonObject): Verdict | undefined {
   const distance = answer.get('davomat_distance');
   if (typeof distance !== 'number' || !Number.isInteger(distance)) {
     throw new JsonDecodeError(
-      `Member "davomat_distance" must be a whole number, found ${jsonTextForm(distance ?? null)}`,
+      `Member "davomat_distance" must be a whole number, found ${quotedValue(distance ?? null)}`,
     );
   }
   return {

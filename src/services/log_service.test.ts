@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { frame, LogService, messageText, setLogSinkForTest, type LogLevel } from './log_service';
+import {
+  CONSOLE_TEXT_LIMIT,
+  consoleText,
+  frame,
+  LogService,
+  messageText,
+  setLogSinkForTest,
+  type LogLevel,
+} from './log_service';
 
 const TOP = '┌' + '─'.repeat(119);
 const MIDDLE = '├' + '┄'.repeat(119);
@@ -12,6 +20,32 @@ describe('frame', () => {
     const lines = frame('warning', 'first\nsecond', new Date(2025, 2, 5, 8, 7, 6, 5)).split('\n');
     expect(lines).toEqual([TOP, '│ WARNING 08:07:06.005', MIDDLE, '│ first', '│ second', BOTTOM]);
     for (const line of [TOP, MIDDLE, BOTTOM]) expect([...line]).toHaveLength(120);
+  });
+});
+
+describe('consoleText', () => {
+  it('gives the console a bounded text of a long message, a short one whole', () => {
+    expect(consoleText('short')).toBe('short');
+    const long = consoleText('x'.repeat(5 * 1024 * 1024));
+    expect(long).toHaveLength(CONSOLE_TEXT_LIMIT);
+    expect(long.endsWith('x…')).toBe(true);
+  });
+
+  it('reads only the start of a message that can give it', () => {
+    const message = {
+      textStart: (limit: number) => 'z'.repeat(limit),
+      toString: () => {
+        throw new Error('the whole text was made');
+      },
+    };
+    expect(consoleText(message)).toHaveLength(CONSOLE_TEXT_LIMIT);
+  });
+
+  it("a test's sink still gets the whole record", () => {
+    const written: string[] = [];
+    setLogSinkForTest((_l, text) => written.push(text));
+    LogService.i('y'.repeat(10_000));
+    expect(written[0]).toContain('│ ' + 'y'.repeat(10_000) + '\n');
   });
 });
 

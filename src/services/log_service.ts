@@ -2,6 +2,12 @@
 // developer console; the production build prints nothing: every entry point returns before the
 // printer is reached, and since the mode is a build-time constant the printer is dropped from
 // the production bundle.
+//
+// The console gets at most CONSOLE_TEXT_LIMIT characters of a message: developer tools keep
+// every message they are given, and a list answer of megabytes written whole holds the page for
+// hundreds of milliseconds and the renderer's memory for as long as the console lives.
+
+import { cutText } from '../lib/text_cut';
 
 export type LogLevel = 'info' | 'warning' | 'error';
 
@@ -9,6 +15,8 @@ export type LogLevel = 'info' | 'warning' | 'error';
 export type LogSink = (level: LogLevel, text: string) => void;
 
 const LINE_WIDTH = 120;
+/** Characters of one message the console is given; the rest becomes an ellipsis. */
+export const CONSOLE_TEXT_LIMIT = 4000;
 const SIDE = '│ ';
 
 const LABELS: Record<LogLevel, string> = { info: 'INFO', warning: 'WARNING', error: 'ERROR' };
@@ -52,6 +60,27 @@ function timeStamp(now: Date): string {
   return `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}.${ms}`;
 }
 
+/** A message that can give the start of its text without making all of it. */
+interface TextStart {
+  textStart(limit: number): string;
+}
+
+function hasTextStart(message: unknown): message is TextStart {
+  return (
+    typeof message === 'object' &&
+    message !== null &&
+    typeof (message as Partial<TextStart>).textStart === 'function'
+  );
+}
+
+/** The text of `message` as the console gets it: at most `CONSOLE_TEXT_LIMIT` characters. */
+export function consoleText(message: unknown): string {
+  const text = hasTextStart(message)
+    ? message.textStart(CONSOLE_TEXT_LIMIT + 1)
+    : messageText(message);
+  return cutText(text, CONSOLE_TEXT_LIMIT);
+}
+
 /** The frame around one message: top line, level and time, separator, message lines, bottom line. */
 export function frame(level: LogLevel, message: unknown, now: Date = new Date()): string {
   // Built here rather than at load, so that a build that never frames drops them.
@@ -89,8 +118,12 @@ let sinkOverride: LogSink | null | undefined;
 function write(level: LogLevel, message: unknown): void {
   if (import.meta.env.MODE === 'production') return;
   try {
-    const sink = sinkOverride !== undefined ? sinkOverride : defaultSink;
-    if (sink) sink(level, frame(level, message));
+    if (sinkOverride !== undefined) {
+      // A test's sink gets the whole record.
+      if (sinkOverride) sinkOverride(level, frame(level, message));
+    } else if (defaultSink) {
+      defaultSink(level, frame(level, consoleText(message)));
+    }
   } catch {
     // Logging never fails its caller.
   }

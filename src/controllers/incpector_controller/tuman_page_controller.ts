@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../lib/change_notifier';
-import { jsonTextForm } from '../../lib/json';
+import { jsonLogText } from '../../lib/json';
 import { HttpService, type Id } from '../../services/http_service';
 import { LogService } from '../../services/log_service';
 import type { ScreenContext } from '../../toolkit/screen_context';
@@ -19,7 +19,7 @@ export class TumanPageController extends ChangeNotifier {
       send: () => this.api.tuman(vilId),
       decode: (json) => {
         const districts = textMap(json, 'The districts answer');
-        LogService.i(jsonTextForm(json));
+        LogService.i(jsonLogText(json));
         return districts;
       },
       empty: () => new Map<string, string>(),

@@ -22,7 +22,7 @@ export {
   decodeJsonInSteps,
   decodeSteps,
 } from './json_decode';
-export { encodeJson, jsonTextForm } from './json_encode';
+export { encodeJson, jsonLogText, jsonTextForm, jsonTextStart } from './json_encode';
 export {
   asObject,
   intOrZero,
@@ -31,6 +31,7 @@ export {
   lenientWhole,
   objectOrAbsent,
   parseWholeNumber,
+  quotedValue,
   requiredDateTime,
   requiredInt,
   requiredObject,

@@ -12,6 +12,7 @@ import {
   jsonKind,
   jsonObject,
   jsonTextForm,
+  jsonTextStart,
   real,
   type JsonValue,
 } from './index';
@@ -237,6 +238,24 @@ describe('JSON properties', () => {
       }),
       { numRuns: 500 },
     );
+  });
+
+  it('the start of a text form is the text form cut, whatever the limit', () => {
+    fc.assert(
+      fc.property(jsonArbitrary, fc.nat({ max: 60 }), (value, n) => {
+        const whole = jsonTextForm(value);
+        const start = jsonTextStart(value, n);
+        expect(start.length).toBeGreaterThanOrEqual(Math.min(n, whole.length));
+        expect(start.slice(0, n)).toBe(whole.slice(0, n));
+      }),
+      { numRuns: 1000 },
+    );
+    // Its cost is bounded by the limit, not by the value.
+    const huge = new Map<string, JsonValue>([
+      ['a', 'x'.repeat(5_000_000)],
+      ['b', Array(1e6).fill(1)],
+    ]);
+    expect(jsonTextStart(huge, 10)).toBe('{"a":"xxxxx"}');
   });
 
   it('agrees with JSON.parse on any JSON text, and writes what JSON.parse reads', () => {

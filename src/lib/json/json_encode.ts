@@ -36,35 +36,80 @@ export function jsonTextForm(value: JsonValue): string {
  */
 export function encodeJson(value: JsonValue): string {
   const parts: string[] = [];
-  write(value, parts);
+  write(value, parts, { left: Infinity });
   return parts.join('');
 }
 
-function write(value: JsonValue, out: string[]): void {
+/**
+ * At least the first `limit` characters of `jsonTextForm(value)` (or all of it when shorter),
+ * at a cost bounded by `limit` and not by the size of the value.
+ */
+export function jsonTextStart(value: JsonValue, limit: number): string {
+  if (typeof value === 'string') return head(value, limit);
+  if (!Array.isArray(value) && !(value instanceof Map)) return jsonTextForm(value);
+  const parts: string[] = [];
+  write(value, parts, { left: limit });
+  return parts.join('');
+}
+
+/**
+ * A value to log: its text is its JSON text form, and the log's console, which shows only the
+ * start of a long text, reads only that start.
+ */
+export function jsonLogText(value: JsonValue): {
+  toString(): string;
+  textStart(limit: number): string;
+} {
+  return {
+    toString: () => jsonTextForm(value),
+    textStart: (limit) => jsonTextStart(value, limit),
+  };
+}
+
+/** At least the first `n` characters of `text`, a surrogate pair kept whole. */
+function head(text: string, n: number): string {
+  if (n >= text.length) return text;
+  const last = text.charCodeAt(n - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? n + 1 : n);
+}
+
+/** Characters still to write; the writer stops once none are left. */
+interface Budget {
+  left: number;
+}
+
+function push(out: string[], budget: Budget, text: string): void {
+  out.push(text);
+  budget.left -= text.length;
+}
+
+function write(value: JsonValue, out: string[], budget: Budget): void {
+  if (budget.left <= 0) return;
   if (value === null || typeof value === 'boolean' || typeof value === 'bigint') {
-    out.push(jsonTextForm(value));
+    push(out, budget, jsonTextForm(value));
   } else if (typeof value === 'string') {
-    out.push(JSON.stringify(value));
+    push(out, budget, JSON.stringify(head(value, budget.left)));
   } else if (typeof value === 'number' || value instanceof JsonReal) {
     const n = typeof value === 'number' ? value : value.value;
     if (!Number.isFinite(n)) throw new RangeError(`${String(n)} cannot be written as JSON`);
-    out.push(jsonTextForm(value));
+    push(out, budget, jsonTextForm(value));
   } else if (Array.isArray(value)) {
-    out.push('[');
-    value.forEach((item, i) => {
-      if (i > 0) out.push(',');
-      write(item, out);
-    });
-    out.push(']');
+    push(out, budget, '[');
+    for (let i = 0; i < value.length && budget.left > 0; i++) {
+      if (i > 0) push(out, budget, ',');
+      write(value[i]!, out, budget);
+    }
+    push(out, budget, ']');
   } else {
-    out.push('{');
+    push(out, budget, '{');
     let first = true;
     for (const [key, member] of value) {
-      if (!first) out.push(',');
+      if (budget.left <= 0) break;
+      if (!first) push(out, budget, ',');
       first = false;
-      out.push(JSON.stringify(key), ':');
-      write(member, out);
+      push(out, budget, JSON.stringify(head(key, budget.left)) + ':');
+      write(member, out, budget);
     }
-    out.push('}');
+    push(out, budget, '}');
   }
 }

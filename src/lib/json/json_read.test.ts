@@ -9,6 +9,7 @@ import {
   lenientWhole,
   objectOrAbsent,
   parseWholeNumber,
+  quotedValue,
   requiredDateTime,
   requiredInt,
   requiredText,
@@ -125,6 +126,21 @@ describe('date-time and object readers', () => {
     expect(() => asObject(decodeJson('[1]'), 'A task')).toThrow(
       /A task must be a JSON object, found array/,
     );
+  });
+
+  it('quotes at most about a hundred characters of a refused value', () => {
+    const long = 'x'.repeat(5 * 1024 * 1024);
+    let message = '';
+    try {
+      requiredDateTime(asObject(decodeJson(JSON.stringify({ day: long }))), 'day');
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toBe(`Member "day" is not an ISO 8601 date-time: "${'x'.repeat(99)}…"`);
+    expect(() => requiredDateTime(asObject(decodeJson('{"day":"soon"}')), 'day')).toThrow(
+      'Member "day" is not an ISO 8601 date-time: "soon"',
+    );
+    expect(quotedValue(decodeJson(`[${'1,'.repeat(100)}1]`))).toHaveLength(100);
   });
 
   it('names the member and both kinds in the error', () => {

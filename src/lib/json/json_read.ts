@@ -5,8 +5,21 @@
 // strict readers refuse them, lenient readers give 0 as for any other unreadable whole number.
 
 import { DateTime } from '../date_time/date_time';
+import { cutText } from '../text_cut';
 import { jsonTextForm } from './json_encode';
 import { JsonDecodeError, jsonKind, type JsonObject, type JsonValue } from './json_value';
+
+/** Characters of a refused value an error message quotes. */
+export const QUOTED_VALUE_LIMIT = 100;
+
+/**
+ * A refused value as an error message quotes it: a text in JSON quotes, anything else in its
+ * text form, at most about `QUOTED_VALUE_LIMIT` characters (a value may be megabytes long).
+ */
+export function quotedValue(value: JsonValue): string {
+  if (typeof value === 'string') return JSON.stringify(cutText(value, QUOTED_VALUE_LIMIT));
+  return cutText(jsonTextForm(value), QUOTED_VALUE_LIMIT);
+}
 
 function wrongKind(key: string, expected: string, value: JsonValue | undefined): never {
   const found = value === undefined ? 'nothing' : jsonKind(value);
@@ -94,7 +107,7 @@ export function requiredDateTime(obj: JsonObject, key: string): DateTime {
   if (typeof v !== 'string') return wrongKind(key, 'an ISO 8601 date-time text', v);
   const parsed = DateTime.tryParse(v);
   if (parsed === null)
-    throw new JsonDecodeError(`Member "${key}" is not an ISO 8601 date-time: ${JSON.stringify(v)}`);
+    throw new JsonDecodeError(`Member "${key}" is not an ISO 8601 date-time: ${quotedValue(v)}`);
   return parsed;
 }
 

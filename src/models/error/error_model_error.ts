@@ -4,6 +4,7 @@ import {
   asObject,
   intOrZero,
   jsonObject,
+  quotedValue,
   requiredDateTime,
   textOrEmpty,
   type JsonObject,
@@ -14,7 +15,7 @@ import {
 function momentWithTime(o: JsonObject, key: string): DateTime {
   const v = o.get(key);
   if (typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v.trim()))
-    throw new JsonDecodeError(`Member "${key}" has a date but no time: ${JSON.stringify(v)}`);
+    throw new JsonDecodeError(`Member "${key}" has a date but no time: ${quotedValue(v)}`);
   return requiredDateTime(o, key);
 }
 

@@ -5,10 +5,13 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { AppColors } from '../../constands/app_colors';
+import type { JsonObject } from '../../lib/json';
 import { cutText } from '../../lib/text_cut';
 import { useScreenContext } from '../../toolkit/context';
 import { ButtonTabs } from '../../toolkit/tabs/button_tabs';
 import { useNotifier } from '../../toolkit/use_controller';
+import { VirtualList } from '../../toolkit/virtual_list/virtual_list';
+import styles from './ball_page.module.css';
 import { BallPageState, initialTab, scoreCard, summaryLines, type BallResult } from './ball_result';
 
 export const NOT_FOUND_TEXT = "Ma'lumot topilmadi.";
@@ -77,7 +80,13 @@ export function BallPage({ rejaId }: { rejaId: string }) {
   );
 }
 
-/** One tab: "Ma'lumot topilmadi." for a failed semester, else the summary and a card per score. */
+/** A score card's height before it is measured (its gap below included). */
+const SCORE_CARD_HEIGHT = 168;
+
+/**
+ * One tab: "Ma'lumot topilmadi." for a failed semester, else the summary and a card per score.
+ * The cards are drawn only where in view: an answer may hold a hundred thousand of them.
+ */
 export function buildBallView(result: BallResult | null) {
   if (!result)
     return (
@@ -85,49 +94,39 @@ export function buildBallView(result: BallResult | null) {
         <Typography>{NOT_FOUND_TEXT}</Typography>
       </Box>
     );
+  return <ScoreList result={result} />;
+}
+
+function ScoreList({ result }: { result: BallResult }) {
   const summary = summaryLines(result);
+  const scores = result.scores;
   return (
-    <Box sx={{ p: '10px', display: 'flex', flexDirection: 'column' }}>
-      <Box
-        data-testid="ball-summary"
-        sx={{ backgroundColor: '#B2DFDB', borderRadius: '12px', p: 2, boxShadow: 1 }}
-      >
-        <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{summary.total}</Typography>
-        <Typography sx={{ fontSize: 20, fontWeight: 700, color: AppColors.red }}>
-          {summary.lost}
-        </Typography>
-      </Box>
-      <Box sx={{ height: 10 }} />
-      {result.scores.map((score, i) => {
-        const card = scoreCard(score);
-        return (
-          <Box
-            key={i}
-            data-testid="score-card"
-            sx={{
-              backgroundColor: AppColors.white,
-              borderRadius: '12px',
-              p: 1.5,
-              mb: '15px',
-              boxShadow: 1,
-            }}
-          >
-            <Typography sx={{ fontWeight: 700 }}>{cutText(card.enddate)}</Typography>
-            <Typography>{cutText(card.title)}</Typography>
-            <Box sx={{ display: 'flex', mt: 1 }}>
-              <Column header="Maksimal" value={card.max} colour={AppColors.appActivePer} />
-              <Column
-                header="To'plangan"
-                value={card.scored}
-                colour={AppColors.appActiveGreen}
-                divided
-              />
-              <Column header="Yoqotilgan" value={card.lost} colour={AppColors.red} divided />
-            </Box>
-          </Box>
-        );
-      })}
-    </Box>
+    <div className={styles.column}>
+      <div data-testid="ball-summary" className={styles.summary}>
+        <p>{cutText(summary.total)}</p>
+        <p className={styles.lost}>{cutText(summary.lost)}</p>
+      </div>
+      <VirtualList
+        count={scores.length}
+        estimateSize={() => SCORE_CARD_HEIGHT}
+        renderRow={(i) => <ScoreCardView score={scores[i]!} />}
+      />
+    </div>
+  );
+}
+
+function ScoreCardView({ score }: { score: JsonObject }) {
+  const card = scoreCard(score);
+  return (
+    <div data-testid="score-card" className={styles.card}>
+      <p className={styles.date}>{cutText(card.enddate)}</p>
+      <p>{cutText(card.title)}</p>
+      <div className={styles.columns}>
+        <Column header="Maksimal" value={card.max} colour={styles.max} />
+        <Column header="To'plangan" value={card.scored} colour={styles.scored} />
+        <Column header="Yoqotilgan" value={card.lost} colour={styles.lostValue} />
+      </div>
+    </div>
   );
 }
 
@@ -135,26 +134,15 @@ function Column({
   header,
   value,
   colour,
-  divided,
 }: {
   header: string;
   value: string;
-  colour: string;
-  divided?: boolean;
+  colour: string | undefined;
 }) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        textAlign: 'center',
-        borderLeft: divided ? `1px solid ${AppColors.black}` : undefined,
-        px: 0.5,
-      }}
-    >
-      <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{header}</Typography>
-      <Typography sx={{ fontSize: 23, fontWeight: 700, color: colour, minHeight: 32 }}>
-        {value}
-      </Typography>
-    </Box>
+    <div className={styles.cell}>
+      <p className={styles.header}>{header}</p>
+      <p className={`${styles.value} ${colour}`}>{cutText(value)}</p>
+    </div>
   );
 }

@@ -112,6 +112,16 @@ describe('TopshiriqPage', () => {
     expect(upload() !== null).toBe(shown);
   });
 
+  it('shows a long title and report text whole, not cut for a cell', async () => {
+    const title = 'Darslar tizimini rejalashtirish. '.repeat(80) + 'Sarlavha oxiri';
+    const text = 'Hisobot matni, ' + 'kuzatuv '.repeat(400) + 'matn oxiri';
+    serve(textResponse(200, detailBody({ tasktitle: title }, [{ reportid: '9', text }])));
+    open();
+    const heading = await screen.findByRole('heading', { name: /Sarlavha oxiri$/ });
+    expect(heading.textContent).toBe(title);
+    expect(screen.getByTestId('report-card').textContent).toContain('Matn: ' + text);
+  });
+
   it('"Yuklash" opens the upload link for the reporter of the last task drawn', async () => {
     serve(textResponse(200, detailBody({ reporterid: '77' }, null)), textResponse(404, 'no'));
     open();

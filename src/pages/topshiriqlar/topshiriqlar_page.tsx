@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type Key } from 'react';
 import { ListLoader } from '../../controllers/list_request';
 import { endMonthOf } from '../../controllers/topshiriq_rules';
 import { fetchTasks } from '../../controllers/topshiriq_requests';
@@ -22,6 +22,8 @@ export const NO_TASKS = 'Topshiriqlar mavjud emas';
 class TaskListState {
   readonly api = new HttpService();
   readonly list = new ListLoader<TaskList>();
+  /** The cards' heights: the list drawn anew on the return from a task stays where it was. */
+  readonly cardSizes = new Map<Key, number>();
 
   constructor(
     readonly rejaId: string,
@@ -80,7 +82,7 @@ export function TopshiriqlarPage({ rejaId, month }: { rejaId: string; month: str
             emptyText={NO_TASKS}
             minHeight="60vh"
           >
-            {(tasks) => <TaskCards tasks={tasks} onOpen={open} />}
+            {(tasks) => <TaskCards tasks={tasks} sizes={state.cardSizes} onOpen={open} />}
           </LoaderStates>
         </PullToRefresh>
       </Box>
@@ -89,10 +91,19 @@ export function TopshiriqlarPage({ rejaId, month }: { rejaId: string; month: str
 }
 
 /** The month's tasks in the answer's order, drawn only where in view. */
-function TaskCards({ tasks, onOpen }: { tasks: TaskList; onOpen: (task: TaskModels) => void }) {
+function TaskCards({
+  tasks,
+  sizes,
+  onOpen,
+}: {
+  tasks: TaskList;
+  sizes: Map<Key, number>;
+  onOpen: (task: TaskModels) => void;
+}) {
   const entries = [...tasks];
   return (
     <VirtualList
+      sizes={sizes}
       className={styles.list}
       count={entries.length}
       estimateSize={() => TASK_CARD_HEIGHT}

@@ -78,8 +78,9 @@ export class CapacitorHttpClient implements HttpClient {
   /**
    * The bytes go from the network into the file natively and never cross the bridge. The
    * plugin's read time-out is the idle time-out (the longest wait for the next bytes). It has no
-   * size bound and cannot be stopped, so a package announced or seen beyond the bound is refused
-   * and its file removed as soon as the download ends.
+   * size bound and cannot be stopped, so a length announced beyond the bound (to a HEAD first)
+   * is refused before the transfer, and a package seen beyond it in the progress reports is
+   * refused and its file removed as soon as the transfer ends.
    */
   async downloadToFile(
     url: string,
@@ -95,6 +96,18 @@ export class CapacitorHttpClient implements HttpClient {
     }
     // An earlier package of that name never survives as if it were the new one.
     await this.files.remove(path);
+    // The transfer cannot be stopped: a length announced beyond the bound is refused before it.
+    const announced = await this.nativeHead({
+      method: 'HEAD',
+      url,
+      headers: {},
+      idleTimeoutMs: options.idleTimeoutMs,
+    }).then(
+      (head) =>
+        head.status >= 200 && head.status <= 299 ? Number(head.headers['content-length']) : NaN,
+      () => NaN,
+    );
+    if (announced > options.maxBytes) throw new AnswerTooLargeError(url, options.maxBytes);
     let tooLarge = false;
     const listener = await this.fileTransfer.addListener('progress', (status) => {
       if (status.type !== 'download' || status.url !== url) return;

@@ -173,6 +173,11 @@ describe('install permission and package on Android', () => {
 });
 
 describe('package download on Android', () => {
+  // The HEAD before the transfer announces no length unless a test says otherwise.
+  beforeEach(() => {
+    fake.nativeHttpAnswer = { status: 200, headers: {} };
+  });
+
   it('downloads natively into the external directory with progress, replacing an older file', async () => {
     const target = `${await platform.storagePaths.externalStorageDirectory()}/revuzade-latest.apk`;
     expect(target).toBe(PACKAGE);
@@ -227,6 +232,15 @@ describe('package download on Android', () => {
     );
     expect(progress).toEqual([[10, -1]]);
     expect(fake.files.get(PACKAGE_URI)).toBeDefined();
+  });
+
+  it('a length announced beyond the bound is refused before the transfer starts', async () => {
+    fake.nativeHttpAnswer = { status: 200, headers: { 'Content-Length': '1001' } };
+    const failed = await platform.download
+      .download('https://files.test/app.apk', PACKAGE, () => undefined, OPTIONS)
+      .catch((e: unknown) => e);
+    expect(failed).toBeInstanceOf(AnswerTooLargeError);
+    expect(fake.callNames()).not.toContain('fileTransfer.downloadFile');
   });
 
   it.each([

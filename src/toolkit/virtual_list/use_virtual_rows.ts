@@ -14,9 +14,10 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState, type Key } fro
 // What is "in view" is read against the viewport, not against one scrolling box: a screen may
 // scroll in its pull-to-refresh area or in a column further out, and whichever box scrolls, the
 // list's top relative to the viewport says which rows are seen. Any scroll in the page (heard at
-// the document, where every scroll event passes in its capture phase) and any resize read it
-// again. Rows measured above the view change the spacer there; the browser's scroll anchoring
-// keeps what is seen in place, so the virtualiser itself never scrolls.
+// the document, where every scroll event passes in its capture phase), any resize and the list
+// getting laid out (its page uncovered) read it again. Rows measured above the view change the
+// spacer there; the browser's scroll anchoring keeps what is seen in place, so the virtualiser
+// itself never scrolls.
 
 /** Rows mounted beyond each edge of the view. */
 export const OVERSCAN_ROWS = 8;
@@ -28,6 +29,11 @@ export interface VirtualRowsOptions {
   /** A stable key of the row at `index` (the index by default). */
   getKey?: (index: number) => Key;
   overscan?: number;
+  /**
+   * Measured heights by row key, kept by the list's owner: a list drawn again (the same rows
+   * fetched anew while its page was covered) places its rows where they were at once.
+   */
+  sizes?: Map<Key, number>;
 }
 
 export interface VirtualRows<E extends HTMLElement> {
@@ -86,6 +92,7 @@ export function useVirtualRows<E extends HTMLElement>({
   estimateSize,
   getKey,
   overscan = OVERSCAN_ROWS,
+  sizes,
 }: VirtualRowsOptions): VirtualRows<E> {
   const rootRef = useRef<E>(null);
   const [root, setRoot] = useState<Element | null>(null);
@@ -107,28 +114,53 @@ export function useVirtualRows<E extends HTMLElement>({
         document.addEventListener('scroll', onScroll, options);
         document.addEventListener('scrollend', onEnd, options);
         window.addEventListener('resize', onEnd, { passive: true });
+        // A list drawn under a covered page is not laid out, so its place cannot be read; it
+        // is read as soon as the page is uncovered and the list gets its size, with no scroll.
+        const laidOutAgain =
+          typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onEnd);
+        if (rootRef.current) laidOutAgain?.observe(rootRef.current);
         return () => {
           document.removeEventListener('scroll', onScroll, options);
           document.removeEventListener('scrollend', onEnd, options);
           window.removeEventListener('resize', onEnd);
+          laidOutAgain?.disconnect();
         };
       },
     [],
   );
 
   const keyOf = useCallback((index: number) => (getKey ? getKey(index) : index), [getKey]);
+  const estimate = useCallback(
+    (index: number) => sizes?.get(keyOf(index)) ?? estimateSize(index),
+    [sizes, keyOf, estimateSize],
+  );
+  const measure = useMemo(
+    () =>
+      sizes
+        ? (
+            element: Element,
+            entry: ResizeObserverEntry | undefined,
+            instance: Virtualizer<Element, Element>,
+          ) => {
+            const size = steadyMeasure(element, entry, instance);
+            sizes.set(instance.options.getItemKey(instance.indexFromElement(element)), size);
+            return size;
+          }
+        : steadyMeasure,
+    [sizes],
+  );
   // The virtualiser's functions change with its state; nothing here memoises them.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<Element, Element>({
     count,
     getScrollElement: () => root,
-    estimateSize,
+    estimateSize: estimate,
     getItemKey: keyOf,
     overscan,
     initialRect: viewportRect(),
     observeElementRect: observeViewportRect,
     observeElementOffset: observeOffset,
-    measureElement: steadyMeasure,
+    measureElement: measure,
     // Never scrolls: scroll anchoring keeps the view still when rows above it are measured.
     scrollToFn: () => undefined,
     // A scroll step redraws in the next frame with React's batching, not inside the event.

@@ -9,6 +9,8 @@ interface RowsProps {
   /** A stable key of the row at `index` (the index by default). */
   getKey?: (index: number) => Key;
   overscan?: number;
+  /** Measured heights by row key, kept by the list's owner across a redraw of the list. */
+  sizes?: Map<Key, number>;
 }
 
 // A row draws again only when its place or its drawing changes, not on every scroll step of

@@ -1,0 +1,404 @@
+// How long a large answer holds the page on a phone: for every list screen, the longest task at
+// 4x CPU from the step that asks for the list until its rows are shown (and two seconds after,
+// for the collector's pauses), with a 5 MiB text in one member and with a 15 MiB list, in the
+// demo build and in the production build, as the branch is now ("after") and at the commit it
+// started from ("before", `--before REV`, by default where it left main), in one run. The
+// renderer's memory is the growth of its private resident set over the same span.
+//
+//   npm run bench                                     (with every other benchmark)
+//   node --import tsx bench/page_longest_task.ts --before REV --kinds regions,tasks --modes demo
+//
+// Goals: the longest task within 200 ms at 4x for any answer within the bounds; the renderer's
+// growth a small multiple of the answer's size.
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { control } from '../server/src/control_client';
+import { DEMO_PASSWORDS, INSPECTORS, STUDENTS, TEACHERS } from '../server/src/demo_data';
+import { startServer } from '../server/src/server';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { LIST_KINDS, type ListKind } from './web/list_flows.mjs';
+import { loopbackCertificate, startFront } from './web/serve.mjs';
+
+const MiB = 1024 * 1024;
+const RATE = 4;
+const GOAL_MS = 200;
+const root = join(import.meta.dirname, '..');
+const args = process.argv.slice(2);
+const argAfter = (name: string) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const git = (...a: string[]) => execFileSync('git', a, { cwd: root, encoding: 'utf8' }).trim();
+const beforeRev = args.includes('--no-before')
+  ? null
+  : (argAfter('--before') ?? git('merge-base', 'HEAD', 'main'));
+const modes = (argAfter('--modes') ?? 'demo,production').split(',');
+const kindNames = argAfter('--kinds')?.split(',');
+
+type Kind = ListKind;
+const kinds = LIST_KINDS.filter((k) => !kindNames || kindNames.includes(k.name));
+
+const accounts = {
+  inspector: { login: INSPECTORS[0]!.hemisId, password: DEMO_PASSWORDS.inspector },
+  teacher: { login: String(TEACHERS[0]!.hemisId), password: DEMO_PASSWORDS.teacher },
+  student: { login: STUDENTS[0]!.hemisId, password: DEMO_PASSWORDS.student },
+};
+
+interface Case {
+  name: string;
+  /** The answer's text, and a text that shows once the answer is drawn. */
+  body: (kind: Kind) => { text: string; shown: RegExp };
+}
+
+const cases: Case[] = [
+  {
+    name: '5 MiB member',
+    body: (kind) => {
+      const small = kind.answer(10);
+      // Every row reads "Qator <n>": the first row's text becomes 5 MiB long.
+      return {
+        text: small.replace('"Qator 1"', JSON.stringify('x'.repeat(5 * MiB))),
+        shown: /x{1000}/,
+      };
+    },
+  },
+  {
+    name: '15 MiB list',
+    body: (kind) => {
+      // Rows grow with their number's digits: shrink until the answer is within 15 MiB.
+      let n = Math.floor((15 * MiB) / (kind.answer(1000).length / 1000));
+      let text = kind.answer(n);
+      while (Buffer.byteLength(text) > 15 * MiB) {
+        n = Math.floor((n * 15 * MiB) / Buffer.byteLength(text) - 100);
+        text = kind.answer(n);
+      }
+      return { text, shown: /^Qator 1$/ };
+    },
+  },
+];
+
+/** A production build must not inherit a test's or a tool's NODE_ENV. */
+function withoutNodeEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const copy = { ...env };
+  delete copy.NODE_ENV;
+  return copy;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/** The private resident memory of every renderer of the browser, in bytes. */
+function rendererMemory(browserPid: number): number {
+  const children = new Map<number, number[]>();
+  const cmd = new Map<number, string>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(ppid, [...(children.get(ppid) ?? []), Number(entry)]);
+      cmd.set(Number(entry), readFileSync(`/proc/${entry}/cmdline`, 'utf8'));
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  let total = 0;
+  const walk = (pid: number) => {
+    for (const child of children.get(pid) ?? []) {
+      if (cmd.get(child)?.includes('--type=renderer')) {
+        try {
+          const status = readFileSync(`/proc/${child}/status`, 'utf8');
+          total += Number(/RssAnon:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024;
+        } catch {
+          // Gone meanwhile.
+        }
+      }
+      walk(child);
+    }
+  };
+  walk(browserPid);
+  return total;
+}
+
+const LONG_TASKS = `(() => {
+  const tasks = (window.__tasks = []);
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) tasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
+})()`;
+
+const top = (page: Page) => page.locator('[data-route]:not([inert])').last();
+
+async function signIn(page: Page, role: Kind['role']): Promise<void> {
+  await page.fill('#login-id', accounts[role].login);
+  await page.fill('#login-password', accounts[role].password);
+  await page.locator('text=Kirish').click();
+}
+
+interface Figures {
+  longest: number;
+  memory: number;
+  size: number;
+}
+
+/** One screen, one answer, one build. */
+async function flow(
+  browser: Browser,
+  browserPid: number,
+  origin: string,
+  kind: Kind,
+  test: Case,
+): Promise<Figures> {
+  const context: BrowserContext = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    ignoreHTTPSErrors: true,
+    serviceWorkers: 'block',
+  });
+  try {
+    await context.addInitScript(LONG_TASKS);
+    const page = await context.newPage();
+    if (process.env.BENCH_DEBUG) {
+      page.on('console', (m) => console.log('console:', m.text().slice(0, 300)));
+      page.on('response', (r) => console.log('response:', r.status(), r.url()));
+    }
+    const cdp = await context.newCDPSession(page);
+    const { text, shown } = test.body(kind);
+    await page.route(`**${kind.path}`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: text }),
+    );
+    await page.goto(`${origin}/`);
+    await page.locator('#login-id').waitFor({ timeout: 60_000 });
+    const steps = [...kind.open];
+    const last = steps.pop();
+    if (last) {
+      await signIn(page, kind.role);
+      await page.locator('[aria-label]').first().waitFor();
+      await page.waitForTimeout(1500);
+      for (const step of steps) {
+        await step(page);
+        await page.waitForTimeout(1200);
+      }
+    }
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.waitForTimeout(300);
+    const memory0 = rendererMemory(browserPid);
+    let peak = memory0;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, rendererMemory(browserPid));
+    }, 100);
+    try {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+      const since = await page.evaluate(() => performance.now());
+      await (last ? last(page) : signIn(page, kind.role));
+      await top(page)
+        .getByText(shown)
+        .first()
+        .waitFor({ timeout: Number(process.env.BENCH_SHOWN_MS ?? 180_000) })
+        .catch(async (error: unknown) => {
+          if (process.env.BENCH_DEBUG)
+            await page.screenshot({ path: join(tmpdir(), 'longest.png') });
+          throw error;
+        });
+      await page.waitForTimeout(2000);
+      const longest = await page.evaluate(
+        (t0) =>
+          Math.max(
+            0,
+            ...(window as unknown as { __tasks: number[][] }).__tasks
+              .filter(([start]) => start! >= t0)
+              .map(([, duration]) => duration!),
+          ),
+        since,
+      );
+      return { longest, memory: peak - memory0, size: text.length };
+    } finally {
+      clearInterval(sampler);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+const work = mkdtempSync(join(tmpdir(), 'revuzade-bench-longest-'));
+const servers: { close(): unknown }[] = [];
+let browser: Browser | undefined;
+try {
+  // The production build's connectivity probe: one of our own answers it.
+  const probe: Server = createServer((_req, res) => res.writeHead(204).end());
+  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+  servers.push(probe);
+  const tls = loopbackCertificate(work);
+  const empty = join(work, 'empty');
+  mkdirSync(empty);
+
+  const sources: { label: string; dir: string }[] = [];
+  if (beforeRev) {
+    const rev = git('rev-parse', '--short', beforeRev);
+    const dir = join(work, 'before-src');
+    mkdirSync(dir);
+    execFileSync('sh', ['-c', `git archive ${rev} | tar -x -C "${dir}"`], { cwd: root });
+    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+    sources.push({ label: `before (${rev})`, dir });
+  }
+  sources.push({ label: 'after', dir: root });
+
+  // The demo build is served by the substitute server itself over plain HTTP (its probe
+  // reaches the page's own origin); the production build over HTTPS through a front.
+  const builds: { label: string; mode: string; origin: string; api: string }[] = [];
+  for (const source of sources) {
+    for (const mode of modes) {
+      const production = mode === 'production';
+      const port = await freePort();
+      const front = `https://127.0.0.1:${port}`;
+      const outDir = join(work, `${builds.length}-${mode}`);
+      console.log(`Building ${source.label}, ${mode}...`);
+      execFileSync(
+        process.execPath,
+        [
+          join(source.dir, 'node_modules/vite/bin/vite.js'),
+          'build',
+          '--mode',
+          mode,
+          '--outDir',
+          outDir,
+          '--emptyOutDir',
+          '--logLevel',
+          'warn',
+        ],
+        {
+          cwd: source.dir,
+          stdio: 'inherit',
+          env: withoutNodeEnv(
+            production
+              ? {
+                  ...process.env,
+                  VITE_API_BASE: front,
+                  VITE_PROBE_TARGETS: `127.0.0.1:${(probe.address() as { port: number }).port}`,
+                  VITE_MAP_SEARCH_BASE: front,
+                }
+              : process.env,
+          ),
+        },
+      );
+      const api = await startServer({
+        host: '127.0.0.1',
+        port: 0,
+        dbFile: ':memory:',
+        testMode: true,
+        ...(production ? {} : { staticDir: outDir }),
+      });
+      servers.push(api);
+      if (production) {
+        servers.push(
+          await startFront({
+            port,
+            appDir: outDir,
+            floorDir: empty,
+            staticDir: empty,
+            apiPort: api.port,
+            tls,
+          }),
+        );
+      }
+      builds.push({
+        label: source.label,
+        mode,
+        origin: production ? front : api.url,
+        api: api.url,
+      });
+    }
+  }
+
+  // A browser server, so the renderers' memory can be read under its process.
+  const browserServer = await chromium.launchServer({
+    executablePath: findChromium() ?? undefined,
+    args: chromiumArgs(),
+  });
+  servers.push(browserServer);
+  const pid = browserServer.process().pid!;
+  browser = await chromium.connect(browserServer.wsEndpoint());
+  const results: { build: string; mode: string; kind: string; test: string; f: Figures }[] = [];
+  // Both builds for each screen and answer, one after the other, so a busy moment of the
+  // machine falls on both alike.
+  for (const mode of modes) {
+    for (const kind of kinds) {
+      for (const test of cases) {
+        for (const build of builds.filter((b) => b.mode === mode)) {
+          await control(build.api).reset();
+          let f: Figures;
+          try {
+            f = await flow(browser, pid, build.origin, kind, test);
+          } catch (error) {
+            if (process.env.BENCH_DEBUG) console.log(error);
+            console.log(`  ${build.label} ${mode} ${kind.name}: ${String(error).split('\n')[0]}`);
+            f = { longest: NaN, memory: NaN, size: NaN };
+          }
+          console.log(
+            `  ${mode}, ${kind.name}, ${test.name}, ${build.label}: ${Math.round(f.longest)} ms, ` +
+              `renderer +${(f.memory / MiB).toFixed(0)} MiB`,
+          );
+          results.push({ build: build.label, mode, kind: kind.name, test: test.name, f });
+        }
+      }
+    }
+  }
+
+  const labels = sources.map((s) => s.label);
+  const ms = (v: number | undefined) =>
+    v === undefined || !Number.isFinite(v) ? 'n/a' : `${Math.round(v)} ms`;
+  const mib = (v: number | undefined) =>
+    v === undefined || !Number.isFinite(v) ? 'n/a' : `${Math.round(v / MiB)} MiB`;
+  for (const mode of modes) {
+    for (const test of cases) {
+      const head = [
+        `${mode}, ${test.name}, ${RATE}x CPU`,
+        ...labels.map((l) => `longest ${l}`),
+        ...labels.map((l) => `renderer ${l}`),
+        'ratio',
+      ];
+      const rows = kinds.map((kind) => {
+        const at = (label: string) =>
+          results.find(
+            (r) =>
+              r.build === label && r.mode === mode && r.kind === kind.name && r.test === test.name,
+          )?.f;
+        const first = at(labels[0]!);
+        const lastOne = at(labels[labels.length - 1]!);
+        return [
+          kind.name,
+          ...labels.map((l) => ms(at(l)?.longest)),
+          ...labels.map((l) => mib(at(l)?.memory)),
+          labels.length > 1 && first && lastOne
+            ? `${(lastOne.longest / first.longest).toFixed(2)}x`
+            : '',
+        ];
+      });
+      const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+      const line = (cells: string[]) =>
+        cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
+      console.log('\n' + line(head));
+      for (const r of rows) console.log(line(r));
+    }
+  }
+  console.log(
+    `\nGoal: the longest task within ${GOAL_MS} ms at ${RATE}x; the renderer's growth a small multiple of the answer.`,
+  );
+} finally {
+  await browser?.close();
+  for (const s of servers) await s.close();
+  rmSync(work, { recursive: true, force: true });
+}
