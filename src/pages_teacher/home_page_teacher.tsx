@@ -1,7 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { TeacherHomePageController } from '../controllers/teacher_controller/teacher_home_page_controller';
+import {
+  TeacherHomePageController,
+  schoolsLoader,
+} from '../controllers/teacher_controller/teacher_home_page_controller';
 import { BoxKeys, BoxNames, NoSqlService } from '../services/nosql_login_service';
 import { useScreenContext } from '../toolkit/context';
 import { PullToRefresh } from '../toolkit/pull_to_refresh/pull_to_refresh';
@@ -31,11 +34,12 @@ export function HomePageTeacher() {
     controller.checkAppVersion(context);
   }, [controller, context]);
 
+  const [schools] = useState(schoolsLoader);
   useEffect(() => {
     if (teacher === undefined) return;
-    void controller.schools.load(() => controller.maktablar(context, teacher.hemisId));
-    return () => controller.schools.cancel();
-  }, [controller, context, teacher]);
+    void schools.load(() => controller.maktablar(context, teacher.hemisId));
+    return () => schools.cancel();
+  }, [schools, controller, context, teacher]);
 
   const onRefresh = () => {
     // The pull does not fetch the list again, only asks whether this version may be used.
@@ -64,7 +68,7 @@ export function HomePageTeacher() {
               >
                 <Box sx={{ pt: 4, pb: '120px' }}>
                   <LoaderStates
-                    loader={controller.schools}
+                    loader={schools}
                     errorText={(text) => 'Xatolik: ' + text}
                     emptyText="Ma'lumotlar topilmadi"
                   >

@@ -3,11 +3,12 @@ import NavigateNext from '@mui/icons-material/NavigateNext';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppColors } from '../constands/app_colors';
 import { cutText } from '../lib/text_cut';
 import {
   TeacherDavomatPageController,
+  calendarLoader,
   markCellView,
 } from '../controllers/teacher_controller/teacher_davomat_page_controller';
 import type { JadvalMap, JadvalModel } from '../models/davomat/jadval_model';
@@ -31,20 +32,22 @@ export function TeacherDavomatPage() {
   const controller = useController(TeacherDavomatPageController);
   const refresh = useRefreshController();
 
-  // Before the first paint: the table kept from the last visit is not shown as if current.
-  useLayoutEffect(() => {
+  // The screen's own table area: it starts in progress, never with a table of a last visit.
+  const [calendar] = useState(calendarLoader);
+
+  useEffect(() => {
     controller.attach(NoSqlService.boxByName(BoxNames.teacher));
-    controller.build(context);
+    controller.build(context, calendar);
     // A permission denied for good redraws the screen.
-    const stop = controller.redraw.subscribe(() => controller.build(context));
+    const stop = controller.redraw.subscribe(() => controller.build(context, calendar));
     return () => {
       stop();
-      controller.calendar.cancel();
+      calendar.cancel();
     };
-  }, [controller, context]);
+  }, [controller, context, calendar]);
 
   const onRefresh = async () => {
-    await controller.onRefresh(context);
+    await controller.onRefresh(context, calendar);
     refresh.refreshCompleted();
   };
 
@@ -76,7 +79,7 @@ export function TeacherDavomatPage() {
             >
               <Box sx={{ px: '10px', pt: 2 }}>
                 <LoaderStates
-                  loader={controller.calendar}
+                  loader={calendar}
                   progressColor={AppColors.white}
                   errorText={(text) => 'Xatolik: ' + text}
                   emptyText="Ma'lumot mavjud emas"
@@ -93,7 +96,7 @@ export function TeacherDavomatPage() {
                 >
                   <MonthButton
                     label={PREVIOUS_MONTH_LABEL}
-                    onClick={() => controller.pressArrow(false, context)}
+                    onClick={() => controller.pressArrow(false, context, calendar)}
                   >
                     <NavigateBefore />
                   </MonthButton>
@@ -102,7 +105,7 @@ export function TeacherDavomatPage() {
                   </Typography>
                   <MonthButton
                     label={NEXT_MONTH_LABEL}
-                    onClick={() => controller.pressArrow(true, context)}
+                    onClick={() => controller.pressArrow(true, context, calendar)}
                   >
                     <NavigateNext />
                   </MonthButton>

@@ -5,13 +5,16 @@ import TableChartRounded from '@mui/icons-material/TableChartRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppColors } from '../constands/app_colors';
 import { cutText } from '../lib/text_cut';
 import { BusyTask } from '../controllers/busy_task';
 import { makePhoneCall } from '../controllers/phone_call';
 import { DAY_FILTER_ALL } from '../models/schedule/schedule_rules';
-import { TeacherMaktabJadvalController } from '../controllers/teacher_controller/teacher_maktab_jadval_controller';
+import {
+  TeacherMaktabJadvalController,
+  scheduleLoader,
+} from '../controllers/teacher_controller/teacher_maktab_jadval_controller';
 import { useScreenContext } from '../toolkit/context';
 import { ButtonTabs } from '../toolkit/tabs/button_tabs';
 import { useController, useNotifier } from '../toolkit/use_controller';
@@ -52,20 +55,23 @@ export function TeacherMaktabPage({ teacherId, maktabId, name }: TeacherMaktabPa
   const [busy] = useState(() => new BusyTask());
   useNotifier(busy);
 
-  const load = useCallback(() => {
-    void controller.schedule.load(() => controller.maktabList(teacherId, maktabId, context));
-  }, [controller, teacherId, maktabId, context]);
+  // This school's students request: the screen's own, so it starts in progress and no other
+  // school's table can show.
+  const [schedule] = useState(scheduleLoader);
 
-  // Redraws that fetch: the first show, and each start and end of a check-in. Started before
-  // the first paint, so another school's table kept by the controller never shows.
-  useLayoutEffect(() => {
+  const load = useCallback(() => {
+    void schedule.load(() => controller.maktabList(teacherId, maktabId, context));
+  }, [schedule, controller, teacherId, maktabId, context]);
+
+  // Redraws that fetch: the first show, and each start and end of a check-in.
+  useEffect(() => {
     load();
     const stop = busy.subscribe(load);
     return () => {
       stop();
-      controller.schedule.cancel();
+      schedule.cancel();
     };
-  }, [load, busy, controller]);
+  }, [load, busy, schedule]);
 
   const onFilterChange = (value: string) => {
     setFilter(value);
@@ -79,7 +85,7 @@ export function TeacherMaktabPage({ teacherId, maktabId, name }: TeacherMaktabPa
   const page = (which: 0 | 1) => (
     <Box sx={{ px: '10px', pt: 1, pb: '120px' }}>
       <LoaderStates
-        loader={controller.schedule}
+        loader={schedule}
         errorText={() => 'Xatolik yuz berdi!'}
         emptyText="Hech qanday ma'lumot topilmadi."
       >

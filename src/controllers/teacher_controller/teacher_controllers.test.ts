@@ -14,9 +14,13 @@ import { withTestApp } from '../../testing/test_app';
 import { FakeScreenContext } from '../../toolkit/testing/fake_screen_context';
 import type { VerdictDialogs } from '../check_in_dialogs';
 import { EMPTY_SCHEDULE } from '../../models/schedule/schedule_rules';
-import { TeacherDavomatPageController, markCellView } from './teacher_davomat_page_controller';
-import { TeacherHomePageController } from './teacher_home_page_controller';
-import { TeacherMaktabJadvalController } from './teacher_maktab_jadval_controller';
+import {
+  TeacherDavomatPageController,
+  calendarLoader,
+  markCellView,
+} from './teacher_davomat_page_controller';
+import { TeacherHomePageController, schoolsLoader } from './teacher_home_page_controller';
+import { TeacherMaktabJadvalController, scheduleLoader } from './teacher_maktab_jadval_controller';
 import { JadvalModel } from '../../models/davomat/jadval_model';
 
 const app = withTestApp();
@@ -79,8 +83,9 @@ describe('TeacherHomePageController.maktablar', () => {
   it('an empty answer is an empty list, not the "nothing found" state', async () => {
     app.platform.http.script(textResponse(200, '[]'));
     const c = new TeacherHomePageController();
-    await c.schools.load(() => c.maktablar(new FakeScreenContext(), 1001));
-    expect(c.schools.state).toEqual({ kind: 'data', data: [] });
+    const schools = schoolsLoader();
+    await schools.load(() => c.maktablar(new FakeScreenContext(), 1001));
+    expect(schools.state).toEqual({ kind: 'data', data: [] });
   });
 
   it('a version check that fails is not the list request’s failure', async () => {
@@ -148,8 +153,9 @@ describe('TeacherMaktabJadvalController.maktabList', () => {
   ])('the answer %s shows the %s state', async (body, kind) => {
     app.platform.http.script(textResponse(200, body));
     const c = school();
-    await c.schedule.load(() => c.maktabList('1001', '1101', new FakeScreenContext()));
-    expect(c.schedule.state.kind).toBe(kind);
+    const schedule = scheduleLoader();
+    await schedule.load(() => c.maktabList('1001', '1101', new FakeScreenContext()));
+    expect(schedule.state.kind).toBe(kind);
   });
 
   it('an older answer arriving after a newer one is not shown; its snackbar still is', async () => {
@@ -158,13 +164,14 @@ describe('TeacherMaktabJadvalController.maktabList', () => {
     app.platform.http.script(first.promise, second.promise);
     const c = school();
     const context = new FakeScreenContext();
-    const older = c.schedule.load(() => c.maktabList('1001', '1101', context));
-    const newer = c.schedule.load(() => c.maktabList('1001', '1101', context));
+    const schedule = scheduleLoader();
+    const older = schedule.load(() => c.maktabList('1001', '1101', context));
+    const newer = schedule.load(() => c.maktabList('1001', '1101', context));
     second.resolve(textResponse(200, '{"studentlist":[{"fish":"New"}]}'));
     await newer;
     first.resolve(textResponse(500, ''));
     expect((await older).shown).toBe(false);
-    const state = c.schedule.state;
+    const state = schedule.state;
     expect(state.kind === 'data' && state.data.students.map((s) => s.fish)).toEqual(['New']);
     expect(context.snackbarTexts).toEqual([FAILED]);
   });
@@ -339,8 +346,9 @@ describe('TeacherDavomatPageController', () => {
       app.platform.http.script(response);
       const c = calendarAt(2025, 3);
       const context = new FakeScreenContext();
-      await c.calendar.load(() => c.revuzadeJadvali('1001', context));
-      expect(c.calendar.state.kind).toBe(kind);
+      const calendar = calendarLoader();
+      await calendar.load(() => c.revuzadeJadvali('1001', context));
+      expect(calendar.state.kind).toBe(kind);
       expect(context.snackbarTexts).toEqual(snacks);
     },
   );
@@ -352,9 +360,10 @@ describe('TeacherDavomatPageController', () => {
     const answers = [deferred<HttpResponse>(), deferred<HttpResponse>(), deferred<HttpResponse>()];
     app.platform.http.script(...answers.map((a) => a.promise));
     const context = new FakeScreenContext();
-    c.build(context);
-    c.pressArrow(true, context); // stays on March, reloads
-    c.pressArrow(false, context);
+    const calendar = calendarLoader();
+    c.build(context, calendar);
+    c.pressArrow(true, context, calendar); // stays on March, reloads
+    c.pressArrow(false, context, calendar);
     expect(app.platform.http.requests.map((r) => r.body)).toEqual([
       '{"id":"1001","month":3}',
       '{"id":"1001","month":3}',
@@ -364,7 +373,7 @@ describe('TeacherDavomatPageController', () => {
     answers[0]!.resolve(textResponse(200, '{"old":{"first":":","last":":"}}'));
     answers[1]!.resolve(textResponse(204, ''));
     await vi.waitFor(() => expect(context.snackbarTexts).toHaveLength(1));
-    const state = c.calendar.state;
+    const state = calendar.state;
     expect(state.kind === 'data' && [...state.data.keys()]).toEqual(['fev']);
     expect(c.builds).toBe(3);
   });
@@ -377,8 +386,9 @@ describe('TeacherDavomatPageController', () => {
       textResponse(200, '{"kept":{"first":":","last":":"}}'),
       textResponse(200, '{"shown":{"first":":","last":":"}}'),
     );
-    await c.onRefresh(new FakeScreenContext());
-    await vi.waitFor(() => expect(c.calendar.state.kind).toBe('data'));
+    const calendar = calendarLoader();
+    await c.onRefresh(new FakeScreenContext(), calendar);
+    await vi.waitFor(() => expect(calendar.state.kind).toBe('data'));
     expect([...(c.jadval?.keys() ?? [])]).toEqual(['kept']);
     expect(app.platform.http.requests).toHaveLength(2);
   });

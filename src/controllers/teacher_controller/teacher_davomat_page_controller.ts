@@ -17,6 +17,11 @@ import { rowDistanceMetres } from '../../models/davomat/distance';
 import { ListLoader, listRequest } from '../list_request';
 import { monthName, steppedMonth } from '../month_names';
 
+/** The table area's state, owned by the screen, under the newest-answer rule. */
+export function calendarLoader(): ListLoader<JadvalMap> {
+  return new ListLoader<JadvalMap>();
+}
+
 /** The teacher's own attendance calendar. */
 export class TeacherDavomatPageController extends ChangeNotifier {
   readonly api = new HttpService();
@@ -29,8 +34,6 @@ export class TeacherDavomatPageController extends ChangeNotifier {
   teacherBox: Box<TeacherModel> | null = null;
   /** The calendar of the latest pull-to-refresh. */
   jadval: JadvalMap | null = null;
-  /** The table area, under the newest-answer rule. */
-  readonly calendar = new ListLoader<JadvalMap>();
   /**
    * Asks the screen to redraw (and so to request the table again). Separate from `update()`,
    * which only redraws the month name: a request sets the name and must not start another.
@@ -70,27 +73,27 @@ export class TeacherDavomatPageController extends ChangeNotifier {
 
   /**
    * A build of the screen: the stored teacher is read again and the table of the selected
-   * month requested; only the newest request's outcome is shown.
+   * month requested into the screen's `calendar`; only the newest request's outcome is shown.
    */
-  build(context: ScreenContext): void {
+  build(context: ScreenContext, calendar: ListLoader<JadvalMap>): void {
     this.builds++;
     const id = this.teacherId();
-    void this.calendar.load(() =>
+    void calendar.load(() =>
       id === undefined ? Promise.resolve<JadvalMap>(new Map()) : this.revuzadeJadvali(id, context),
     );
   }
 
   /** An arrow: a month on or back where the bounds allow, then a build, which reloads. */
-  pressArrow(forward: boolean, context: ScreenContext): void {
+  pressArrow(forward: boolean, context: ScreenContext, calendar: ListLoader<JadvalMap>): void {
     this.changedMonth(forward);
-    this.build(context);
+    this.build(context, calendar);
   }
 
   /** The pull: the month's calendar is kept, then the screen is built (a new request). */
-  async onRefresh(context: ScreenContext): Promise<void> {
+  async onRefresh(context: ScreenContext, calendar: ListLoader<JadvalMap>): Promise<void> {
     const id = this.teacherId();
     if (id !== undefined) this.jadval = await this.revuzadeJadvali(id, context);
-    this.build(context);
+    this.build(context, calendar);
   }
 
   /** One month on or back, from January up to the current month; beyond them nothing moves. */

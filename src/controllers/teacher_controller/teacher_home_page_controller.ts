@@ -11,13 +11,19 @@ import { readSchoolCards, type SchoolCardData } from '../../models/schedule/sche
 /** The version check of the home screens; never fails. */
 export type VersionCheck = (context: ScreenContext) => Promise<void>;
 
+/**
+ * The school list's state, owned by the screen that shows it: an empty answer is an empty list,
+ * not the "nothing found" text.
+ */
+export function schoolsLoader(): ListLoader<SchoolCardData[]> {
+  return new ListLoader<SchoolCardData[]>({ isEmpty: () => false });
+}
+
 /** Teacher home: the schools in the teacher's charge. */
 export class TeacherHomePageController extends ChangeNotifier {
   readonly api = new HttpService();
   /** Set by the screen from the open box "teacher". */
   teacherBox: Box<TeacherModel> | null = null;
-  /** The school list; an empty answer is an empty list, not the "nothing found" text. */
-  readonly schools = new ListLoader<SchoolCardData[]>({ isEmpty: () => false });
 
   constructor(private readonly versionCheck: VersionCheck = async () => undefined) {
     super();

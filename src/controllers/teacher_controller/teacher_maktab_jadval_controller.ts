@@ -11,6 +11,11 @@ import {
   type SchoolSchedule,
 } from '../../models/schedule/schedule_rules';
 
+/** A school's students request, owned by the screen that shows it; `{}` is the empty state. */
+export function scheduleLoader(): ListLoader<SchoolSchedule> {
+  return new ListLoader<SchoolSchedule>({ isEmpty: (s) => s.isEmptyAnswer });
+}
+
 /** A teacher's school: its students and staff, and the teacher's check-in there. */
 export class TeacherMaktabJadvalController extends ChangeNotifier {
   readonly api = new HttpService();
@@ -19,8 +24,6 @@ export class TeacherMaktabJadvalController extends ChangeNotifier {
   lng = '';
   /** When this controller was made; its date heads the attendance column. */
   readonly createdAt = localNow();
-  /** The students request of the school screen shown. */
-  readonly schedule = new ListLoader<SchoolSchedule>({ isEmpty: (s) => s.isEmptyAnswer });
 
   constructor(private readonly dialogs: VerdictDialogs) {
     super();
