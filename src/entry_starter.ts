@@ -5,8 +5,8 @@
 // The first screen paints from the page itself (the splash, or the login prerendered at build
 // time). The entry script and the web fonts are fetched only once that paint has been
 // reported: started earlier, on a slow link their bytes hold the logo back and count into the
-// largest paint. A failed entry (no connection, or a browser too old to parse it) shows a message with
-// a retry instead of leaving the page as it is for ever.
+// largest paint. A failed entry (no connection, or a browser too old to parse it) shows a
+// message with a retry instead of leaving the page as it is for ever.
 
 /** A press on the prerendered login before the app took it over (main.tsx presses it again). */
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- merged into the global Window

@@ -57,7 +57,7 @@ export class BodyBudget {
   }
 }
 
-/** Large bodies in progress per client address. */
+/** Bodies in progress per client address (one count for large bodies, one for small). */
 export class BodiesPerClient {
   private readonly counts = new Map<string, number>();
   constructor(readonly limit: number) {}

@@ -4,7 +4,10 @@ import { HomePageController, HomePageControllerMaker } from '../controllers/home
 import { LoginPageController } from '../controllers/login_page_controller';
 import { TeacherDavomatPageController } from '../controllers/teacher_controller/teacher_davomat_page_controller';
 import { TeacherMaktabJadvalController } from '../controllers/teacher_controller/teacher_maktab_jadval_controller';
-import { UpdateAppControllerMaker } from '../controllers/update_app_controller';
+import {
+  UpdateAppController,
+  UpdateAppControllerMaker,
+} from '../controllers/update_app_controller';
 import { Registry } from '../lib/registry';
 import { bindEverything, TEST_ROUTES, withTestApp } from '../testing/test_app';
 import { RootBinding } from './root_binding';
@@ -72,5 +75,15 @@ describe('RootBinding.dependencies', () => {
     const update = registry.get(UpdateAppControllerMaker);
     expect(update('https://x.test/a.apk').appurl).toBe('https://x.test/a.apk');
     expect(update('b')).not.toBe(update('b'));
+  });
+
+  // The type check of the test files (npm run typecheck) is what runs this one.
+  it('refuses, at compile time, a maker that does not make what its screen expects', () => {
+    const registry = new Registry();
+    // @ts-expect-error: the shell checks in on a student home controller, not a calendar's
+    registry.provide(HomePageControllerMaker, () => new TeacherDavomatPageController());
+    const byNumber = (appurl: number) => new UpdateAppController(String(appurl));
+    // @ts-expect-error: the update screen hands its maker the package address, a text
+    registry.provide(UpdateAppControllerMaker, byNumber);
   });
 });
