@@ -158,6 +158,9 @@ test.describe('a slow link', () => {
   }) => {
     await control.script('/feedback/', { hang: true });
     const send = await openSendScreen(page);
+    // From the send on, the page's time moves only when this test says: the real time a loaded
+    // machine takes to pass the request to the server is no silence of the server's.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
     await send.getByText('Yuborish', { exact: true }).click();
     let request: { bodyBase64: string } | undefined;
     await expect
