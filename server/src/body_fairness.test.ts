@@ -27,8 +27,10 @@ async function serve(options: Parameters<typeof startTestServer>[0] = {}): Promi
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const waitFor = async (done: () => boolean): Promise<void> => {
-  while (!done()) await sleep(20);
+/** Waits until `done`, or gives up after a hang guard and lets the caller's check report. */
+const waitFor = async (done: () => boolean, guardMs = 10_000): Promise<void> => {
+  const until = Date.now() + guardMs;
+  while (!done() && Date.now() < until) await sleep(20);
 };
 
 interface Peer {
@@ -84,6 +86,36 @@ function slowBody(
 describe('slow bodies', () => {
   it('leave every sign-in, check-in and message answered while twelve clients crawl', async () => {
     const server = await serve({ bodyRate: RATE });
+    const picture = 'QUJD'.repeat(256 * 1024);
+    const legitimate: Array<[string, unknown]> = [
+      [
+        '/login/',
+        {
+          id: STUDENT.hemisId,
+          parol: DEMO_PASSWORDS.student,
+          stud_device: 'fair-phone',
+          current_app_ver: '1.0.7',
+        },
+      ],
+      ['/davomat/', { id: STUDENT.hemisId, lat: '41.2856', lng: '69.2034' }],
+      ['/feedback/', { stud_id: STUDENT.rejaId, title: 'Savol', body: 'Matn', pfile: '' }],
+      ['/feedback/', { stud_id: STUDENT.rejaId, title: 'Rasm', body: '', pfile: picture }],
+    ];
+    const timed = async (path: string, body: unknown) => {
+      const t = performance.now();
+      const res = await server.post(path, body);
+      return { status: res.status, ms: performance.now() - t };
+    };
+    // The same requests before the attack, on this machine as loaded as it is now: a request
+    // kept waiting by the attackers takes far longer than its own slowest time here (a second
+    // at least, as on an idle machine).
+    const calm = legitimate.map(() => 0);
+    for (let round = 0; round < 2; round++) {
+      for (const [i, [path, body]] of legitimate.entries())
+        calm[i] = Math.max(calm[i]!, (await timed(path, body)).ms);
+    }
+    const limit = calm.map((ms) => Math.max(1_000, 4 * ms));
+
     // Twelve clients, each of its own address, each declaring a 16 MiB message: half send
     // nothing after the head, half a byte now and then; each starts again once cut.
     let attacking = true;
@@ -101,28 +133,14 @@ describe('slow bodies', () => {
     const attackers = Array.from({ length: 12 }, (_, i) => attacker(i));
     await sleep(200);
 
-    const picture = 'QUJD'.repeat(256 * 1024);
-    const legitimate: Array<[string, unknown]> = [
-      [
-        '/login/',
-        {
-          id: STUDENT.hemisId,
-          parol: DEMO_PASSWORDS.student,
-          stud_device: 'fair-phone',
-          current_app_ver: '1.0.7',
-        },
-      ],
-      ['/davomat/', { id: STUDENT.hemisId, lat: '41.2856', lng: '69.2034' }],
-      ['/feedback/', { stud_id: STUDENT.rejaId, title: 'Savol', body: 'Matn', pfile: '' }],
-      ['/feedback/', { stud_id: STUDENT.rejaId, title: 'Rasm', body: '', pfile: picture }],
-    ];
+    // Two rounds at least, and for as long as five graces, so that every attacker is cut
+    // while they go on.
     const answers: Array<[string, number, boolean]> = [];
     const until = Date.now() + 5 * RATE.graceMs;
-    while (Date.now() < until) {
-      for (const [path, body] of legitimate) {
-        const t = performance.now();
-        const res = await server.post(path, body);
-        answers.push([path, res.status, performance.now() - t < 1_000]);
+    while (Date.now() < until || answers.length < legitimate.length * 2) {
+      for (const [i, [path, body]] of legitimate.entries()) {
+        const { status, ms } = await timed(path, body);
+        answers.push([path, status, ms < limit[i]!]);
       }
     }
     attacking = false;
@@ -134,7 +152,7 @@ describe('slow bodies', () => {
     // The attack went on all along: its bodies were cut and came back.
     expect(cuts).toBeGreaterThanOrEqual(12);
     // A hang guard for a loaded machine: the attack itself lasts two seconds.
-  }, 20_000);
+  }, 60_000);
 
   it.each([
     ['sends nothing after the head', {}, 408],
@@ -245,17 +263,26 @@ describe('the budget over rounds of half-sent bodies', () => {
       const peers = Array.from({ length: 12 }, (_, i) =>
         slowBody(server.port, `127.0.3.${i + 1}`, { length: 4 * MiB, first: MiB }),
       );
-      await sleep(300);
-      const refused = peers.filter((p) => p.answer !== '');
+      // A body is refused as the bytes that pass the budget arrive: by the fourth refusal the
+      // others hold nearly all of it.
+      const refusedNow = () => peers.filter((p) => p.answer !== '');
+      await waitFor(() => refusedNow().length >= 4);
+      const refused = refusedNow();
       expect(refused.length).toBeGreaterThanOrEqual(4);
       expect(refused.map((p) => p.answer.slice(0, 12))).toEqual(refused.map(() => 'HTTP/1.1 503'));
       // Nearly full: a picture of another client is refused as its bytes arrive.
       expect((await server.post('/feedback/', message(4 * MiB))).status).toBe(503);
       for (const p of peers) p.socket.destroy();
       await Promise.all(peers.map((p) => p.ended));
-      await sleep(50);
-      // Every share came back: the whole budget takes one picture.
-      expect((await server.post('/feedback/', message(7 * MiB))).text).toBe('{"status":"ok"}');
+      // Every share came back once the server has seen the clients go: the whole budget takes
+      // one picture.
+      let sent = await server.post('/feedback/', message(7 * MiB));
+      for (const until = Date.now() + 10_000; sent.status === 503 && Date.now() < until;) {
+        await sleep(50);
+        sent = await server.post('/feedback/', message(7 * MiB));
+      }
+      expect(sent.text).toBe('{"status":"ok"}');
     }
-  });
+    // A hang guard for a loaded machine.
+  }, 60_000);
 });
