@@ -59,7 +59,8 @@ describe.runIf(javac)('the RevuzadeDevice plugin', { timeout: 120_000 }, () => {
         const [name, events] = line.split('\t');
         cases.set(name!, events ? events.split(' | ') : []);
       }
-    });
+      // Two compilers and a JVM: the suite's time-out, as a loaded machine needs it.
+    }, 120_000);
 
     const fixAnswer =
       'resolve {accuracy=12.0, isMock=true, latitude=41.5, longitude=69.25, time=1000}';

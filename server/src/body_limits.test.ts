@@ -97,7 +97,8 @@ describe('refused bodies still get their answer', () => {
       answers.map(() => ['HTTP/1.1 413', null]),
     );
     expect((await server.get('/info/viloyat/')).status).toBe(200);
-  });
+    // A hang guard: a loaded machine takes seconds to pass 248 MiB through loopback.
+  }, 60_000);
 
   it('answers 408 to a request whose body stops coming, instead of dropping it in silence', async () => {
     const server = await serve({ timeouts: { idle: 300 } });

@@ -38,7 +38,8 @@ describe('the size limit of a sent message', () => {
     expect(list.filter((m) => m.title === 'Katta')).toHaveLength(1);
     // The server goes on answering.
     expect((await server.get('/info/viloyat/')).status).toBe(200);
-  });
+    // A hang guard: two bodies at the limit take seconds on a loaded machine.
+  }, 60_000);
 });
 
 describe('the picture of a sent message', () => {

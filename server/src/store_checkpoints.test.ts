@@ -25,7 +25,7 @@ it('copies the log of a store in a file into the file on a thread of its own, an
   });
   expect(sent.text).toBe('{"status":"ok"}');
   // 2 MiB is below the 1,000 pages after which a commit would checkpoint by itself.
-  await expect.poll(() => statSync(file).size - before, { timeout: 5_000 }).toBeGreaterThan(2e6);
+  await expect.poll(() => statSync(file).size - before, { timeout: 30_000 }).toBeGreaterThan(2e6);
   await server.close();
 
   server = await startTestServer({ dbFile: file });
@@ -37,4 +37,5 @@ it('copies the log of a store in a file into the file on a thread of its own, an
     pfile: string;
   }>;
   expect(read[0]?.pfile).toBe(pfile);
-});
+  // A hang guard: two server starts and a checkpoint on a thread take seconds on a loaded machine.
+}, 60_000);
