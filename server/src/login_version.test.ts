@@ -131,9 +131,22 @@ describe('version check', () => {
   });
 
   it('streams the package in steps, so a client sees progress', async () => {
-    await server.control.setPackage({ size: 40_000, chunkSize: 10_000, chunkDelayMs: 20 });
-    const res = await fetch(`${server.url}/files/revuzade-latest.apk`);
-    expect(res.headers.get('content-length')).toBe('40000');
+    const url = `${server.url}/files/revuzade-latest.apk`;
+    // Held for a minute after its first step, the package gives that step alone: the client
+    // has bytes while the rest is still to come, however late it gets to read them.
+    await server.control.setPackage({ size: 40_000, chunkSize: 10_000, chunkDelayMs: 60_000 });
+    const held = await fetch(url);
+    expect(held.headers.get('content-length')).toBe('40000');
+    const first = held.body!.getReader() as ReadableStreamDefaultReader<Uint8Array>;
+    const step = await first.read();
+    expect(step.done).toBe(false);
+    expect(step.value!.length).toBeGreaterThan(0);
+    expect(step.value!.length).toBeLessThanOrEqual(10_000);
+    await first.cancel();
+
+    // Not held, the steps add up to the whole package.
+    await server.control.setPackage({ chunkDelayMs: 0 });
+    const res = await fetch(url);
     const reader = res.body!.getReader() as ReadableStreamDefaultReader<Uint8Array>;
     const sizes: number[] = [];
     for (;;) {
@@ -142,6 +155,5 @@ describe('version check', () => {
       sizes.push(value.length);
     }
     expect(sizes.reduce((a, b) => a + b, 0)).toBe(40_000);
-    expect(sizes.length).toBeGreaterThanOrEqual(4);
   });
 });
