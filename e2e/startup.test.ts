@@ -3,7 +3,7 @@ import { DEMO_PASSWORDS, STUDENTS, TEACHERS } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { openStudentProfile } from './profile_steps';
-import { submitLogin } from './steps';
+import { loginTakenOver, submitLogin } from './steps';
 
 test.describe('start-up', () => {
   test('a second tab of the same browser says the app is open elsewhere, and retries', async ({
@@ -12,6 +12,9 @@ test.describe('start-up', () => {
   }) => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'REVUZADE' })).toBeVisible();
+    // The heading is the page's own before the app runs: only an app that has taken the login
+    // over holds the store, and a second tab opened sooner could take it first.
+    await loginTakenOver(page);
 
     const second = await context.newPage();
     await second.goto('/');
@@ -24,12 +27,31 @@ test.describe('start-up', () => {
     // Still locked: the retry tries again in the page and says so again.
     await second.evaluate(() => Object.assign(window, { documentMark: 'before the retry' }));
     const retry = second.getByRole('button', { name: 'Qayta urinish' });
+    // Every busy state the button takes from the press on, however briefly it stands: the check
+    // below waits for the retry to have ended, on the same button (not one drawn anew).
+    await retry.evaluate((button) => {
+      const states: string[] = [];
+      new MutationObserver(() => states.push(button.getAttribute('aria-busy') ?? '')).observe(
+        button,
+        { attributeFilter: ['aria-busy'] },
+      );
+      Object.assign(window, { retryStates: states });
+    });
     await retry.click();
-    await expect(retry).toHaveAttribute('aria-busy', 'true');
-    await expect(retry).toHaveAttribute('aria-busy', 'false');
+    await expect
+      .poll(
+        () => second.evaluate(() => (window as unknown as { retryStates: string[] }).retryStates),
+        { timeout: 10_000 },
+      )
+      .toEqual(['true', 'false']);
     await expect(alert.getByRole('heading', { name: 'Ilova boshqa oynada ochiq' })).toBeVisible();
 
     await page.close();
+    // The browser lets a closed tab's locks go a moment later (on a loaded machine, later than
+    // the retry waits for one): the press is for once it has.
+    await expect
+      .poll(() => second.evaluate(async () => (await navigator.locks.query()).held?.length))
+      .toBe(0);
     await second.getByRole('button', { name: 'Qayta urinish' }).click();
     await expect(second.getByRole('heading', { name: 'REVUZADE' })).toBeVisible();
     await expect(second.getByRole('alert')).toHaveCount(0);
