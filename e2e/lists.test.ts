@@ -385,14 +385,19 @@ test.describe('lists at any size', () => {
           node = node.parentElement;
         return node!;
       });
+      // Until the end is reached and the last row is drawn there: rows measured on the way
+      // may still grow the list after a frame that showed its end.
       await (
         await scroller
-      ).evaluate(async (el) => {
-        for (let i = 0; i < 40 && el.scrollTop + el.clientHeight < el.scrollHeight - 1; i++) {
+      ).evaluate(async (el, last) => {
+        const done = () =>
+          el.scrollTop + el.clientHeight >= el.scrollHeight - 1 &&
+          [...el.querySelectorAll('[data-index]')].some((r) => r.textContent?.includes(last));
+        for (let i = 0; i < 200 && !done(); i++) {
           el.scrollTop = el.scrollHeight;
           await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
         }
-      });
+      }, `Qator ${ROWS}`);
       await expect(top(page).getByText(`Qator ${ROWS}`, { exact: true })).toBeVisible();
       expect(await rows.count()).toBeLessThan(80);
     });
