@@ -278,7 +278,7 @@ describe.runIf(javac)('the RevuzadeDevice plugin', { timeout: 120_000 }, () => {
         const [name, events] = line.split('\t');
         cases.set(name!, events ? events.split(' | ') : []);
       }
-    });
+    }, 120_000);
 
     const external = 'external/revuzade-latest.apk';
     const whole = 'file whole (300000 bytes)';

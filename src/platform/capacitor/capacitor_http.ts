@@ -121,16 +121,11 @@ export class CapacitorHttpClient implements HttpClient {
 
 /** The plugin's rejection as the error the other platforms' downloads fail with. */
 function downloadFailure(url: string, options: PackageDownloadOptions, error: unknown): Error {
-  switch (pluginErrorCode(error)) {
-    case 'tooLarge':
-      return new AnswerTooLargeError(url, options.maxBytes);
-    case 'timeout':
-      return new RequestTimeoutError(url, options.idleTimeoutMs);
-    case 'httpStatus': {
-      const status = pluginErrorData(error)?.status;
-      if (typeof status === 'number') return new HttpStatusError(url, status);
-    }
-  }
+  const code = pluginErrorCode(error);
+  if (code === 'tooLarge') return new AnswerTooLargeError(url, options.maxBytes);
+  if (code === 'timeout') return new RequestTimeoutError(url, options.idleTimeoutMs);
+  const status = pluginErrorData(error)?.status;
+  if (code === 'httpStatus' && typeof status === 'number') return new HttpStatusError(url, status);
   return error instanceof Error ? error : new Error(String(error));
 }
 
