@@ -30,7 +30,7 @@ import {
   calendarStyles,
 } from '../widgets/calendar_cells';
 import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
-import { useShownEffect } from '../widgets/shell_frame';
+import { useShownEffect } from '../widgets/shell_frame_paint';
 import { ListStates } from '../widgets/list_states';
 import { BallPage } from './ball/ball_page';
 import { ScreenBuilds } from './home/screen_builds';

@@ -14,7 +14,7 @@ import { appRefreshHeader, appRefreshLabel } from '../widgets/appbar/refresh_hea
 import { WaveAppBar } from '../widgets/appbar/wave_appbar';
 import { InertAccountPicture, WaveHeaderRow } from '../widgets/appbar/wave_header_row';
 import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
-import { useShownEffect } from '../widgets/shell_frame';
+import { useShownEffect } from '../widgets/shell_frame_paint';
 import { LoaderStates } from '../widgets/list_states';
 import { NameList } from './inspector_parts';
 import { TumanPage } from './tuman_page';

@@ -13,7 +13,7 @@ import { useController } from '../toolkit/use_controller';
 import { appRefreshHeader, appRefreshLabel } from '../widgets/appbar/refresh_header';
 import { WaveAppBar } from '../widgets/appbar/wave_appbar';
 import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
-import { useShownEffect } from '../widgets/shell_frame';
+import { useShownEffect } from '../widgets/shell_frame_paint';
 import { LoaderStates } from '../widgets/list_states';
 import { SchoolList } from '../widgets/school_card';
 import { TeacherHeaderRow } from './teacher_header';

@@ -4,16 +4,7 @@
 // A shell's first frame is drawn right after a sign-in's answer, on the press's critical path:
 // the frame, the bar and the centre button are drawn with static classes and plain SVG icons
 // (no style rules inserted at run time), and nothing in them is measured during a render.
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useState,
-  type DependencyList,
-  type EffectCallback,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import loadingUrl from '../../assets/lotties/loading1.json?url';
 import { AppColors } from '../constands/app_colors';
 import { fastOutSlowIn, type AnimationController } from '../toolkit/animation/animation_controller';
@@ -21,6 +12,7 @@ import { useAnimationController, type AnimatedValue } from '../toolkit/animation
 import { prepareVectorAnimation, VectorAnimation } from '../toolkit/animation/vector_animation';
 import { NotchedBottomBar, type BarItem } from '../toolkit/bottom_bar/notched_bottom_bar';
 import styles from './shell_frame.module.css';
+import { afterNextPaint, FirstPaint, FirstPaintContext } from './shell_frame_paint';
 
 /** Duration of the bar's notch-and-corner animation. */
 export const BAR_ANIMATION_MS = 500;
@@ -135,62 +127,6 @@ export interface ShellFrameProps {
   centre: ReactNode;
   /** The active screen. */
   children: ReactNode;
-}
-
-/**
- * Work a shell's screens start when the shell is first shown, held until its first frame has
- * been painted: the requests and the rest of that work then run in a task after the paint, in
- * the order the screens asked, rather than in the frame's own tasks.
- */
-class FirstPaint {
-  private waiting: (() => void)[] | null = [];
-
-  whenPainted(work: () => void): void {
-    if (this.waiting) this.waiting.push(work);
-    else work();
-  }
-
-  painted(): void {
-    const waiting = this.waiting ?? [];
-    this.waiting = null;
-    for (const work of waiting) work();
-  }
-}
-
-const FirstPaintContext = createContext<FirstPaint | null>(null);
-
-/**
- * An effect of a screen's first show: inside a shell that has not painted yet, it runs once
- * the shell's first frame is on screen; anywhere else, and later, as `useEffect` runs it.
- */
-export function useShownEffect(effect: EffectCallback, deps: DependencyList): void {
-  const firstPaint = useContext(FirstPaintContext);
-  useEffect(() => {
-    if (!firstPaint) return effect();
-    let live = true;
-    let cleanup: ReturnType<EffectCallback>;
-    firstPaint.whenPainted(() => {
-      if (live) cleanup = effect();
-    });
-    return () => {
-      live = false;
-      cleanup?.();
-    };
-    // The caller's dependencies stand for the effect's.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [firstPaint, ...deps]);
-}
-
-/** Calls `done` in a task after the next frame has been painted; returns the cancel. */
-function afterNextPaint(done: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(done, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /** A shell: the active screen as the page's main body, and the notched bar over its foot. */
