@@ -68,6 +68,8 @@ export class FakeCapacitorPlugins {
   /** Progress reports the next package download emits, then its outcome (the file's bytes). */
   downloadEvents: Omit<PackageProgressReport, 'url'>[] = [];
   downloadOutcome: Answer<Uint8Array> = new Uint8Array([1, 2, 3]);
+  /** When set, the download waits for it after its reports, before its outcome. */
+  downloadHold: Promise<void> | null = null;
   openerFails: Error | null = null;
   /** The answer of a native HTTP request (the package's size probe). */
   nativeHttpAnswer: Answer<{ status: number; headers: Record<string, string> }> = {
@@ -135,6 +137,7 @@ export class FakeCapacitorPlugins {
         for (const event of this.downloadEvents) {
           for (const listener of this.progressListeners) listener({ url: options.url, ...event });
         }
+        await this.downloadHold;
         const bytes = await FakeCapacitorPlugins.settle(this.downloadOutcome);
         this.files.set(fileUri(options.path), bytes);
         return { path: options.path };
