@@ -81,7 +81,7 @@ export function NameList({
     <VirtualList
       className={styles.list}
       count={entries.length}
-      estimateSize={() => NAME_CARD_HEIGHT}
+      estimateSize={NAME_CARD_HEIGHT}
       getKey={(i) => entries[i]![0]}
       renderRow={(i) => {
         const [key, name] = entries[i]!;
