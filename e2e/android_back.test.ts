@@ -5,13 +5,17 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { DEMO_PASSWORDS, STUDENTS } from '../server/src/demo_data';
 import { startServer, type RunningServer } from '../server/src/server';
-import { FakeCapacitorPlugins, fakeFix } from '../src/platform/capacitor/fake_capacitor_plugins';
+import {
+  FakeCapacitorPlugins,
+  fakeFix,
+  pluginError,
+} from '../src/platform/capacitor/fake_capacitor_plugins';
 import { installFakeBridge } from './capacitor_bridge';
 import { expect, test } from './fixtures';
 import { loginTakenOver, submitLogin } from './steps';
 
 // The Android build in the browser on a fake native bridge: the system back button as the app
-// plugin reports it, and the size of a package on another host.
+// plugin reports it, and the size and download of a package on another host.
 
 // One build for the file's tests, which therefore run in order in one worker.
 test.describe.configure({ mode: 'default' });
@@ -138,5 +142,51 @@ test(
     expect(
       fake.calls.filter((c) => c.call === 'nativeHttp.request').map((c) => c.options),
     ).toContainEqual(expect.objectContaining({ url: elsewhere, method: 'HEAD' }));
+  },
+);
+
+test(
+  'the package download runs in the own plugin: the ring and per cent move, a failure brings the button back',
+  { tag: '@own-build' },
+  async ({ page }) => {
+    const fake = new FakeCapacitorPlugins();
+    let release = () => undefined as void;
+    fake.downloadHold = new Promise<void>((done) => (release = done));
+    fake.downloadEvents = [{ received: 13_000_000, total: 26_000_000 }];
+    // The plugin's read time-out ran out: nothing moved for the idle time-out.
+    fake.downloadOutcome = pluginError('Nothing moved for 60000 ms.', 'timeout', {});
+    await installFakeBridge(page, fake);
+    const elsewhere = 'https://127.0.0.2:9/revuzade-latest.apk';
+    await page.route(`${API}/**`, async (route) => {
+      const url = new URL(route.request().url());
+      const answer = await route.fetch({ url: `${server!.url}${url.pathname}${url.search}` });
+      if (url.pathname !== '/info/version/') return route.fulfill({ response: answer });
+      const version = (await answer.json()) as Record<string, string>;
+      if (version.appurl) version.appurl = elsewhere;
+      await route.fulfill({ response: answer, json: version });
+    });
+    await page.goto(`${server!.url}/`);
+    await loginTakenOver(page);
+    await submitLogin(page, heldBack.hemisId, DEMO_PASSWORDS.student);
+    const update = page.locator('[data-route="UpdateAppPage"]').last();
+    await expect(update.getByTestId('package-size')).toHaveText('Hajmi: 24.8 mb');
+    const beforePress = fake.calls.length;
+    await update.getByRole('button', { name: 'Yuklash' }).click();
+    await expect(update.getByRole('progressbar', { name: 'Yuklanmoqda' })).toBeVisible();
+    await expect(update.getByTestId('download-percent')).toHaveText('50%');
+    expect(fake.calls.find((c) => c.call === 'revuzadeDevice.downloadPackage')?.options).toEqual({
+      url: elsewhere,
+      path: '/storage/emulated/0/Android/data/uz.tolvex.revuzade/files/revuzade-latest.apk',
+      idleTimeoutMs: 60_000,
+      maxBytes: 200 * 1024 * 1024,
+    });
+    // No probe before the transfer: the HEADs are the size line's.
+    expect(fake.callNames().slice(beforePress)).not.toContain('nativeHttp.request');
+
+    release();
+    await expect(update.getByRole('button', { name: 'Yuklash' })).toBeVisible();
+    await expect(update.getByTestId('download-percent')).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(fake.callNames()).not.toContain('fileOpener.open');
   },
 );

@@ -371,28 +371,16 @@ test.describe('lists at any size', () => {
         await expect(first).toHaveAttribute('aria-setsize', String(ROWS));
         await expect(first).toHaveAttribute('aria-posinset', '1');
       }
-      // The last row is reached by scrolling to the end, in steps as a finger would.
-      const scroller = first.evaluateHandle((el) => {
-        let node = el.parentElement;
-        // The box that scrolls: the nearest one that may and has more than it shows.
-        while (
-          node &&
-          !(
-            /(auto|scroll)/.test(getComputedStyle(node).overflowY) &&
-            node.scrollHeight > node.clientHeight
-          )
-        )
-          node = node.parentElement;
-        return node!;
-      });
-      await (
-        await scroller
-      ).evaluate(async (el) => {
-        for (let i = 0; i < 40 && el.scrollTop + el.clientHeight < el.scrollHeight - 1; i++) {
-          el.scrollTop = el.scrollHeight;
-          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-        }
-      });
+      // The last row is reached by the wheel, in long throws as a fast flick of a trackpad.
+      const last = top(page).getByText(`Qator ${ROWS}`, { exact: true });
+      const over = await first.boundingBox();
+      await page.mouse.move(over!.x + over!.width / 2, over!.y + over!.height / 2);
+      for (let i = 0; i < 200 && !(await last.isVisible()); i++) {
+        await page.mouse.wheel(0, 50_000);
+        await page.evaluate(
+          () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+        );
+      }
       await expect(top(page).getByText(`Qator ${ROWS}`, { exact: true })).toBeVisible();
       expect(await rows.count()).toBeLessThan(80);
     });
@@ -418,7 +406,7 @@ test.describe('covered pages', () => {
         node = node.parentElement;
       return node!;
     });
-    await scroller.evaluate((el) => (el.scrollTop = 40_000));
+    await wheel(page, row(1), 40_000);
     // A row in the middle of the view, far down the list.
     await expect
       .poll(() =>

@@ -36,7 +36,6 @@ const PLUGINS = [
   '@capacitor/app-launcher',
   '@capacitor/clipboard',
   '@capacitor/device',
-  '@capacitor/file-transfer',
   '@capacitor/filesystem',
   '@capacitor/network',
   '@capacitor/screen-orientation',

@@ -6,8 +6,8 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 // The app's own Java code, on a machine without the Android SDK: compiled against signature
-// stubs of what it uses, and the plugin's fix, install-permission and settings paths run on
-// working doubles with a simulated clock.
+// stubs of what it uses, the plugin's fix, install-permission and settings paths run on working
+// doubles with a simulated clock, and its package download run against a loopback https server.
 
 const run = promisify(execFile);
 const root = join(import.meta.dirname, '..');
@@ -22,6 +22,7 @@ function javaFiles(dir: string): string[] {
 }
 
 const javac = spawnSync('javac', ['-version']).status === 0;
+const keytool = spawnSync('keytool', ['-help']).status === 0;
 
 describe.runIf(javac)('the RevuzadeDevice plugin', { timeout: 120_000 }, () => {
   const out = mkdtempSync(join(tmpdir(), 'revuzade-javac-'));
@@ -241,6 +242,131 @@ describe.runIf(javac)('the RevuzadeDevice plugin', { timeout: 120_000 }, () => {
       ['1090000000', 'starts'],
     ])('a WebView %j %s', (version, verdict) => {
       expect(cases.get(`WebView ${version}`)).toEqual([verdict]);
+    });
+  });
+
+  describe.runIf(keytool)('the package download, against a loopback https server', () => {
+    const cases = new Map<string, string[]>();
+
+    beforeAll(async () => {
+      const classes = join(out, 'download');
+      const keys = join(out, 'loopback.p12');
+      const scratch = mkdtempSync(join(out, 'files-'));
+      // A certificate for 127.0.0.1 only, made afresh; the simulated device trusts it.
+      await run('keytool', [
+        '-genkeypair',
+        ...['-alias', 'loopback', '-keyalg', 'EC', '-groupname', 'secp256r1'],
+        ...['-dname', 'CN=127.0.0.1', '-ext', 'SAN=ip:127.0.0.1', '-validity', '2'],
+        ...['-keystore', keys, '-storetype', 'PKCS12', '-storepass', 'harness'],
+      ]);
+      await run('javac', [
+        '-d',
+        classes,
+        '-sourcepath',
+        `${harness}:${stubs}`,
+        ...javaFiles(javaSources),
+        join(harness, 'harness/DownloadHarness.java'),
+      ]);
+      const { stdout } = await run('java', [
+        '-cp',
+        classes,
+        'harness.DownloadHarness',
+        keys,
+        scratch,
+      ]);
+      for (const line of stdout.trim().split('\n')) {
+        const [name, events] = line.split('\t');
+        cases.set(name!, events ? events.split(' | ') : []);
+      }
+    }, 120_000);
+
+    const external = 'external/revuzade-latest.apk';
+    const whole = 'file whole (300000 bytes)';
+
+    it.each<[string, (events: string[]) => void]>([
+      // The transfer pauses half-way; the reports rise to the whole length and the part becomes the file.
+      [
+        'good',
+        (e) =>
+          expect(e).toEqual([
+            expect.stringMatching(`^resolve \\{path=.*/${external}\\}$`),
+            'progress up to 300000 of 300000',
+            whole,
+          ]),
+      ],
+      [
+        'good, over an earlier file',
+        (e) => expect(e.slice(1)).toEqual(['progress up to 300000 of 300000', whole]),
+      ],
+      ["into the app's own files", (e) => expect(e.at(-1)).toBe(whole)],
+      // Refused from the head alone: nothing is read, nothing written.
+      [
+        'announced beyond the bound',
+        (e) => expect(e).toEqual(['reject tooLarge {}', 'no progress', 'no file']),
+      ],
+      // An endless body without a length, or beside a false small one: stopped at the bound, deleted.
+      [
+        'no length',
+        (e) =>
+          expect(e).toEqual([
+            'reject tooLarge {}',
+            expect.stringMatching(/^progress up to \d+ of -1$/),
+            'no file',
+          ]),
+      ],
+      [
+        'lies low',
+        (e) =>
+          expect(e).toEqual([
+            'reject tooLarge {}',
+            expect.stringMatching(/^progress up to \d+ of 1000$/),
+            'no file',
+          ]),
+      ],
+      [
+        'lies high',
+        (e) =>
+          expect([e[0], e.at(-1)]).toEqual([
+            expect.stringMatching(/^reject (incomplete|network) \{\}$/),
+            'no file',
+          ]),
+      ],
+      // Silence fails after one read time-out: the body's and the answer's alike.
+      [
+        'stalls in the body',
+        (e) =>
+          expect([e[0], ...e.slice(2)]).toEqual([
+            'reject timeout {}',
+            'no file',
+            'after one read time-out',
+          ]),
+      ],
+      [
+        'stalls before the answer',
+        (e) =>
+          expect(e).toEqual([
+            'reject timeout {}',
+            'no progress',
+            'no file',
+            'after one read time-out',
+          ]),
+      ],
+      [
+        'not found',
+        (e) => expect(e).toEqual(['reject httpStatus {status=404}', 'no progress', 'no file']),
+      ],
+      // Refused before any connection.
+      ['clear text', (e) => expect(e).toEqual(['reject badArgument', 'no progress', 'no file'])],
+      [
+        "outside the app's folders",
+        (e) => expect(e).toEqual(['reject badArgument', 'no progress', 'no file']),
+      ],
+      [
+        'out by a dot-dot',
+        (e) => expect(e).toEqual(['reject badArgument', 'no progress', 'no file']),
+      ],
+    ])('%s', (name, check) => {
+      check(cases.get(name) ?? [`no case ${name}`]);
     });
   });
 });

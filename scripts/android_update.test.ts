@@ -71,17 +71,26 @@ describe('the storage prompt of Android 7 to 10', () => {
   it('granted: the download goes ahead and the installer opens', async () => {
     fake.storagePermission = 'prompt';
     expect(await press(new UpdateAppController(URL))).toEqual([true, false]);
-    expect(fake.callNames()).toContain('fileTransfer.downloadFile');
+    expect(fake.callNames()).toContain('revuzadeDevice.downloadPackage');
     expect(fake.callNames().at(-1)).toBe('fileOpener.open');
   });
+});
 
-  it("the transfer plugin's own refusal is a failed download too", async () => {
-    fake.downloadOutcome = pluginError(
-      'Unable to perform operation, user denied permission request.',
-      'OS-PLUG-FLTR-0006',
-    );
+describe('a failed package download', () => {
+  it.each([
+    ['beyond the bound', 'tooLarge', `The answer of ${URL} is longer than 209715200 bytes.`],
+    ['silent', 'timeout', `Nothing moved on the request to ${URL} for 60000 ms.`],
+    ['not writable', 'storage', 'Cannot write revuzade-latest.apk.'],
+  ])('%s: logged at error level, the button is back, no installer', async (_name, code, logged) => {
+    const errors: string[] = [];
+    setLogSinkForTest((level, message) => {
+      if (level === 'error') errors.push(message);
+    });
+    fake.downloadOutcome = pluginError('Cannot write revuzade-latest.apk.', code, {});
     expect(await press(new UpdateAppController(URL))).toEqual([true, false]);
     expect(fake.callNames()).not.toContain('fileOpener.open');
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain(logged);
   });
 });
 

@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../lib/change_notifier';
 import { localNow } from '../lib/date_time/date_time';
 import { Token } from '../lib/registry';
 import { asObject, parseWholeNumber } from '../lib/json';
-import { jadvalMapFromJson, type JadvalMap } from '../models/davomat/jadval_model';
+import type { JadvalMap } from '../models/davomat/jadval_model';
 import type { Student } from '../models/student/student';
 import { platform } from '../platform/binding';
 import { HttpService } from '../services/http_service';
@@ -20,6 +20,7 @@ import {
   loggedHighFix,
   readDavomat,
 } from './check_in_flow';
+import { StudentLists } from './list_recipes';
 import { ListLoader, listRequest } from './list_request';
 import { monthName, steppedMonth } from './month_names';
 
@@ -44,14 +45,6 @@ export function calendarTable(answer: JadvalMap): CalendarTable {
   const hours = total ? parseWholeNumber(total.absentHours) : null;
   return { rows, absentHours: hours ?? -1, answerSize: answer.size };
 }
-
-export const CalendarTexts = {
-  refused: { title: 'Xatolik', message: 'Noto‘g‘ri lakatsiya' },
-  failure: {
-    title: 'Xatolik!!!',
-    message: "Accountingiz  hatoligi birozdan so'ng urinib ko'ring",
-  },
-} as const;
 
 /** The four boxes the answer "error2" empties, in the order they are emptied. */
 export const SIGN_OUT_BOXES = [
@@ -179,17 +172,11 @@ export class HomePageController extends ChangeNotifier {
     void this.checkAppVersion(context);
     const month = this.selectedMonth;
     this.changedMonthName(month);
-    return listRequest({
-      send: () => this.api.revuzadeJadvali(hemisId, month),
-      decode: jadvalMapFromJson,
-      empty: (): JadvalMap => new Map(),
+    return listRequest(
+      StudentLists.calendar,
+      () => this.api.revuzadeJadvali(hemisId, month),
       context,
-      logBody: 'error',
-      logStatus: { ok: 'info', other: 'error' },
-      otherStatus: CalendarTexts.refused,
-      failureLog: 'warning',
-      failure: CalendarTexts.failure,
-    });
+    );
   }
 
   /**

@@ -5,7 +5,17 @@ import type { HttpResponse } from '../platform/ports/http_client';
 import { HttpService } from '../services/http_service';
 import { withTestApp } from '../testing/test_app';
 import { FakeScreenContext } from '../toolkit/testing/fake_screen_context';
-import { ListLoader, listRequest, type ListRequestRecipe, type ListState } from './list_request';
+import { LogService } from '../services/log_service';
+import { InspectorLists } from './list_recipes';
+import {
+  ListLoader,
+  listRequest,
+  readOk,
+  REFUSED as REFUSED_ANSWER,
+  type ListLog,
+  type ListRecipe,
+  type ListState,
+} from './list_request';
 
 const app = withTestApp();
 
@@ -22,31 +32,40 @@ function districts(json: JsonValue): Map<string, string> {
   return out;
 }
 
+/** The districts request, run by `r`: the body logged at info and failures at error unless changed. */
 function recipe(
-  context: FakeScreenContext | null,
-  more: Partial<ListRequestRecipe<Map<string, string>>> = {},
-): ListRequestRecipe<Map<string, string>> {
-  const api = new HttpService();
+  more: Partial<ListRecipe<Map<string, string>>> = {},
+): ListRecipe<Map<string, string>> {
   return {
-    send: () => api.tuman('7'),
-    decode: districts,
+    log: { answer: (answer) => LogService.i(answer.body), failure: (e) => LogService.e(String(e)) },
+    read: (answer) => readOk(answer, districts),
     empty: () => new Map(),
-    context,
-    logBody: 'info',
-    failureLog: 'error',
     failure: FAILED,
-    otherStatus: REFUSED,
+    refused: REFUSED,
     ...more,
   };
 }
+
+function run(
+  r: ListRecipe<Map<string, string>>,
+  context: FakeScreenContext | null,
+): Promise<Map<string, string>> {
+  const api = new HttpService();
+  return listRequest(r, () => api.tuman('7'), context);
+}
+
+/** Logs the body at error level, then the status: at info for 200, at error otherwise. */
+const bodyThenStatus: ListLog['answer'] = (answer) => {
+  LogService.e(answer.body);
+  if (answer.status === 200) LogService.i(answer.status);
+  else LogService.e(answer.status);
+};
 
 describe('listRequest', () => {
   it('decodes a status 200 answer in answer order and logs body and status where asked', async () => {
     app.platform.http.script(textResponse(200, '{"15":"Chilonzor","3":"Yunusobod"}'));
     const context = new FakeScreenContext();
-    const result = await listRequest(
-      recipe(context, { logBody: 'error', logStatus: { ok: 'info', other: 'error' } }),
-    );
+    const result = await run(recipe({ log: { ...recipe().log, answer: bodyThenStatus } }), context);
     expect([...result]).toEqual([
       ['15', 'Chilonzor'],
       ['3', 'Yunusobod'],
@@ -66,11 +85,12 @@ describe('listRequest', () => {
     ['a body of the wrong shape', () => jsonResponse(200, ['a']), 'must be a JSON object'],
     ['a member the decoder refuses', () => jsonResponse(200, { 1: 5 }), 'Name of 1'],
   ])(
-    '%s: logs the failure at the named level, one failure snackbar, the empty value',
+    '%s: logs the failure by the recipe, one failure snackbar, the empty value',
     async (_case, answer: () => HttpResponse | Error, logged: string) => {
       app.platform.http.script(answer());
       const context = new FakeScreenContext();
-      const result = await listRequest(recipe(context, { failureLog: 'warning' }));
+      const warn = { answer: () => undefined, failure: (e: unknown) => LogService.w(String(e)) };
+      const result = await run(recipe({ log: warn }), context);
       expect(result.size).toBe(0);
       expect(context.snackbarTexts).toEqual([`${FAILED.title} / ${FAILED.message}`]);
       const warnings = app.logged('warning');
@@ -82,50 +102,65 @@ describe('listRequest', () => {
   it('a status below 400 other than 200 shows the refusal and logs the status where asked', async () => {
     app.platform.http.script(textResponse(204, ''));
     const context = new FakeScreenContext();
-    const result = await listRequest(
-      recipe(context, { logStatus: { ok: 'info', other: 'error' } }),
-    );
+    const answer: ListLog['answer'] = (a) => {
+      LogService.i(a.body);
+      if (a.status !== 200) LogService.e(a.status);
+    };
+    const result = await run(recipe({ log: { ...recipe().log, answer } }), context);
     expect(result.size).toBe(0);
     expect(context.snackbarTexts).toEqual([`${REFUSED.title} / ${REFUSED.message}`]);
     expect(app.logged('error')).toEqual(['204']);
   });
 
   it.each([
-    // body "null" with status 200, then with status 204
+    // What the recipe's reading makes of the body "null", with status 200 and then 204.
     ['empty', 200, [], []],
     ['empty', 204, [], []],
-    ['otherStatus', 200, [REFUSED], []],
-    ['otherStatus', 204, [REFUSED], []],
-    ['decode', 200, [FAILED], ['error']],
-    ['decode', 204, [REFUSED], []],
+    ['refused', 200, [REFUSED], []],
+    ['refused', 204, [REFUSED], []],
+    ['decoded', 200, [FAILED], ['error']],
+    ['decoded', 204, [REFUSED], []],
   ] as const)(
-    'a body "null" handled as %s (status %i)',
-    async (nullBody, status, snacks, failureLevels) => {
+    'a body "null" read as %s (status %i)',
+    async (reading, status, snacks, failureLevels) => {
+      const read: Record<typeof reading, ListRecipe<Map<string, string>>['read']> = {
+        empty: (answer) => (answer.body === 'null' ? new Map() : readOk(answer, districts)),
+        refused: (answer) => (answer.body === 'null' ? REFUSED_ANSWER : readOk(answer, districts)),
+        decoded: (answer) => readOk(answer, districts),
+      };
       app.platform.http.script(textResponse(status, 'null'));
       const context = new FakeScreenContext();
-      const result = await listRequest(recipe(context, { nullBody, logBody: null }));
+      const quiet = { ...recipe().log, answer: () => undefined };
+      const result = await run(recipe({ log: quiet, read: read[reading] }), context);
       expect(result.size).toBe(0);
       expect(context.snackbarTexts).toEqual(snacks.map((s) => `${s.title} / ${s.message}`));
       expect(app.logs.map((l) => l.level)).toEqual(failureLevels);
     },
   );
 
-  it('can log the body only for a status 200 answer, after the status', async () => {
-    app.platform.http.script(textResponse(204, 'x'), jsonResponse(200, {}));
-    const options = { logBodyOnlyWhenOk: true, logStatus: { ok: 'info', other: 'error' } } as const;
-    await listRequest(recipe(null, options));
-    await listRequest(recipe(null, options));
-    expect(app.logged()).toEqual(['204', '200', '{}']);
+  it('logs the answer before reading it, and a failure of the reading after it', async () => {
+    app.platform.http.script(textResponse(204, 'x'), jsonResponse(200, {}), jsonResponse(200, [1]));
+    const regions = (context: FakeScreenContext | null) =>
+      listRequest(InspectorLists.regions, () => new HttpService().viloyat(), context);
+    await regions(null);
+    await regions(null);
+    await regions(null);
+    expect(app.logged()).toEqual([
+      '204',
+      '{}',
+      '[1]',
+      'JsonDecodeError: The regions answer must be a JSON object, found array',
+    ]);
   });
 
   it('without a context or snackbars it stays silent on screen; a snackbar that throws is no failure', async () => {
     app.platform.http.script(textResponse(500, ''), textResponse(204, ''));
-    await expect(listRequest(recipe(null))).resolves.toEqual(new Map());
+    await expect(run(recipe(), null)).resolves.toEqual(new Map());
     const throwing = new FakeScreenContext();
     throwing.showSnackbar = () => {
       throw new Error('host gone');
     };
-    await expect(listRequest(recipe(throwing))).resolves.toEqual(new Map());
+    await expect(run(recipe(), throwing)).resolves.toEqual(new Map());
     expect(app.logged('error')).toEqual(['FetchDataException', 'Error: host gone']);
   });
 });
@@ -144,8 +179,8 @@ describe('ListLoader', () => {
     const seen: string[] = [];
     loader.subscribe(() => seen.push(texts(loader.state)));
 
-    const older = loader.load(() => listRequest(recipe(context)));
-    const newer = loader.load(() => listRequest(recipe(context)));
+    const older = loader.load(() => run(recipe(), context));
+    const newer = loader.load(() => run(recipe(), context));
     second.resolve(jsonResponse(200, { 1: 'Toshkent' }));
     await expect(newer).resolves.toMatchObject({ shown: true });
     expect(texts(loader.state)).toBe('Toshkent');

@@ -1,10 +1,10 @@
-// The list requests of the screens share one recipe: send, log, decode, report a failure and
-// yield the empty value, never failing. They also share the newest-answer rule: a redraw that
+// The list requests of the screens share one way to run: send, log the answer, read it, report
+// a refusal or a failure and yield the empty value, never failing; what differs between them is
+// their recipe (list_recipes.ts). They also share the newest-answer rule: a redraw that
 // starts a new request supersedes the earlier one, whose late answer is not shown.
 import { ChangeNotifier } from '../lib/change_notifier';
 import type { JsonValue } from '../lib/json';
 import type { ApiResponse } from '../services/http_service';
-import { LogService, type LogLevel } from '../services/log_service';
 import type { ScreenContext } from '../toolkit/screen_context';
 
 /** A titled snackbar: the quoted title over the quoted message. */
@@ -13,87 +13,69 @@ export interface SnackText {
   readonly message: string;
 }
 
-/** How one list request is sent, logged, decoded and reported. */
-export interface ListRequestRecipe<T> {
-  /** Sends the request (an `HttpService` operation). */
-  send(): Promise<ApiResponse>;
+/** What `read` gives for an answer that carries no list: the refusal snackbar, the empty value. */
+export const REFUSED: unique symbol = Symbol('refused');
+export type Refused = typeof REFUSED;
+
+/** How a list request is logged: two moments, each the recipe's own lines. */
+export interface ListLog {
+  /** An answer (any status below 400) as it arrives, before it is read. */
+  answer(answer: ApiResponse): void;
+  /** Any failure: no connection, a status of 400 or more as its error kind, an unreadable answer. */
+  failure(error: unknown): void;
+}
+
+/**
+ * How one kind of list request is logged, read and reported; the request itself and where its
+ * snackbars go are given with each call. The recipes of the screens are in `list_recipes.ts`.
+ */
+export interface ListRecipe<T> {
+  /** Hook: the log lines of the answer and of a failure. */
+  readonly log: ListLog;
   /**
-   * Reads the decoded body of a status 200 answer; throws on anything it cannot read (which
-   * then counts as a failure).
+   * Hook: the value an answer yields, or `REFUSED`; throws on anything it cannot read (which
+   * then counts as a failure). `readOk` is the usual one.
    */
-  decode(json: JsonValue): T;
+  read(answer: ApiResponse): T | Refused;
   /** What the request yields whenever it does not yield data. */
   empty(): T;
-  /** Where snackbars go; null shows none. */
-  context: ScreenContext | null;
-  /** The answer body, logged on arrival. Null (the default) logs none. */
-  logBody?: LogLevel | null;
-  /** Logs the body only for a status 200 answer, after the status test. */
-  logBodyOnlyWhenOk?: boolean;
-  /**
-   * The status code: at `ok` when it is 200, at `other` otherwise (below 400). Null: none.
-   * `otherPrefix` goes before the code of a status other than 200 ("Status code: 204").
-   */
-  logStatus?: { ok?: LogLevel | null; other?: LogLevel | null; otherPrefix?: string };
-  /** A status below 400 other than 200: the snackbar shown, or null for none. */
-  otherStatus?: SnackText | null;
-  /**
-   * A body that is exactly the text "null": `'empty'` yields the empty value without a word,
-   * `'otherStatus'` is handled as a status other than 200, and `'decode'` (the default) decodes
-   * it like any body (a decoder that wants an object then fails it).
-   */
-  nullBody?: 'empty' | 'otherStatus' | 'decode';
-  /** An empty body of a status 200 answer: `'empty'` yields the empty value without a word. */
-  emptyBody?: 'empty';
-  /** Level at which any failure's text is logged. */
-  failureLog: LogLevel;
-  /** Put before the failure's text in its log line (for example "Error: "). */
-  failurePrefix?: string;
-  /**
-   * A failure (no connection, a status of 400 or more as its error kind, a body that does not
-   * decode): the snackbar shown, or null for none.
-   */
-  failure?: SnackText | null;
+  /** The snackbar of a refusal; none when left out. */
+  readonly refused?: SnackText;
+  /** The snackbar of a failure; none when left out. */
+  readonly failure?: SnackText;
 }
 
-function log(level: LogLevel | null | undefined, message: unknown): void {
-  if (level === 'info') LogService.i(message);
-  else if (level === 'warning') LogService.w(message);
-  else if (level === 'error') LogService.e(message);
+/** The usual reading: a status 200 answer's JSON by `decode`; any other status is a refusal. */
+export function readOk<T>(answer: ApiResponse, decode: (json: JsonValue) => T): T | Refused {
+  return answer.status === 200 ? decode(answer.json()) : REFUSED;
 }
 
-function show(context: ScreenContext | null, snack: SnackText | null | undefined): void {
+function show(context: ScreenContext | null, snack: SnackText | undefined): void {
   if (!context || !snack) return;
   context.showSnackbar(snack.title, snack.message);
 }
 
 /**
  * Runs one list request by its recipe. Never fails: every failure is logged and reported as the
- * recipe says, and the empty value is yielded.
+ * recipe says, and the empty value is yielded. Snackbars go to `context`; null shows none.
  */
-export async function listRequest<T>(recipe: ListRequestRecipe<T>): Promise<T> {
+export async function listRequest<T>(
+  recipe: ListRecipe<T>,
+  send: () => Promise<ApiResponse>,
+  context: ScreenContext | null,
+): Promise<T> {
   try {
-    const answer = await recipe.send();
-    const ok = answer.status === 200;
-    if (!recipe.logBodyOnlyWhenOk) log(recipe.logBody, answer.body);
-    if (answer.body === 'null' && recipe.nullBody === 'empty') return recipe.empty();
-    if (ok && answer.body === '' && recipe.emptyBody === 'empty') return recipe.empty();
-    if (!ok || (answer.body === 'null' && recipe.nullBody === 'otherStatus')) {
-      if (!ok) {
-        const prefix = recipe.logStatus?.otherPrefix;
-        log(recipe.logStatus?.other, prefix === undefined ? answer.status : prefix + answer.status);
-      }
-      show(recipe.context, recipe.otherStatus);
-      return recipe.empty();
-    }
-    log(recipe.logStatus?.ok, answer.status);
-    if (recipe.logBodyOnlyWhenOk) log(recipe.logBody, answer.body);
-    return recipe.decode(answer.json());
+    const answer = await send();
+    recipe.log.answer(answer);
+    const value = recipe.read(answer);
+    if (value !== REFUSED) return value;
+    show(context, recipe.refused);
+    return recipe.empty();
   } catch (error) {
     // Reporting must not turn into a failure of its own: the caller is promised a value.
     try {
-      log(recipe.failureLog, (recipe.failurePrefix ?? '') + String(error));
-      show(recipe.context, recipe.failure);
+      recipe.log.failure(error);
+      show(context, recipe.failure);
     } catch {
       // Nothing left to tell anyone.
     }
@@ -182,28 +164,4 @@ export class ListLoader<T> extends ChangeNotifier {
     this.generation++;
     this.pending = false;
   }
-}
-
-/** The snackbars of the inspector's and teacher's district, school and schedule requests. */
-export const SchoolListTexts = {
-  notFound: { title: 'Xatolik!', message: 'Hechqanday tuman topilmadi.' },
-  failure: { title: 'Xatolik!', message: "Server hatoligi birozdan so'ng urinib ko'ring" },
-} as const;
-
-/**
- * The recipe of the school lists and school schedules of the inspector and the teacher: the
- * body logged at info level, the body "null" refused like any status other than 200 ("nothing
- * found"), any failure logged at error level with the server-failure snackbar.
- */
-export function schoolListRequest<T>(
-  recipe: Pick<ListRequestRecipe<T>, 'send' | 'decode' | 'empty' | 'context'>,
-): Promise<T> {
-  return listRequest({
-    ...recipe,
-    logBody: 'info',
-    nullBody: 'otherStatus',
-    otherStatus: SchoolListTexts.notFound,
-    failureLog: 'error',
-    failure: SchoolListTexts.failure,
-  });
 }

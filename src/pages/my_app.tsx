@@ -9,7 +9,7 @@ import { createNavigator, type ScreenNavigator } from '../toolkit/navigator/rout
 import { createScreenContext } from '../toolkit/screen_context_impl';
 import type { RouteContent, ScreenContext } from '../toolkit/screen_context';
 import { SnackbarQueue } from '../toolkit/snackbar/snackbar_queue';
-import { warmDialogs } from '../toolkit/overlays/dialog_warm_up';
+import { DialogWarmer } from '../toolkit/overlays/dialog_warm_up';
 import { preloadOverlays } from '../toolkit/overlays/overlay_code';
 import { StandbyDialogs } from '../toolkit/overlays/standby_dialog';
 import { ToolkitRoot } from '../toolkit/toolkit_root';
@@ -52,6 +52,8 @@ export interface AppFrame {
   context: ScreenContext;
   /** The dialogs kept mounted, hidden, that check-in verdicts are shown in. */
   standby: StandbyDialogs;
+  /** Draws the first surfaces once, unseen, when the workspace has settled. */
+  dialogWarmer: DialogWarmer;
 }
 
 /**
@@ -68,7 +70,13 @@ export function appFrame(navigator: ScreenNavigator, registry: Registry): AppFra
       registry.discardAll();
     },
   };
-  return { navigator, snackbars, context, standby: new StandbyDialogs() };
+  return {
+    navigator,
+    snackbars,
+    context,
+    standby: new StandbyDialogs(),
+    dialogWarmer: new DialogWarmer(),
+  };
 }
 
 /** Runs `work` when the page is next idle (soon, where the browser cannot tell). */
@@ -120,7 +128,7 @@ function buildApp(setup: AppSetup): AppFrame {
       Promise.all([import('../widgets/dialog_warm_up_items'), preloadOverlays()]).then(
         ([m]) => {
           m.prepareCheckInDialogs(frame.standby);
-          warmDialogs(m.dialogWarmUpItems);
+          frame.dialogWarmer.warm(m.dialogWarmUpItems);
         },
         () => undefined,
       );
@@ -146,7 +154,7 @@ export function AppFrameView({
         snackbars={frame.snackbars}
         screenContext={frame.context}
         standby={frame.standby}
-        dialogWarmUp
+        dialogWarmer={frame.dialogWarmer}
         chunkFailure={chunkFailureView}
       >
         {children}

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { ChunkFailureContext, type ChunkFailureView } from './chunk_boundary';
 import { ScreenContextContext } from './context';
 import { PhoneColumn } from './layout/phone_column';
-import { DialogWarmUp, type DialogWarmUpItem } from './overlays/dialog_warm_up';
+import { DialogWarmUp, type DialogWarmer } from './overlays/dialog_warm_up';
 import { NavigatorHost } from './navigator/navigator_host';
 import { StandbyContext, StandbyDialogLayer, StandbyDialogs } from './overlays/standby_dialog';
 import type { ScreenNavigator } from './navigator/route_body';
@@ -17,11 +17,8 @@ export interface ToolkitRootProps {
   screenContext: ScreenContext;
   /** Drawn over the routes inside the column (e.g. a development panel). */
   children?: ReactNode;
-  /**
-   * Dialogs drawn once, unseen, when `warmDialogs` asks (see overlays/dialog_warm_up); `true`:
-   * those `warmDialogs` is given.
-   */
-  dialogWarmUp?: readonly DialogWarmUpItem[] | true;
+  /** Draws its dialogs once, unseen, when it is asked to (see overlays/dialog_warm_up). */
+  dialogWarmer?: DialogWarmer;
   /** Drawn for a screen or overlay whose code could not be fetched, with its retry. */
   chunkFailure?: ChunkFailureView;
   /**
@@ -37,7 +34,7 @@ export function ToolkitRoot({
   snackbars,
   screenContext,
   children,
-  dialogWarmUp,
+  dialogWarmer,
   chunkFailure,
   standby: given,
 }: ToolkitRootProps) {
@@ -52,9 +49,7 @@ export function ToolkitRoot({
               <NavigatorHost navigator={navigator} />
               <StandbyDialogLayer standby={standby} />
               <SnackbarHost queue={snackbars} />
-              {dialogWarmUp && (
-                <DialogWarmUp items={dialogWarmUp === true ? undefined : dialogWarmUp} />
-              )}
+              {dialogWarmer && <DialogWarmUp warmer={dialogWarmer} />}
               {children}
             </PhoneColumn>
           </StandbyContext.Provider>

@@ -11,13 +11,26 @@ public final class Events {
 
     private Events() {}
 
-    public static void log(String event) {
+    private static final List<String> notified = new ArrayList<>();
+
+    public static synchronized void log(String event) {
         seen.add(event);
     }
 
-    public static List<String> drain() {
+    public static synchronized List<String> drain() {
         List<String> out = new ArrayList<>(seen);
         seen.clear();
+        return out;
+    }
+
+    /** An event a plugin sent to its listeners in the page, kept apart from the calls' log. */
+    public static synchronized void notified(String eventName, String data) {
+        notified.add(eventName + " " + data);
+    }
+
+    public static synchronized List<String> drainNotified() {
+        List<String> out = new ArrayList<>(notified);
+        notified.clear();
         return out;
     }
 
@@ -39,8 +52,9 @@ public final class Events {
         }
     }
 
-    public static void reset() {
+    public static synchronized void reset() {
         seen.clear();
+        notified.clear();
         timers.clear();
         now = 0;
     }

@@ -10,8 +10,8 @@ import type { ScreenContext } from '../../toolkit/screen_context';
 import { BusyTask } from '../busy_task';
 import { loggedHighFix } from '../check_in_flow';
 import { openMapSearch } from '../home_page_controller';
+import { InspectorLists } from '../list_recipes';
 import { listRequest } from '../list_request';
-import { textMap } from './text_map';
 
 /** The version check of the home screens; never fails. */
 export type VersionCheck = (context: ScreenContext) => Promise<void>;
@@ -42,18 +42,7 @@ export class HomeInspektorController extends ChangeNotifier {
   async viloyatlar(context: ScreenContext): Promise<Map<string, string>> {
     this.checkAppVersion(context);
     if (!(await CheckInternet.hasActiveInternet())) return new Map();
-    return listRequest({
-      send: () => this.api.viloyat(),
-      decode: (json) => textMap(json, 'The regions answer'),
-      empty: () => new Map<string, string>(),
-      context,
-      logBody: 'info',
-      logBodyOnlyWhenOk: true,
-      logStatus: { other: 'error' },
-      otherStatus: { title: 'Xatolik', message: 'Noto‘g‘ri lakatsiya' },
-      failureLog: 'warning',
-      failure: { title: 'Xatolik!!!', message: "Server hatoligi birozdan so'ng urinib ko'ring" },
-    });
+    return listRequest(InspectorLists.regions, () => this.api.viloyat(), context);
   }
 
   /** Asks for the location permission once when it is denied; the answer is not examined. */

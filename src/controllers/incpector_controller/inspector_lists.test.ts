@@ -67,6 +67,9 @@ describe('the drill-down requests', () => {
     ['districts', textResponse(200, 'null'), [], []],
     ['schools', textResponse(200, 'null'), [], [NONE]],
     ['schedule', textResponse(200, 'null'), [], [NONE]],
+    // The body "null" with status 204: the districts stay silent, the schools refuse.
+    ['districts', textResponse(204, 'null'), [], []],
+    ['schools', textResponse(204, 'null'), [], [NONE]],
     // Status 500 becomes its error kind.
     ['regions', textResponse(500, 'oops'), [], [`Xatolik!!! / ${SERVER}`]],
     ['districts', textResponse(500, 'oops'), [], [`Xatolik! / ${SERVER}`]],

@@ -1,12 +1,9 @@
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { HttpService, type Id } from '../../services/http_service';
 import type { ScreenContext } from '../../toolkit/screen_context';
-import { schoolListRequest } from '../list_request';
-import {
-  EMPTY_SCHEDULE,
-  readSchoolSchedule,
-  type SchoolSchedule,
-} from '../../models/schedule/schedule_rules';
+import { InspectorLists } from '../list_recipes';
+import { listRequest } from '../list_request';
+import type { SchoolSchedule } from '../../models/schedule/schedule_rules';
 
 /** A school's schedule. */
 export class MaktabJadvalPageController extends ChangeNotifier {
@@ -17,11 +14,6 @@ export class MaktabJadvalPageController extends ChangeNotifier {
    * answer after any failure. The body "null" is a refusal like any status other than 200.
    */
   maktabList(maktabId: Id, context: ScreenContext): Promise<SchoolSchedule> {
-    return schoolListRequest({
-      send: () => this.api.maktabJadval(maktabId),
-      decode: readSchoolSchedule,
-      empty: () => EMPTY_SCHEDULE,
-      context,
-    });
+    return listRequest(InspectorLists.schedule, () => this.api.maktabJadval(maktabId), context);
   }
 }

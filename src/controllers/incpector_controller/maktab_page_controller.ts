@@ -1,8 +1,9 @@
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { HttpService, type Id } from '../../services/http_service';
 import type { ScreenContext } from '../../toolkit/screen_context';
-import { schoolListRequest } from '../list_request';
-import { readSchoolCards, type SchoolCardData } from '../../models/schedule/schedule_rules';
+import { InspectorLists } from '../list_recipes';
+import { listRequest } from '../list_request';
+import type { SchoolCardData } from '../../models/schedule/schedule_rules';
 
 /** School list of a district. */
 export class MaktabPageController extends ChangeNotifier {
@@ -13,11 +14,6 @@ export class MaktabPageController extends ChangeNotifier {
    * body "null" is a refusal like any status other than 200.
    */
   maktablar(tumanId: Id, context: ScreenContext): Promise<SchoolCardData[]> {
-    return schoolListRequest({
-      send: () => this.api.maktab(tumanId),
-      decode: readSchoolCards,
-      empty: (): SchoolCardData[] => [],
-      context,
-    });
+    return listRequest(InspectorLists.schools, () => this.api.maktab(tumanId), context);
   }
 }

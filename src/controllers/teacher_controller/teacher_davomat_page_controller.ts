@@ -2,11 +2,7 @@ import { AppColors } from '../../constands/app_colors';
 import type { Box } from '../../lib/box/box';
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { localNow } from '../../lib/date_time/date_time';
-import {
-  jadvalMapFromJson,
-  type JadvalMap,
-  type JadvalModel,
-} from '../../models/davomat/jadval_model';
+import type { JadvalMap, JadvalModel } from '../../models/davomat/jadval_model';
 import type { TeacherModel } from '../../models/teacher/teacher_model';
 import { platform } from '../../platform/binding';
 import { HttpService, type Id } from '../../services/http_service';
@@ -14,6 +10,7 @@ import { BoxKeys } from '../../services/nosql_login_service';
 import { LogService } from '../../services/log_service';
 import type { ScreenContext } from '../../toolkit/screen_context';
 import { rowDistanceMetres } from '../../models/davomat/distance';
+import { TeacherLists } from '../list_recipes';
 import { ListLoader, listRequest } from '../list_request';
 import { monthName, steppedMonth } from '../month_names';
 
@@ -43,17 +40,11 @@ export class TeacherDavomatPageController extends ChangeNotifier {
   /** The month's marks, row label to row in answer order; empty after any failure. */
   revuzadeJadvali(teacherId: Id, context: ScreenContext): Promise<JadvalMap> {
     this.changedMonthName(this.selectedMonth);
-    return listRequest({
-      send: () => this.api.teacherDavomatJadval(teacherId, this.selectedMonth),
-      decode: jadvalMapFromJson,
-      empty: (): JadvalMap => new Map(),
+    return listRequest(
+      TeacherLists.calendar,
+      () => this.api.teacherDavomatJadval(teacherId, this.selectedMonth),
       context,
-      logBody: 'error',
-      logStatus: { ok: 'info', other: 'error' },
-      otherStatus: { title: 'Xatolik', message: 'Noto‘g‘ri lakatsiya' },
-      failureLog: 'warning',
-      failure: { title: 'Xatolik!!!', message: "Server hatoligi birozdan so'ng urinib ko'ring" },
-    });
+    );
   }
 
   /** Times the screen was built; each build gives the offline banner a new probe. */

@@ -5,8 +5,9 @@ import { platform } from '../../platform/binding';
 import { HttpService, type Id } from '../../services/http_service';
 import type { ScreenContext } from '../../toolkit/screen_context';
 import { mapSearchLink } from '../home_page_controller';
-import { ListLoader, schoolListRequest } from '../list_request';
-import { readSchoolCards, type SchoolCardData } from '../../models/schedule/schedule_rules';
+import { TeacherLists } from '../list_recipes';
+import { ListLoader, listRequest } from '../list_request';
+import type { SchoolCardData } from '../../models/schedule/schedule_rules';
 
 /** The version check of the home screens; never fails. */
 export type VersionCheck = (context: ScreenContext) => Promise<void>;
@@ -37,12 +38,7 @@ export class TeacherHomePageController extends ChangeNotifier {
   /** The teacher's schools in answer order; empty after any failure, which it reports. */
   maktablar(context: ScreenContext, teacherId: Id): Promise<SchoolCardData[]> {
     this.checkAppVersion(context);
-    return schoolListRequest({
-      send: () => this.api.teacherMaktab(teacherId),
-      decode: readSchoolCards,
-      empty: () => [],
-      context,
-    });
+    return listRequest(TeacherLists.schools, () => this.api.teacherMaktab(teacherId), context);
   }
 
   /** Opens the web map search for a school's `koords` text. Never fails. */

@@ -4,12 +4,9 @@ import { HttpService, type Id } from '../../services/http_service';
 import type { ScreenContext } from '../../toolkit/screen_context';
 import type { VerdictDialogs } from '../check_in_dialogs';
 import { teacherCheckIn } from '../check_in_flow';
-import { ListLoader, schoolListRequest } from '../list_request';
-import {
-  EMPTY_SCHEDULE,
-  readSchoolSchedule,
-  type SchoolSchedule,
-} from '../../models/schedule/schedule_rules';
+import { TeacherLists } from '../list_recipes';
+import { ListLoader, listRequest } from '../list_request';
+import type { SchoolSchedule } from '../../models/schedule/schedule_rules';
 
 /** A school's students request, owned by the screen that shows it; `{}` is the empty state. */
 export function scheduleLoader(): ListLoader<SchoolSchedule> {
@@ -36,12 +33,11 @@ export class TeacherMaktabJadvalController extends ChangeNotifier {
 
   /** The school's students and staff; the empty answer after any failure, which it reports. */
   maktabList(teacherId: Id, maktabId: Id, context: ScreenContext): Promise<SchoolSchedule> {
-    return schoolListRequest({
-      send: () => this.api.teacherStudentsJadval(teacherId, maktabId),
-      decode: readSchoolSchedule,
-      empty: () => EMPTY_SCHEDULE,
+    return listRequest(
+      TeacherLists.schedule,
+      () => this.api.teacherStudentsJadval(teacherId, maktabId),
       context,
-    });
+    );
   }
 
   /**

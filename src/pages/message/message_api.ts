@@ -7,8 +7,8 @@ import {
   jsonTextForm,
   JsonDecodeError,
   type JsonObject,
-  type JsonValue,
 } from '../../lib/json';
+import { StudentLists } from '../../controllers/list_recipes';
 import { listRequest } from '../../controllers/list_request';
 import type { ApiResponse, HttpService } from '../../services/http_service';
 import { LogService } from '../../services/log_service';
@@ -16,29 +16,7 @@ import { LogService } from '../../services/log_service';
 /** The messages of a student, in answer order; empty after any failure. Never fails. */
 export function feedbackList(api: HttpService, id: string): Promise<JsonObject[]> {
   LogService.e('Request ID: ' + id);
-  return listRequest<JsonObject[]>({
-    send: async () => {
-      const answer = await api.feedbackList(id);
-      LogService.i('Response: ' + answer.body);
-      return answer;
-    },
-    decode: messagesOf,
-    empty: () => [],
-    context: null,
-    emptyBody: 'empty',
-    failureLog: 'error',
-    failurePrefix: 'Error: ',
-  });
-}
-
-function messagesOf(json: JsonValue): JsonObject[] {
-  if (!Array.isArray(json))
-    throw new JsonDecodeError(`The messages must be a JSON array, found ${jsonKind(json)}`);
-  return json.map((element, i) => {
-    if (!isJsonObject(element))
-      throw new JsonDecodeError(`Message ${i} must be a JSON object, found ${jsonKind(element)}`);
-    return element;
-  });
+  return listRequest(StudentLists.messages, () => api.feedbackList(id), null);
 }
 
 /** A member as a card shows it: text as it is, a number or truth value as its text form, else "". */

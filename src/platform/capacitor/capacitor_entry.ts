@@ -5,7 +5,6 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
-import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
@@ -28,7 +27,6 @@ export function loadCapacitorPlatform(): LoadedPlatform {
       screenOrientation: ScreenOrientation,
       network: Network,
       filesystem: Filesystem,
-      fileTransfer: FileTransfer,
       fileOpener: FileOpener,
       nativeHttp: CapacitorHttp,
     }),

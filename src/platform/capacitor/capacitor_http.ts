@@ -1,6 +1,7 @@
 import {
   AnswerTooLargeError,
   HttpStatusError,
+  RequestTimeoutError,
   type DownloadOptions,
   type DownloadProgress,
   type HttpClient,
@@ -14,7 +15,15 @@ import type { FileSystem } from '../ports/file_system';
 /** Progress of a download into a file: bytes written so far and the announced total (null when unknown). */
 export type FileDownloadProgress = (received: number, total: number | null) => void;
 import { FetchHttpClient } from '../web/fetch_http_client';
-import { fileUri, pluginErrorData, type CapacitorPlugins } from './capacitor_plugins';
+import {
+  pluginErrorCode,
+  pluginErrorData,
+  type CapacitorPlugins,
+  type RevuzadeDevicePlugin,
+} from './capacitor_plugins';
+
+/** The own plugin's package download and its progress event. */
+export type PackageDownloadPlugin = Pick<RevuzadeDevicePlugin, 'downloadPackage' | 'addListener'>;
 
 /** The storage permission of the file plugin: granted at once from Android 11 on. */
 export type StoragePermission = Pick<CapacitorPlugins['filesystem'], 'requestPermissions'>;
@@ -32,14 +41,13 @@ export class StoragePermissionError extends Error {
  * certificates the platform's way (the native HTTP plugin would decode JSON answers and lose
  * their member order). A HEAD, the package's size probe, goes natively: the package may lie on
  * another host, which the page's policy (connect-src) and CORS keep fetch from asking. The
- * package download goes natively into its file through the file transfer plugin, with its
- * progress events.
+ * package download goes natively into its file through the own plugin, with its progress events.
  */
 export class CapacitorHttpClient implements HttpClient {
   private readonly web: FetchHttpClient;
 
   constructor(
-    private readonly fileTransfer: CapacitorPlugins['fileTransfer'],
+    private readonly device: PackageDownloadPlugin,
     private readonly files: Pick<FileSystem, 'remove'>,
     private readonly storage: StoragePermission,
     private readonly nativeHttp: CapacitorPlugins['nativeHttp'],
@@ -76,11 +84,11 @@ export class CapacitorHttpClient implements HttpClient {
   }
 
   /**
-   * The bytes go from the network into the file natively and never cross the bridge. The
-   * plugin's read time-out is the idle time-out (the longest wait for the next bytes). It has no
-   * size bound and cannot be stopped, so a length announced beyond the bound (to a HEAD first)
-   * is refused before the transfer, and a package seen beyond it in the progress reports is
-   * refused and its file removed as soon as the transfer ends.
+   * The bytes go from the network into the file natively (the own plugin's `downloadPackage`)
+   * and never cross the bridge; only progress reports do. The plugin bounds the package (a
+   * length announced beyond the bound is refused before reading, a body is stopped at it) and its
+   * silence (connect and read time-outs of the idle time-out), and deletes the part on any
+   * failure.
    */
   async downloadToFile(
     url: string,
@@ -88,7 +96,7 @@ export class CapacitorHttpClient implements HttpClient {
     onProgress: FileDownloadProgress,
     options: PackageDownloadOptions,
   ): Promise<void> {
-    // Up to Android 10 both file plugins ask for storage before they touch the folder; asked
+    // Up to Android 10 the file plugin asks for storage before it touches the folder; asked
     // once here, a refusal is one prompt and a failed download, not a prompt for each call.
     const { publicStorage } = await this.storage.requestPermissions();
     if (publicStorage !== 'granted') {
@@ -96,59 +104,34 @@ export class CapacitorHttpClient implements HttpClient {
     }
     // An earlier package of that name never survives as if it were the new one.
     await this.files.remove(path);
-    // The transfer cannot be stopped: a length announced beyond the bound is refused before it.
-    const announced = await this.nativeHead({
-      method: 'HEAD',
-      url,
-      headers: {},
-      idleTimeoutMs: options.idleTimeoutMs,
-    }).then(
-      (head) =>
-        head.status >= 200 && head.status <= 299 ? Number(head.headers['content-length']) : NaN,
-      () => NaN,
-    );
-    if (announced > options.maxBytes) throw new AnswerTooLargeError(url, options.maxBytes);
-    let tooLarge = false;
-    const listener = await this.fileTransfer.addListener('progress', (status) => {
-      if (status.type !== 'download' || status.url !== url) return;
-      const total =
-        status.lengthComputable &&
-        Number.isSafeInteger(status.contentLength) &&
-        status.contentLength >= 0
-          ? status.contentLength
-          : null;
-      if (status.bytes > options.maxBytes || (total ?? 0) > options.maxBytes) tooLarge = true;
-      if (!tooLarge) onProgress(status.bytes, total);
+    const listener = await this.device.addListener('downloadProgress', (report) => {
+      if (report.url !== url) return;
+      onProgress(report.received, report.total >= 0 ? report.total : null);
     });
     try {
-      const { idleTimeoutMs } = options;
-      await this.fileTransfer.downloadFile({
-        url,
-        path: fileUri(path),
-        progress: true,
-        readTimeout: idleTimeoutMs,
-        connectTimeout: idleTimeoutMs,
-      });
-      if (tooLarge) throw new AnswerTooLargeError(url, options.maxBytes);
+      const { idleTimeoutMs, maxBytes } = options;
+      await this.device.downloadPackage({ url, path, idleTimeoutMs, maxBytes });
     } catch (error) {
-      if (tooLarge || error instanceof AnswerTooLargeError) {
-        await this.files.remove(path).catch(() => undefined);
-        throw new AnswerTooLargeError(url, options.maxBytes);
-      }
-      const status = pluginErrorData(error)?.httpStatus;
-      if (typeof status === 'number' && (status < 200 || status > 299)) {
-        throw new HttpStatusError(url, status);
-      }
-      throw error instanceof Error ? error : new Error(String(error));
+      throw downloadFailure(url, options, error);
     } finally {
       await listener.remove();
     }
   }
 }
 
+/** The plugin's rejection as the error the other platforms' downloads fail with. */
+function downloadFailure(url: string, options: PackageDownloadOptions, error: unknown): Error {
+  const code = pluginErrorCode(error);
+  if (code === 'tooLarge') return new AnswerTooLargeError(url, options.maxBytes);
+  if (code === 'timeout') return new RequestTimeoutError(url, options.idleTimeoutMs);
+  const status = pluginErrorData(error)?.status;
+  if (code === 'httpStatus' && typeof status === 'number') return new HttpStatusError(url, status);
+  return error instanceof Error ? error : new Error(String(error));
+}
+
 export class CapacitorHttpClientFactory implements HttpClientFactory {
   constructor(
-    private readonly fileTransfer: CapacitorPlugins['fileTransfer'],
+    private readonly device: PackageDownloadPlugin,
     private readonly files: Pick<FileSystem, 'remove'>,
     private readonly storage: StoragePermission,
     private readonly nativeHttp: CapacitorPlugins['nativeHttp'],
@@ -157,7 +140,7 @@ export class CapacitorHttpClientFactory implements HttpClientFactory {
 
   create(): HttpClient {
     return new CapacitorHttpClient(
-      this.fileTransfer,
+      this.device,
       this.files,
       this.storage,
       this.nativeHttp,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '../../lib/box/memory_file_system';
-import { AnswerTooLargeError, HttpStatusError } from '../ports/http_client';
+import { AnswerTooLargeError, HttpStatusError, RequestTimeoutError } from '../ports/http_client';
 import { LocationError } from '../ports/location';
 import type { Platform } from '../ports/platform';
 import type { CapacitorHttpClient } from './capacitor_http';
@@ -173,18 +173,13 @@ describe('install permission and package on Android', () => {
 });
 
 describe('package download on Android', () => {
-  // The HEAD before the transfer announces no length unless a test says otherwise.
-  beforeEach(() => {
-    fake.nativeHttpAnswer = { status: 200, headers: {} };
-  });
-
   it('downloads natively into the external directory with progress, replacing an older file', async () => {
     const target = `${await platform.storagePaths.externalStorageDirectory()}/revuzade-latest.apk`;
     expect(target).toBe(PACKAGE);
     fake.files.set(PACKAGE_URI, new Uint8Array([9, 9, 9, 9, 9]));
     fake.downloadEvents = [
-      { bytes: 1, contentLength: 3, lengthComputable: true },
-      { bytes: 3, contentLength: 3, lengthComputable: true },
+      { received: 1, total: 3 },
+      { received: 3, total: 3 },
     ];
     const client = platform.http.create() as CapacitorHttpClient;
     const progress: [number, number | null][] = [];
@@ -199,30 +194,26 @@ describe('package download on Android', () => {
       [3, 3],
     ]);
     expect(fake.files.get(PACKAGE_URI)).toEqual(new Uint8Array([1, 2, 3]));
-    expect(fake.calls.find((c) => c.call === 'fileTransfer.downloadFile')?.options).toEqual({
+    // The plugin bounds the package itself: no size probe before it (a hung one doubled the wait).
+    expect(fake.callNames()).not.toContain('nativeHttp.request');
+    expect(fake.calls.find((c) => c.call === 'revuzadeDevice.downloadPackage')?.options).toEqual({
       url: 'https://files.test/app.apk',
-      path: PACKAGE_URI,
-      progress: true,
-      readTimeout: 60_000,
-      connectTimeout: 60_000,
+      path: PACKAGE,
+      idleTimeoutMs: 60_000,
+      maxBytes: 1000,
     });
     expect(fake.listenerCount()).toBe(0);
   });
 
-  it('an unknown total is reported as null', async () => {
-    fake.downloadEvents = [{ bytes: 10, contentLength: -1, lengthComputable: false }];
-    const progress: (number | null)[] = [];
+  it('an unknown total is null to the client and −1 through the download port, as on every platform', async () => {
+    fake.downloadEvents = [{ received: 10, total: -1 }];
+    const totals: (number | null)[] = [];
     await (platform.http.create() as CapacitorHttpClient).downloadToFile(
       'https://files.test/app.apk',
       PACKAGE,
-      (_r, t) => progress.push(t),
+      (_r, t) => totals.push(t),
       OPTIONS,
     );
-    expect(progress).toEqual([null]);
-  });
-
-  it('the download port reports an unknown total as −1, as every platform does', async () => {
-    fake.downloadEvents = [{ bytes: 10, contentLength: -1, lengthComputable: false }];
     const progress: [number, number][] = [];
     await platform.download.download(
       'https://files.test/app.apk',
@@ -230,48 +221,41 @@ describe('package download on Android', () => {
       (r, t) => progress.push([r, t]),
       OPTIONS,
     );
+    expect(totals).toEqual([null]);
     expect(progress).toEqual([[10, -1]]);
-    expect(fake.files.get(PACKAGE_URI)).toBeDefined();
   });
 
-  it('a length announced beyond the bound is refused before the transfer starts', async () => {
-    fake.nativeHttpAnswer = { status: 200, headers: { 'Content-Length': '1001' } };
-    const failed = await platform.download
-      .download('https://files.test/app.apk', PACKAGE, () => undefined, OPTIONS)
-      .catch((e: unknown) => e);
-    expect(failed).toBeInstanceOf(AnswerTooLargeError);
-    expect(fake.callNames()).not.toContain('fileTransfer.downloadFile');
-  });
-
-  it.each([
-    ['announced', { bytes: 10, contentLength: 5000, lengthComputable: true }],
-    ['received', { bytes: 1200, contentLength: -1, lengthComputable: false }],
-  ])('a package %s beyond the bound is refused and its file removed', async (_name, event) => {
-    fake.downloadEvents = [{ bytes: 1, contentLength: -1, lengthComputable: false }, event];
-    const progress: number[] = [];
-    const failed = await platform.download
-      .download('https://files.test/app.apk', PACKAGE, (r) => progress.push(r), OPTIONS)
-      .catch((e: unknown) => e);
-    expect(failed).toBeInstanceOf(AnswerTooLargeError);
-    expect(progress).toEqual([1]);
-    expect(fake.files.has(PACKAGE_URI)).toBe(false);
-  });
-
-  it.each([
+  it.each<[string, Error, (failure: unknown) => void]>([
     [
-      'an HTTP status',
-      pluginError('HTTP error', 'OS-PLUG-FLTR-0010', { httpStatus: 404 }),
-      HttpStatusError,
+      'beyond the bound',
+      pluginError('Longer than 1000 bytes.', 'tooLarge', {}),
+      (f) => expect(f).toEqual(new AnswerTooLargeError('https://files.test/app.apk', 1000)),
     ],
-    ['a cut connection', pluginError('Connection reset', 'OS-PLUG-FLTR-0008'), Error],
+    [
+      'silent for the idle time-out',
+      pluginError('Nothing moved for 60000 ms.', 'timeout', {}),
+      (f) => expect(f).toEqual(new RequestTimeoutError('https://files.test/app.apk', 60_000)),
+    ],
+    [
+      'answered with a status',
+      pluginError('Answered with status 404.', 'httpStatus', { status: 404 }),
+      (f) => expect((f as HttpStatusError).status).toBe(404),
+    ],
+    [
+      'cut',
+      pluginError('Connection reset', 'network', {}),
+      (f) => expect((f as Error).message).toBe('Connection reset'),
+    ],
   ])(
-    'a download failing with %s rejects, so the screen shows its button again',
-    async (_name, failure, kind) => {
+    'a package %s rejects as on the other platforms, so the screen shows its button again',
+    async (_name, failure, check) => {
+      fake.downloadEvents = [{ received: 1, total: -1 }];
       fake.downloadOutcome = failure;
-      const failed = await (platform.http.create() as CapacitorHttpClient)
-        .downloadToFile('https://files.test/app.apk', PACKAGE, () => undefined, OPTIONS)
+      const failed = await platform.download
+        .download('https://files.test/app.apk', PACKAGE, () => undefined, OPTIONS)
         .catch((e: unknown) => e);
-      expect(failed).toBeInstanceOf(kind);
+      check(failed);
+      expect(fake.files.has(PACKAGE_URI)).toBe(false);
       expect(fake.listenerCount()).toBe(0);
     },
   );

@@ -43,7 +43,7 @@ export function createCapacitorPlatform(
   const fileSystem = new RoutedFileSystem(webView.webFileSystem, native, storagePaths);
   const storage = storagePermission(plugins.filesystem, plugins.revuzadeDevice);
   const http = new CapacitorHttpClientFactory(
-    plugins.fileTransfer,
+    plugins.revuzadeDevice,
     native,
     storage,
     plugins.nativeHttp,
@@ -61,7 +61,7 @@ export function createCapacitorPlatform(
     http,
     download: new CapacitorDownloader(
       new CapacitorHttpClient(
-        plugins.fileTransfer,
+        plugins.revuzadeDevice,
         native,
         storage,
         plugins.nativeHttp,

@@ -3,7 +3,6 @@ import type { AppPlugin, BackButtonListener } from '@capacitor/app';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { ClipboardPlugin } from '@capacitor/clipboard';
 import type { DevicePlugin } from '@capacitor/device';
-import type { FileTransferPlugin } from '@capacitor/file-transfer';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { NetworkPlugin } from '@capacitor/network';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
@@ -29,6 +28,15 @@ export interface LocationPermissionStatus {
   coarseLocation: PermissionState;
 }
 
+/** A progress report of the own plugin's package download. */
+export interface PackageProgressReport {
+  url: string;
+  /** Bytes written to the file so far. */
+  received: number;
+  /** The announced length, −1 when none was announced. */
+  total: number;
+}
+
 /** The app's own plugin (android/app/src/main/java/uz/tolvex/revuzade/RevuzadeDevicePlugin.java). */
 export interface RevuzadeDevicePlugin {
   /**
@@ -48,6 +56,23 @@ export interface RevuzadeDevicePlugin {
   openAppSettings(): Promise<{ opened: boolean }>;
   /** Whether some activity would open the link with a view intent. */
   canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
+  /**
+   * Downloads the https `url` into `path` (an absolute path in the app's folders) natively, the
+   * part file renamed over it when whole. Rejects with the code "tooLarge" (announced or received
+   * beyond `maxBytes`), "timeout" (nothing moved for `idleTimeoutMs`), "httpStatus" (data:
+   * `status`), "incomplete", "network", "storage", "busy" or "badArgument"; the part is then gone.
+   */
+  downloadPackage(options: {
+    url: string;
+    path: string;
+    idleTimeoutMs: number;
+    maxBytes: number;
+  }): Promise<{ path: string }>;
+  /** The download's progress, at most every 100 ms and once when the package is whole. */
+  addListener(
+    event: 'downloadProgress',
+    listener: (report: PackageProgressReport) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 /** The plugins the adapters talk to; tests pass a recording fake. */
@@ -74,7 +99,6 @@ export interface CapacitorPlugins {
     | 'rename'
     | 'requestPermissions'
   >;
-  fileTransfer: Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
   fileOpener: Pick<FileOpenerPlugin, 'open'>;
   /** Capacitor's own native HTTP, for the package's size (its host answers no CORS). */
   nativeHttp: Pick<typeof CapacitorHttp, 'request'>;

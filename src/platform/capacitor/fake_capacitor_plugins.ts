@@ -2,8 +2,13 @@
 // with its options, and answers come from a script (a value, or an Error to reject with).
 import type { BackButtonListenerEvent } from '@capacitor/app';
 import type { PermissionState } from '@capacitor/core';
-import type { ProgressStatus } from '@capacitor/file-transfer';
-import type { CapacitorPlugins, LocationPermissionStatus, RevuzadeFix } from './capacitor_plugins';
+import {
+  fileUri,
+  type CapacitorPlugins,
+  type LocationPermissionStatus,
+  type PackageProgressReport,
+  type RevuzadeFix,
+} from './capacitor_plugins';
 
 export interface PluginCallRecord {
   call: string;
@@ -31,7 +36,6 @@ export const NATIVE_PLUGIN_NAMES = {
   ScreenOrientation: 'screenOrientation',
   Network: 'network',
   Filesystem: 'filesystem',
-  FileTransfer: 'fileTransfer',
   FileOpener: 'fileOpener',
   CapacitorHttp: 'nativeHttp',
 } as const satisfies Record<string, keyof CapacitorPlugins>;
@@ -61,9 +65,11 @@ export class FakeCapacitorPlugins {
   externalUri: Answer<string> = 'file:///storage/emulated/0/Android/data/uz.tolvex.revuzade/files';
   /** Native files by URI. */
   readonly files = new Map<string, Uint8Array>();
-  /** Progress events the next download emits, then its outcome. */
-  downloadEvents: Omit<ProgressStatus, 'type' | 'url'>[] = [];
+  /** Progress reports the next package download emits, then its outcome (the file's bytes). */
+  downloadEvents: Omit<PackageProgressReport, 'url'>[] = [];
   downloadOutcome: Answer<Uint8Array> = new Uint8Array([1, 2, 3]);
+  /** When set, the download waits for it after its reports, before its outcome. */
+  downloadHold: Promise<void> | null = null;
   openerFails: Error | null = null;
   /** The answer of a native HTTP request (the package's size probe). */
   nativeHttpAnswer: Answer<{ status: number; headers: Record<string, string> }> = {
@@ -74,7 +80,7 @@ export class FakeCapacitorPlugins {
   storagePermission: PermissionState = 'granted';
   /** What the user answers to the storage prompt. */
   storageAnswer: PermissionState = 'granted';
-  private progressListeners: ((status: ProgressStatus) => void)[] = [];
+  private progressListeners: ((report: PackageProgressReport) => void)[] = [];
   private backListeners: ((event: BackButtonListenerEvent) => void)[] = [];
 
   private record(call: string, options?: unknown): void {
@@ -125,6 +131,24 @@ export class FakeCapacitorPlugins {
       canOpenUrl: async (options) => {
         this.record('revuzadeDevice.canOpenUrl', options);
         return { value: [...this.openable].some((prefix) => options.url.startsWith(prefix)) };
+      },
+      downloadPackage: async (options) => {
+        this.record('revuzadeDevice.downloadPackage', options);
+        for (const event of this.downloadEvents) {
+          for (const listener of this.progressListeners) listener({ url: options.url, ...event });
+        }
+        await this.downloadHold;
+        const bytes = await FakeCapacitorPlugins.settle(this.downloadOutcome);
+        this.files.set(fileUri(options.path), bytes);
+        return { path: options.path };
+      },
+      addListener: async (_event, listener) => {
+        this.progressListeners.push(listener);
+        return {
+          remove: async () => {
+            this.progressListeners = this.progressListeners.filter((l) => l !== listener);
+          },
+        };
       },
     },
     app: {
@@ -206,27 +230,6 @@ export class FakeCapacitorPlugins {
         if (!bytes) throw this.missing(from);
         this.files.delete(from);
         this.files.set(to, bytes);
-      },
-    },
-    fileTransfer: {
-      downloadFile: async (options) => {
-        this.record('fileTransfer.downloadFile', options);
-        for (const event of this.downloadEvents) {
-          for (const listener of this.progressListeners) {
-            listener({ type: 'download', url: options.url, ...event });
-          }
-        }
-        const bytes = await FakeCapacitorPlugins.settle(this.downloadOutcome);
-        this.files.set(options.path, bytes);
-        return { path: options.path };
-      },
-      addListener: async (_event, listener) => {
-        this.progressListeners.push(listener);
-        return {
-          remove: async () => {
-            this.progressListeners = this.progressListeners.filter((l) => l !== listener);
-          },
-        };
       },
     },
     fileOpener: {

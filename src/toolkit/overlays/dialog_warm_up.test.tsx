@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DialogWarmUp, warmDialogs } from './dialog_warm_up';
+import { DialogWarmer, DialogWarmUp } from './dialog_warm_up';
 
 afterEach(cleanup);
 
@@ -23,31 +23,32 @@ describe('DialogWarmUp', () => {
         </p>
       );
     }
+    const warmer = new DialogWarmer();
     const { rerender } = render(
       <main>
         <input aria-label="field" />
-        <DialogWarmUp items={[{ options: { label: 'a' }, content: <Probe /> }]} />
+        <DialogWarmUp warmer={warmer} />
       </main>,
     );
     screen.getByRole('textbox').focus();
     expect(screen.queryByText('warm', { ignore: false })).toBeNull();
 
-    act(() => warmDialogs());
+    act(() => warmer.warm([{ options: { label: 'a' }, content: <Probe /> }]));
     await waitFor(() => expect(observed.length).toBeGreaterThan(0));
     await waitFor(() => expect(document.body.textContent).not.toContain('warm'));
     expect(observed[0]).toEqual({ inLayer: true, focusKept: true, pageHidden: false });
     expect(document.activeElement).toBe(screen.getByRole('textbox'));
     expect(document.body.style.overflow).toBe('');
 
-    // Once is enough: a later app root draws nothing.
+    // Once is enough: a later layer of the same frame draws nothing, whatever it is asked.
     const drawn = observed.length;
     rerender(
       <main>
         <input aria-label="field" />
-        <DialogWarmUp items={[{ options: {}, content: <Probe /> }]} key="again" />
+        <DialogWarmUp warmer={warmer} key="again" />
       </main>,
     );
-    act(() => warmDialogs());
+    act(() => warmer.warm([{ options: {}, content: <Probe /> }]));
     await new Promise((r) => setTimeout(r, 50));
     expect(observed.length).toBe(drawn);
   });

@@ -8,24 +8,29 @@ import { RouteDialog } from './route_dialog';
 // 180 ms on a slow phone, on the press that opens it). Drawn once, unseen, while the user has
 // nothing to wait for, the first real dialog then costs what every later one does.
 
-const requested = new ChangeNotifier();
-let wanted = false;
-let done = false;
-let requestedItems: readonly DialogWarmUpItem[] = [];
-
 /**
- * Asks for the dialogs to be drawn once, unseen, when the browser is next idle: `items`, or
- * those the layer was given. Called once the screen that opens them has settled; later calls
- * do nothing.
+ * One app frame's warm-up: asked for once (later asks do nothing), drawn once. Kept by the
+ * frame, so a second frame (a test's, the login prerender's) starts afresh.
  */
-export function warmDialogs(items?: readonly DialogWarmUpItem[]): void {
-  if (wanted) return;
-  wanted = true;
-  if (items) requestedItems = items;
-  requested.update();
-}
+export class DialogWarmer extends ChangeNotifier {
+  private asked = false;
+  /** Drawn and removed again: a later layer on this warmer draws nothing. */
+  done = false;
+  items: readonly DialogWarmUpItem[] = [];
 
-const isWanted = () => wanted;
+  /**
+   * Asks for `items` to be drawn once, unseen, when the browser is next idle. Called once the
+   * screen that opens them has settled.
+   */
+  warm(items: readonly DialogWarmUpItem[]): void {
+    if (this.asked) return;
+    this.asked = true;
+    this.items = items;
+    this.update();
+  }
+
+  readonly isAsked = (): boolean => this.asked;
+}
 
 function whenIdle(work: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -54,13 +59,15 @@ export interface DialogWarmUpItem {
 }
 
 /**
- * After `warmDialogs`, when the browser is idle, draws each item once as a dialog route in a
- * hidden layer, and removes them again after they have been painted.
+ * Once the warmer is asked, when the browser is idle, draws each of its items once as a dialog
+ * route in a hidden layer, and removes them again after they have been painted.
  */
-export function DialogWarmUp({ items: given }: { items?: readonly DialogWarmUpItem[] }) {
-  const asked = useSyncExternalStore(requested.subscribe, isWanted, isWanted);
+export function DialogWarmUp({ warmer }: { warmer: DialogWarmer }) {
+  const asked = useSyncExternalStore(warmer.subscribe, warmer.isAsked, warmer.isAsked);
   const [layer, setLayer] = useState<HTMLDivElement | null>(null);
-  const [phase, setPhase] = useState<'waiting' | 'drawn' | 'done'>(done ? 'done' : 'waiting');
+  const [phase, setPhase] = useState<'waiting' | 'drawn' | 'done'>(() =>
+    warmer.done ? 'done' : 'waiting',
+  );
 
   useEffect(() => {
     if (!asked || phase !== 'waiting') return;
@@ -72,20 +79,19 @@ export function DialogWarmUp({ items: given }: { items?: readonly DialogWarmUpIt
     // Painted once, it goes; the styles and the compiled code stay.
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
-        done = true;
+        warmer.done = true;
         setPhase('done');
       });
     });
     return () => cancelAnimationFrame(frame);
-  }, [phase, layer]);
+  }, [phase, layer, warmer]);
 
   if (phase === 'done') return null;
-  const items = given ?? requestedItems;
   return (
     <div ref={setLayer} aria-hidden inert style={hiddenLayer}>
       {phase === 'drawn' &&
         layer &&
-        items.map((item, i) => (
+        warmer.items.map((item, i) => (
           <RouteDialog key={i} options={item.options} onDismiss={noop} unseenIn={layer}>
             {item.content}
           </RouteDialog>

@@ -2,6 +2,7 @@ package com.getcapacitor;
 
 import android.content.Context;
 import android.content.Intent;
+import harness.Events;
 import harness.Screens;
 
 public class Plugin {
@@ -11,4 +12,5 @@ public class Plugin {
     public void startActivityForResult(PluginCall call, Intent intent, String callbackName) {
         Screens.start("startActivityForResult", intent);
     }
+    protected void notifyListeners(String eventName, JSObject data) { Events.notified(eventName, data.toString()); }
 }

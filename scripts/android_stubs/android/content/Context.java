@@ -1,6 +1,7 @@
 package android.content;
 
 import android.content.pm.PackageManager;
+import java.io.File;
 import java.util.concurrent.Executor;
 
 public abstract class Context {
@@ -11,4 +12,6 @@ public abstract class Context {
     public abstract String getPackageName();
     public Executor getMainExecutor() { throw new RuntimeException("Stub!"); }
     public abstract void startActivity(Intent intent);
+    public File getFilesDir() { throw new RuntimeException("Stub!"); }
+    public File getExternalFilesDir(String type) { throw new RuntimeException("Stub!"); }
 }

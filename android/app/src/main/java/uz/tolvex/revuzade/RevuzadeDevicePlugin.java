@@ -15,6 +15,10 @@ import android.os.Handler;
 import android.os.Looper;
 import android.provider.Settings;
 import androidx.activity.result.ActivityResult;
+import java.io.File;
+import java.io.IOException;
+import java.net.MalformedURLException;
+import java.net.URL;
 import java.util.ArrayList;
 import java.util.HashSet;
 import java.util.List;
@@ -31,8 +35,8 @@ import java.util.concurrent.atomic.AtomicBoolean;
 /**
  * What no published plugin gives the app: a position fix together with the platform's flag that
  * it comes from a simulated provider, the state of the permission to install packages (and the
- * settings screen that grants it), the app's settings page, and whether a link has an app to
- * open it.
+ * settings screen that grants it), the app's settings page, whether a link has an app to open
+ * it, and a package download that is bounded in size and silence (`PackageDownload`).
  *
  * The location permission is declared here, so the bridge's own `checkPermissions` and
  * `requestPermissions` answer and ask for it whether location services are on or off.
@@ -293,6 +297,83 @@ public class RevuzadeDevicePlugin extends Plugin {
         JSObject answer = new JSObject();
         answer.put("granted", canInstallPackages());
         call.resolve(answer);
+    }
+
+    /** One package download at a time: a second one would write the same part file. */
+    private final AtomicBoolean downloading = new AtomicBoolean(false);
+
+    /**
+     * Downloads the https address `url` into `path`, a file under the app's own folders, on a
+     * thread of its own (the plugins' thread would be held for the whole transfer). Progress goes
+     * to the "downloadProgress" listeners; it rejects with "badArgument", "busy", "httpStatus"
+     * (data: status), "tooLarge", "timeout", "incomplete", "network" or "storage".
+     */
+    @PluginMethod
+    public void downloadPackage(PluginCall call) {
+        String address = call.getString("url");
+        Double idle = call.getDouble("idleTimeoutMs");
+        Double max = call.getDouble("maxBytes");
+        URL url = httpsUrl(address);
+        File target = appFile(call.getString("path"));
+        if (url == null || target == null || idle == null || max == null
+            || !(idle >= 1 && idle <= Integer.MAX_VALUE) || !(max >= 0)) {
+            call.reject("An https url, a path in the app's folders, a time-out and a bound are required.", "badArgument");
+            return;
+        }
+        if (!downloading.compareAndSet(false, true)) {
+            call.reject("A download is already running.", "busy");
+            return;
+        }
+        int idleTimeoutMs = idle.intValue();
+        long maxBytes = max.longValue();
+        Thread transfer = new Thread(() -> {
+            try {
+                PackageDownload.run(url, target, idleTimeoutMs, maxBytes, (received, total) -> {
+                    JSObject report = new JSObject();
+                    report.put("url", address);
+                    report.put("received", received);
+                    report.put("total", total);
+                    notifyListeners("downloadProgress", report);
+                });
+                downloading.set(false);
+                JSObject answer = new JSObject();
+                answer.put("path", target.getPath());
+                call.resolve(answer);
+            } catch (PackageDownload.Failure failure) {
+                downloading.set(false);
+                JSObject data = new JSObject();
+                if (failure.status != 0) data.put("status", failure.status);
+                call.reject(failure.getMessage(), failure.code, data);
+            }
+        }, "RevuzadePackageDownload");
+        transfer.start();
+    }
+
+    /** The address as a URL when it is https with a host; null otherwise. */
+    static URL httpsUrl(String address) {
+        if (address == null) return null;
+        try {
+            URL url = new URL(address);
+            return "https".equals(url.getProtocol()) && !url.getHost().isEmpty() ? url : null;
+        } catch (MalformedURLException e) {
+            return null;
+        }
+    }
+
+    /** The file at `path` when it lies inside the app's own files or external files folder; null otherwise. */
+    File appFile(String path) {
+        if (path == null || path.isEmpty()) return null;
+        try {
+            File file = new File(path).getCanonicalFile();
+            for (File folder : new File[] { getContext().getExternalFilesDir(null), getContext().getFilesDir() }) {
+                if (folder == null) continue;
+                String inside = folder.getCanonicalPath() + File.separator;
+                if (file.getPath().startsWith(inside)) return file;
+            }
+        } catch (IOException e) {
+            // A path that cannot be resolved is no path of the app's.
+        }
+        return null;
     }
 
     /** Whether some activity would open the link, the way the app launcher opens it (a view intent). */
