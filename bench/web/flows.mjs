@@ -64,6 +64,19 @@ const init = (position) => `(() => {
   void window.__benchWatch('shell', ${JSON.stringify(SHELL)});
 })()`;
 
+function startTrace(browser, page, path) {
+  return browser.startTracing(page, {
+    path,
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'v8.execute',
+      'disabled-by-default-v8.cpu_profiler',
+      'blink.user_timing',
+    ],
+  });
+}
+
 async function mark(page, name) {
   await page.waitForFunction((n) => window.__benchMarks?.[n] !== undefined, name, {
     timeout: 30_000,
@@ -202,7 +215,12 @@ export async function flowRound(browser, { origin, rate, account, position, watc
       (await page.inputValue('#login-id')) === account.login &&
       (await page.inputValue('#login-password')) === account.password;
     const loginRequest = capture(page, '/login/');
+    // BENCH_WEB_TRACE=dir keeps a Chromium trace of each sign-in and check-in press there, to
+    // see where its time goes (chrome://tracing or the DevTools performance panel open it).
+    const trace = process.env.BENCH_WEB_TRACE;
+    if (trace) await startTrace(browser, page, `${trace}/sign-in-${rate}x-${Date.now()}.json`);
     const signIn = await pressTo(page, 'text=Kirish', 'signedIn', SHELL);
+    if (trace) await browser.stopTracing();
     out.signIn = signIn.time;
     out.signInInp = signIn.inp;
     await page.waitForTimeout(1500);
@@ -215,21 +233,7 @@ export async function flowRound(browser, { origin, rate, account, position, watc
     await page.waitForTimeout(3000);
 
     const checkInRequest = capture(page, '/davomat/');
-    // BENCH_WEB_TRACE=dir keeps a Chromium trace of each check-in press there, to see where
-    // its time goes (chrome://tracing or the DevTools performance panel open it).
-    const trace = process.env.BENCH_WEB_TRACE;
-    if (trace) {
-      await browser.startTracing(page, {
-        path: `${trace}/check-in-${rate}x-${Date.now()}.json`,
-        categories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'v8.execute',
-          'disabled-by-default-v8.cpu_profiler',
-          'blink.user_timing',
-        ],
-      });
-    }
+    if (trace) await startTrace(browser, page, `${trace}/check-in-${rate}x-${Date.now()}.json`);
     const checkIn = await pressTo(page, SHELL, 'dialog', DIALOG);
     if (trace) await browser.stopTracing();
     out.checkIn = checkIn.time;

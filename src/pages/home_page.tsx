@@ -30,6 +30,7 @@ import {
   calendarStyles,
 } from '../widgets/calendar_cells';
 import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
+import { useShownEffect } from '../widgets/shell_frame_paint';
 import { ListStates } from '../widgets/list_states';
 import { BallPage } from './ball/ball_page';
 import { ScreenBuilds } from './home/screen_builds';
@@ -62,15 +63,16 @@ export function HomePage() {
 
   useEffect(() => controller.subscribe(builds.notified), [controller, builds]);
 
-  // First show: the version check, the box, the permission step; none is waited for.
-  useEffect(() => {
+  // First show: the version check, the box, the permission step; none is waited for. In the
+  // shell, this and the table's fetch start once its first frame is painted, in this order.
+  useShownEffect(() => {
     void controller.checkAppVersion(context);
     controller.setBox(box);
     void controller.checkLocationPermission();
   }, [controller, context, box]);
 
   // Each build fetches the table of the selected month for the stored student, once.
-  useEffect(() => {
+  useShownEffect(() => {
     builds.start(build, () => {
       const student = box.get(BoxKeys.currentStudent);
       if (student) controller.loadTable(student.hemisId, context, table);

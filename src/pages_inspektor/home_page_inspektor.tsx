@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AppColors } from '../constands/app_colors';
 import { HomeInspektorController } from '../controllers/incpector_controller/home_inspektor_controller';
 import { ListLoader } from '../controllers/list_request';
@@ -14,6 +14,7 @@ import { appRefreshHeader, appRefreshLabel } from '../widgets/appbar/refresh_hea
 import { WaveAppBar } from '../widgets/appbar/wave_appbar';
 import { InertAccountPicture, WaveHeaderRow } from '../widgets/appbar/wave_header_row';
 import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
+import { useShownEffect } from '../widgets/shell_frame_paint';
 import { LoaderStates } from '../widgets/list_states';
 import { NameList } from './inspector_parts';
 import { TumanPage } from './tuman_page';
@@ -39,12 +40,13 @@ export function HomePageInspektor() {
   const inspector = box.get(BoxKeys.inspector);
   const signedIn = inspector !== undefined;
 
-  useEffect(() => {
+  // In the shell, this and the list's fetch start once its first frame is painted.
+  useShownEffect(() => {
     void controller.checkLocationPermission();
     controller.checkAppVersion(context);
   }, [controller, context]);
 
-  useEffect(() => {
+  useShownEffect(() => {
     if (!signedIn) return;
     void regions.load(() => controller.viloyatlar(context));
     return () => regions.cancel();

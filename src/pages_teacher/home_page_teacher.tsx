@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   TeacherHomePageController,
   schoolsLoader,
@@ -13,6 +13,7 @@ import { useController } from '../toolkit/use_controller';
 import { appRefreshHeader, appRefreshLabel } from '../widgets/appbar/refresh_header';
 import { WaveAppBar } from '../widgets/appbar/wave_appbar';
 import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
+import { useShownEffect } from '../widgets/shell_frame_paint';
 import { LoaderStates } from '../widgets/list_states';
 import { SchoolList } from '../widgets/school_card';
 import { TeacherHeaderRow } from './teacher_header';
@@ -29,13 +30,13 @@ export function HomePageTeacher() {
   const [teacher] = useState(() => controller.teacherBox?.get(BoxKeys.teacher));
 
   // The refresh action, once on first show, with or without a stored teacher: only the version
-  // check.
-  useEffect(() => {
+  // check. In the shell, this and the list's fetch start once its first frame is painted.
+  useShownEffect(() => {
     controller.checkAppVersion(context);
   }, [controller, context]);
 
   const [schools] = useState(schoolsLoader);
-  useEffect(() => {
+  useShownEffect(() => {
     if (teacher === undefined) return;
     void schools.load(() => controller.maktablar(context, teacher.hemisId));
     return () => schools.cancel();

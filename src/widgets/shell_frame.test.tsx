@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { advance, barPath, barPathAt, fakeBarClocks } from '../testing/shell_bar';
 import {
@@ -9,6 +9,7 @@ import {
   shellTabs,
   useBarAnimation,
 } from './shell_frame';
+import { useShownEffect } from './shell_frame_paint';
 
 afterEach(() => {
   cleanup();
@@ -73,5 +74,59 @@ describe('ShellFrame', () => {
     expect(path()).toBe(barPathAt(1, 80));
 
     expect(bodyRenders).toHaveBeenCalledTimes(rendersAtStart);
+  });
+});
+
+describe('useShownEffect', () => {
+  function Asks({ name, token, log }: { name: string; token: number; log: string[] }) {
+    useShownEffect(() => {
+      log.push(`${name} ${token}`);
+    }, [name, token, log]);
+    return null;
+  }
+
+  function InShell({ token, log }: { token: number; log: string[] }) {
+    return (
+      <ShellFrame
+        label="Menyu"
+        items={items}
+        activeIndex={0}
+        onTap={() => undefined}
+        value={0}
+        buttonSize={80}
+        centre={null}
+      >
+        <Asks name="banner" token={token} log={log} />
+        <Asks name="home" token={token} log={log} />
+      </ShellFrame>
+    );
+  }
+
+  it("in a shell, holds the first show's work until after its first frame, in the order asked", () => {
+    fakeBarClocks();
+    const log: string[] = [];
+    const { rerender } = render(<InShell token={0} log={log} />);
+    expect(log).toEqual([]);
+    // The frame is painted, then the work runs in a task of its own.
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    expect(log).toEqual([]);
+    advance(1);
+    expect(log).toEqual(['banner 0', 'home 0']);
+    // Later builds run their work at once, as an effect does.
+    rerender(<InShell token={1} log={log} />);
+    expect(log).toEqual(['banner 0', 'home 0', 'banner 1', 'home 1']);
+  });
+
+  it('runs nothing for a shell gone before its first paint, and at once outside a shell', () => {
+    fakeBarClocks();
+    const log: string[] = [];
+    const { unmount } = render(<InShell token={0} log={log} />);
+    unmount();
+    advance(100);
+    expect(log).toEqual([]);
+    render(<Asks name="login" token={0} log={log} />);
+    expect(log).toEqual(['login 0']);
   });
 });

@@ -1,16 +1,18 @@
 // The frame the three role shells share: the body behind the notched bar, the bar's notch
 // animation, and the round button docked in the notch.
-import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
-import EditCalendarOutlined from '@mui/icons-material/EditCalendarOutlined';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import { useCallback, useEffect, type ReactNode } from 'react';
+//
+// A shell's first frame is drawn right after a sign-in's answer, on the press's critical path:
+// the frame, the bar and the centre button are drawn with static classes and plain SVG icons
+// (no style rules inserted at run time), and nothing in them is measured during a render.
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import loadingUrl from '../../assets/lotties/loading1.json?url';
 import { AppColors } from '../constands/app_colors';
 import { fastOutSlowIn, type AnimationController } from '../toolkit/animation/animation_controller';
 import { useAnimationController, type AnimatedValue } from '../toolkit/animation/use_animation';
 import { prepareVectorAnimation, VectorAnimation } from '../toolkit/animation/vector_animation';
 import { NotchedBottomBar, type BarItem } from '../toolkit/bottom_bar/notched_bottom_bar';
+import styles from './shell_frame.module.css';
+import { afterNextPaint, FirstPaint, FirstPaintContext } from './shell_frame_paint';
 
 /** Duration of the bar's notch-and-corner animation. */
 export const BAR_ANIMATION_MS = 500;
@@ -19,14 +21,66 @@ export const BAR_START_DELAY_MS = 1000;
 
 const TAB_ICON_SIZE = 36;
 
+/** An icon of the Material Design set as plain SVG (24 × 24 units), drawn in the text colour. */
+export interface ShellIconShape {
+  /** The set's name of the icon (also its test id, `name` + "Icon"). */
+  readonly name: string;
+  readonly paths: readonly string[];
+  /** A circle the icon adds to its paths: centre x, centre y, radius. */
+  readonly circle?: readonly [number, number, number];
+}
+
+export function ShellIcon({
+  shape,
+  size,
+  color,
+}: {
+  shape: ShellIconShape;
+  size: number;
+  color?: string;
+}) {
+  return (
+    <svg
+      className={styles.icon}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      data-testid={`${shape.name}Icon`}
+      style={color ? { color } : undefined}
+    >
+      {shape.paths.map((d) => (
+        <path key={d} d={d} />
+      ))}
+      {shape.circle && <circle cx={shape.circle[0]} cy={shape.circle[1]} r={shape.circle[2]} />}
+    </svg>
+  );
+}
+
+const editCalendarOutlined: ShellIconShape = {
+  name: 'EditCalendarOutlined',
+  paths: [
+    'M5 10h14v2h2V6c0-1.1-.9-2-2-2h-1V2h-2v2H8V2H6v2H5c-1.11 0-1.99.9-1.99 2L3 20c0 1.1.89 2 2 2h7v-2H5zm0-4h14v2H5zm17.84 10.28-.71.71-2.12-2.12.71-.71c.39-.39 1.02-.39 1.41 0l.71.71c.39.39.39 1.02 0 1.41m-3.54-.7 2.12 2.12-5.3 5.3H14v-2.12z',
+  ],
+};
+
+const accountCircleOutlined: ShellIconShape = {
+  name: 'AccountCircleOutlined',
+  paths: [
+    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2M7.35 18.5C8.66 17.56 10.26 17 12 17s3.34.56 4.65 1.5c-1.31.94-2.91 1.5-4.65 1.5s-3.34-.56-4.65-1.5m10.79-1.38C16.45 15.8 14.32 15 12 15s-4.45.8-6.14 2.12C4.7 15.73 4 13.95 4 12c0-4.42 3.58-8 8-8s8 3.58 8 8c0 1.95-.7 3.73-1.86 5.12',
+    'M12 6c-1.93 0-3.5 1.57-3.5 3.5S10.07 13 12 13s3.5-1.57 3.5-3.5S13.93 6 12 6m0 5c-.83 0-1.5-.67-1.5-1.5S11.17 8 12 8s1.5.67 1.5 1.5S12.83 11 12 11',
+  ],
+};
+
 /**
  * The two tabs every shell has: its home (the calendar icon) and the profile (the account
  * icon). The bar shows no text; `homeLabel` names the first tab for screen readers.
  */
 export function shellTabs(homeLabel: string): readonly [BarItem, BarItem] {
   return [
-    { icon: <EditCalendarOutlined sx={{ fontSize: TAB_ICON_SIZE }} />, label: homeLabel },
-    { icon: <AccountCircleOutlined sx={{ fontSize: TAB_ICON_SIZE }} />, label: 'Profil' },
+    { icon: <ShellIcon shape={editCalendarOutlined} size={TAB_ICON_SIZE} />, label: homeLabel },
+    { icon: <ShellIcon shape={accountCircleOutlined} size={TAB_ICON_SIZE} />, label: 'Profil' },
   ];
 }
 
@@ -77,23 +131,20 @@ export interface ShellFrameProps {
 
 /** A shell: the active screen as the page's main body, and the notched bar over its foot. */
 export function ShellFrame({ children, ...bar }: ShellFrameProps) {
+  const [firstPaint] = useState(() => new FirstPaint());
+  useEffect(() => afterNextPaint(() => firstPaint.painted()), [firstPaint]);
   return (
-    <Box sx={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
-      {/* The body runs behind the bar, and the keyboard does not shrink it. */}
-      <Box
-        component="main"
-        data-testid="shell-body"
-        sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}
-      >
-        {children}
-      </Box>
+    <div className={styles.frame}>
+      <main data-testid="shell-body" className={styles.body}>
+        <FirstPaintContext.Provider value={firstPaint}>{children}</FirstPaintContext.Provider>
+      </main>
       <NotchedBottomBar
         {...bar}
         activeColor={AppColors.appActivePer}
         inactiveColor={AppColors.black50}
         backgroundColor={AppColors.white}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -113,8 +164,6 @@ export interface CentreButtonProps {
   busy?: { readonly busy: boolean; readonly busyText: string };
 }
 
-const shadow = '0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px 0 rgba(0,0,0,0.14)';
-
 /**
  * The round button docked in the bar's notch. Busy, it is disabled through `aria-disabled`
  * rather than the native attribute, so it keeps the focus (a natively disabled button drops it
@@ -126,34 +175,17 @@ export function CentreButton({ label, size, icon, onPress, pressed, busy }: Cent
   const canBeBusy = busy !== undefined;
   useEffect(() => (canBeBusy ? prepareLoadingWhenSettled() : undefined), [canBeBusy]);
   const button = (
-    <ButtonBase
+    <button
+      type="button"
+      className={styles.centre}
       aria-label={label}
       aria-pressed={pressed}
-      aria-busy={busy ? isBusy : undefined}
-      aria-disabled={busy ? isBusy : undefined}
-      // The press shows a pressed shade, not a ripple: nothing is mounted on the press.
-      disableRipple
-      onClick={isBusy ? undefined : onPress}
       // One style for both states, switched by the busy attribute: going busy on a press
       // changes an attribute, not the style sheet.
-      sx={{
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        backgroundColor: AppColors.appActivePer,
-        // A button that can be busy ripples in white; the others keep the inherited colour.
-        ...(busy && {
-          color: AppColors.white,
-          cursor: 'pointer',
-          '&[aria-busy="true"]': { backgroundColor: AppColors.white, cursor: 'default' },
-        }),
-        boxShadow: shadow,
-        '&:active:not([aria-busy="true"])': { filter: 'brightness(1.2)' },
-        '&.Mui-focusVisible': {
-          outline: `3px solid ${AppColors.appActiveBlue}`,
-          outlineOffset: 2,
-        },
-      }}
+      aria-busy={busy ? isBusy : undefined}
+      aria-disabled={busy ? isBusy : undefined}
+      onClick={isBusy ? undefined : onPress}
+      style={{ width: size, height: size }}
     >
       {isBusy ? (
         // Prepared before the press (below): going busy moves the built animation into the
@@ -162,13 +194,13 @@ export function CentreButton({ label, size, icon, onPress, pressed, busy }: Cent
       ) : (
         icon
       )}
-    </ButtonBase>
+    </button>
   );
   if (!busy) return button;
   return (
     <>
       {button}
-      <span role="status" style={visuallyHidden}>
+      <span role="status" className={styles.hidden}>
         {isBusy ? busy.busyText : ''}
       </span>
     </>
@@ -193,16 +225,3 @@ function prepareLoadingWhenSettled(): () => void {
     if (idle !== undefined) cancelIdleCallback(idle);
   };
 }
-
-/** Read by screen readers, not drawn. */
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;

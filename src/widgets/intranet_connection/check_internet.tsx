@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../../lib/change_notifier';
 import { CheckInternet } from '../../services/check_internet';
 import { snackbarKeepClear } from '../../toolkit/snackbar/snackbar_host';
+import { useShownEffect } from '../shell_frame_paint';
 
 export const OFFLINE_TEXT = 'Internet aloqasi mavjud emas!';
 const BAR_HEIGHT = 56;
@@ -51,7 +52,8 @@ export function OfflineBanner({
     answer.rebuild === rebuild &&
     answer.offline;
 
-  useEffect(() => {
+  // In a shell, the first probe waits for the shell's first paint, as its screen's requests do.
+  useShownEffect(() => {
     let current = true;
     probe().then(
       (reachable) => {
@@ -63,7 +65,6 @@ export function OfflineBanner({
       current = false;
     };
     // A new probe only for a new build of the screen, never for a new function identity.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [probeToken, rebuild]);
 
   return (
