@@ -14,9 +14,14 @@ import { RouteDialog } from './route_dialog';
  */
 export class DialogWarmer extends ChangeNotifier {
   private asked = false;
+  private wanted: readonly DialogWarmUpItem[] = [];
   /** Drawn and removed again: a later layer on this warmer draws nothing. */
   done = false;
-  items: readonly DialogWarmUpItem[] = [];
+
+  /** The dialogs to draw; none until asked. */
+  get items(): readonly DialogWarmUpItem[] {
+    return this.wanted;
+  }
 
   /**
    * Asks for `items` to be drawn once, unseen, when the browser is next idle. Called once the
@@ -25,7 +30,7 @@ export class DialogWarmer extends ChangeNotifier {
   warm(items: readonly DialogWarmUpItem[]): void {
     if (this.asked) return;
     this.asked = true;
-    this.items = items;
+    this.wanted = items;
     this.update();
   }
 

@@ -92,7 +92,7 @@ final class PackageDownload {
         } catch (IOException e) {
             throw new Failure("network", String.valueOf(e.getMessage()), 0);
         } finally {
-            if (!whole && part.exists() && !part.delete()) part.deleteOnExit();
+            if (!whole) part.delete();
             cut(connection, whole);
         }
     }
