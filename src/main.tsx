@@ -77,6 +77,13 @@ async function openStore(container: HTMLElement): Promise<boolean> {
 // drawn before the store is ready (the page's own login, prerendered, only takes input).
 async function main(): Promise<void> {
   const container = document.getElementById('root')!;
+  // The page showed the splash for a hinted workspace: its code is fetched while the store
+  // opens, not after. Only fetched: the first build still binds its controllers, after the
+  // login's. A stale hint costs one unneeded fetch.
+  if (document.documentElement.getAttribute('data-start') === 'shell') {
+    const hinted = StartHint.hintedRole();
+    if (hinted) appSetup.firstScreens[hinted].code?.().catch(() => undefined);
+  }
   // The login drawn into the page at build time, on screen unless a stored account was hinted.
   const prerendered =
     container.hasAttribute('data-prerendered') &&

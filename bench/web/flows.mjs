@@ -215,7 +215,7 @@ export async function flowRound(browser, { origin, rate, account, position, watc
       (await page.inputValue('#login-id')) === account.login &&
       (await page.inputValue('#login-password')) === account.password;
     const loginRequest = capture(page, '/login/');
-    // BENCH_WEB_TRACE=dir keeps a Chromium trace of each sign-in and check-in press there, to
+    // BENCH_WEB_TRACE=dir keeps a Chromium trace of each sign-in, reload and check-in there, to
     // see where its time goes (chrome://tracing or the DevTools performance panel open it).
     const trace = process.env.BENCH_WEB_TRACE;
     if (trace) await startTrace(browser, page, `${trace}/sign-in-${rate}x-${Date.now()}.json`);
@@ -226,8 +226,10 @@ export async function flowRound(browser, { origin, rate, account, position, watc
     await page.waitForTimeout(1500);
     out.signInBare = await bare(page, await loginRequest);
 
+    if (trace) await startTrace(browser, page, `${trace}/reload-${rate}x-${Date.now()}.json`);
     await page.reload();
     out.reloadShell = await mark(page, 'shell');
+    if (trace) await browser.stopTracing();
     // The shell settles (bar animation after 1 s, dialogs made ready after 1.5 s, the home
     // screen's requests) before the press.
     await page.waitForTimeout(3000);

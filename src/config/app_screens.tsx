@@ -26,19 +26,24 @@ function lazyRoleShell(load: () => Promise<ComponentType>): LazyRoute {
   return lazyScreen(load, () => roleShellShown.notify());
 }
 
+const studentShellCode = () => import('../pages/bottom_navbar');
+const inspectorShellCode = () => import('../pages_inspektor/inspektor_bottom_navbar');
+const teacherShellCode = () => import('../pages_teacher/teacher_bottom_navbar_page');
+
 const StudentShell = lazyRoleShell(
-  async () => (await withRole('student', import('../pages/bottom_navbar'))).BottomNavbar,
+  async () => (await withRole('student', studentShellCode())).BottomNavbar,
 );
 const InspectorShell = lazyRoleShell(
-  async () =>
-    (await withRole('inspector', import('../pages_inspektor/inspektor_bottom_navbar')))
-      .InspektorBottomNavbar,
+  async () => (await withRole('inspector', inspectorShellCode())).InspektorBottomNavbar,
 );
 const TeacherShell = lazyRoleShell(
-  async () =>
-    (await withRole('teacher', import('../pages_teacher/teacher_bottom_navbar_page')))
-      .TeacherBottomNavbarPage,
+  async () => (await withRole('teacher', teacherShellCode())).TeacherBottomNavbarPage,
 );
+
+/** A role's workspace code, fetched without binding anything (the start's first build binds). */
+function roleCode(role: Role, shell: () => Promise<unknown>): () => Promise<unknown> {
+  return () => Promise.all([shell(), RootBinding.fetchRoleCode(role)]);
+}
 
 const StudentProfile = lazyScreen(
   async () => (await withRole('student', import('../pages/profile/profile_page'))).ProfilePage,
@@ -63,13 +68,24 @@ const routes = {
 } satisfies AppRoutes;
 
 const firstScreens: FirstScreens = {
-  student: { content: routes.studentShell, name: 'BottomNavbar', chunk: StudentShell },
+  student: {
+    content: routes.studentShell,
+    name: 'BottomNavbar',
+    chunk: StudentShell,
+    code: roleCode('student', studentShellCode),
+  },
   inspector: {
     content: routes.inspectorShell,
     name: 'InspektorBottomNavbar',
     chunk: InspectorShell,
+    code: roleCode('inspector', inspectorShellCode),
   },
-  teacher: { content: routes.teacherShell, name: 'TeacherBottomNavbarPage', chunk: TeacherShell },
+  teacher: {
+    content: routes.teacherShell,
+    name: 'TeacherBottomNavbarPage',
+    chunk: TeacherShell,
+    code: roleCode('teacher', teacherShellCode),
+  },
   login: { content: routes.login, name: 'LoginPage' },
 };
 

@@ -57,6 +57,11 @@ export const RootBinding = {
     registry.provide(UpdateAppControllerMaker, (appurl) => new UpdateAppController(appurl));
   },
 
+  /** Fetches a role's controllers' code without registering anything. */
+  async fetchRoleCode(role: Role): Promise<void> {
+    await roleBindings[role]();
+  },
+
   /** Fetches a role's controllers and registers their factories (again: harmless). */
   async bindRole(role: Role, routes: AppRoutes, registry: Registry = rootRegistry): Promise<void> {
     (await roleBindings[role]())(registry, routes);

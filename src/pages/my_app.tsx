@@ -23,7 +23,13 @@ export const APP_TITLE = 'TOLVEX Revuzade';
 /** The first screen of each outcome of the first-screen rule, and the chunk it is drawn by. */
 export type FirstScreens = Record<
   FirstScreen,
-  { content: () => ReactNode; name: string; chunk?: LazyRoute }
+  {
+    content: () => ReactNode;
+    name: string;
+    chunk?: LazyRoute;
+    /** Fetches the chunk's code alone, binding nothing: for a start that expects this screen. */
+    code?: () => Promise<unknown>;
+  }
 >;
 
 /** What the composition root hands the app: its registry, its routes and its binding. */

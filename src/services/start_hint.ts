@@ -36,13 +36,22 @@ export const StartHint = {
     }
   },
 
+  /** The role whose workspace the next start is hinted to open, or null (the login). */
+  hintedRole(): Role | null {
+    return asRole(() => storage()?.getItem(START_HINT_KEY));
+  },
+
   /** The role signed in last here, or null. */
   lastRole(): Role | null {
-    try {
-      const role = storage()?.getItem(LAST_ROLE_KEY);
-      return role === 'student' || role === 'inspector' || role === 'teacher' ? role : null;
-    } catch {
-      return null;
-    }
+    return asRole(() => storage()?.getItem(LAST_ROLE_KEY));
   },
 };
+
+function asRole(read: () => string | null | undefined): Role | null {
+  try {
+    const role = read();
+    return role === 'student' || role === 'inspector' || role === 'teacher' ? role : null;
+  } catch {
+    return null;
+  }
+}
