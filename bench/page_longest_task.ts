@@ -151,6 +151,50 @@ interface Figures {
   size: number;
 }
 
+/**
+ * With `BENCH_PROFILE` set: where the longest task's time went, by function (self time), from a
+ * CPU profile of the span; the task is the longest run of samples with no idle between them.
+ */
+function heaviest(
+  profile: {
+    nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+    samples?: number[];
+    timeDeltas?: number[];
+  },
+  _since: number,
+  _longest: number,
+): string[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  // Runs of non-idle samples.
+  let best: [number, number] = [0, 0];
+  let bestTime = 0;
+  let start = 0;
+  let time = 0;
+  for (let i = 0; i <= samples.length; i++) {
+    const name = i < samples.length ? byId.get(samples[i]!)!.callFrame.functionName : '(idle)';
+    if (name === '(idle)' || name === '(program)') {
+      if (time > bestTime) [best, bestTime] = [[start, i], time];
+      start = i + 1;
+      time = 0;
+    } else time += (deltas[i + 1] ?? 0) / 1000;
+  }
+  const self = new Map<string, number>();
+  for (let i = best[0]; i < best[1]; i++) {
+    const f = byId.get(samples[i]!)!.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+  }
+  return [
+    `    longest run of samples ${bestTime.toFixed(0)} ms:`,
+    ...[...self]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 15)
+      .map(([k, v]) => `      ${v.toFixed(1)} ms ${k}`),
+  ];
+}
+
 /** One screen, one answer, one build. */
 async function flow(
   browser: Browser,
@@ -201,6 +245,11 @@ async function flow(
     }, 100);
     try {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+      if (process.env.BENCH_PROFILE) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
       const since = await page.evaluate(() => performance.now());
       await (last ? last(page) : signIn(page, kind.role));
       await top(page)
@@ -223,6 +272,10 @@ async function flow(
           ),
         since,
       );
+      if (process.env.BENCH_PROFILE) {
+        const { profile } = await cdp.send('Profiler.stop');
+        console.log(heaviest(profile, since, longest).join('\n'));
+      }
       return { longest, memory: peak - memory0, size: text.length };
     } finally {
       clearInterval(sampler);

@@ -33,3 +33,26 @@ function scheduler(): (resume: Resume) => void {
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => scheduler()(resolve));
 }
+
+/** What a piece of work done in steps is given: says when its time slice is over. */
+export type StepClock = () => boolean;
+
+/**
+ * Runs `work` in steps of about `stepMs` each, with a turn of the event loop between them: the
+ * work yields whenever the clock says its slice is over, at a point where it can stop. Work that
+ * ends within one slice costs no turn at all.
+ */
+export async function runInSteps<T>(
+  work: (due: StepClock) => Generator<void, T, void>,
+  options: { stepMs: number; pause?: () => Promise<void> },
+): Promise<T> {
+  const pause = options.pause ?? nextTask;
+  let end = performance.now() + options.stepMs;
+  const steps = work(() => performance.now() >= end);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await pause();
+    end = performance.now() + options.stepMs;
+  }
+}

@@ -105,7 +105,7 @@ export function HomePageInspektor() {
                     {(list) => (
                       <>
                         <NameList
-                          entries={[...list]}
+                          names={list}
                           greenKey={GREEN_REGION_KEY}
                           onOpen={(key, name) =>
                             void context.push(<TumanPage id={key} name={name} />, 'TumanPage')

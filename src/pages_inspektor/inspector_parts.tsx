@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { useMemo } from 'react';
 import { AppColors } from '../constands/app_colors';
 import { VirtualList } from '../toolkit/virtual_list/virtual_list';
 import { cutText } from '../lib/text_cut';
@@ -69,22 +70,26 @@ export function NameCard({
 
 /** The regions or the districts of an answer, in its order, drawn only where in view. */
 export function NameList({
-  entries,
+  names,
   onOpen,
   greenKey,
 }: {
-  entries: readonly (readonly [string, string])[];
+  /** Key to name, in the answer's order. */
+  names: ReadonlyMap<string, string>;
   onOpen: (key: string, name: string) => void;
   greenKey?: string;
 }) {
+  // The keys once per answer (not a pair per row at each drawing): the rows are looked up.
+  const keys = useMemo(() => [...names.keys()], [names]);
   return (
     <VirtualList
       className={styles.list}
-      count={entries.length}
-      estimateSize={() => NAME_CARD_HEIGHT}
-      getKey={(i) => entries[i]![0]}
+      count={keys.length}
+      estimateSize={NAME_CARD_HEIGHT}
+      getKey={(i) => keys[i]!}
       renderRow={(i) => {
-        const [key, name] = entries[i]!;
+        const key = keys[i]!;
+        const name = names.get(key)!;
         return <NameCard name={name} green={key === greenKey} onOpen={() => onOpen(key, name)} />;
       }}
     />

@@ -31,7 +31,7 @@ export function TumanPage({ id, name }: { id: string; name: string }) {
         >
           {(list) => (
             <NameList
-              entries={[...list]}
+              names={list}
               onOpen={(key, title) =>
                 void context.push(<MaktabPage id={key} name={title} />, 'MaktabPage')
               }

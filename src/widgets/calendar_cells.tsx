@@ -75,7 +75,7 @@ export function CalendarBody({
     <VirtualTableBody
       count={rows.length}
       columns={3}
-      estimateSize={() => rowHeight}
+      estimateSize={rowHeight}
       getKey={(i) => rows[i]![0]}
       renderCells={(i) => renderCells(...rows[i]!)}
     />

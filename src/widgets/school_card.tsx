@@ -62,7 +62,7 @@ export function SchoolList({
     <VirtualList
       className={styles.list}
       count={schools.length}
-      estimateSize={() => SCHOOL_CARD_HEIGHT}
+      estimateSize={SCHOOL_CARD_HEIGHT}
       renderRow={(i) => {
         const school = schools[i]!;
         return <SchoolCard school={school} onOpenMap={onOpenMap} onOpen={() => onOpen(school)} />;

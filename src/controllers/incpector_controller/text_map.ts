@@ -6,11 +6,11 @@ import { JsonDecodeError, asObject, jsonKind, type JsonValue } from '../../lib/j
  */
 export function textMap(json: JsonValue, what: string): Map<string, string> {
   const object = asObject(json, what);
-  const names = new Map<string, string>();
   for (const [key, value] of object) {
     if (typeof value !== 'string')
       throw new JsonDecodeError(`${what}: member "${key}" must be text, found ${jsonKind(value)}`);
-    names.set(key, value);
   }
-  return names;
+  // Every member is text: the decoded object is the map, in its order. A copy of half a million
+  // members held the page and doubled what the collector walks.
+  return object as Map<string, string>;
 }

@@ -1,4 +1,4 @@
-import { nextTask } from '../next_task';
+import { runInSteps } from '../next_task';
 import { JsonDecodeError, JsonReal, type JsonObject, type JsonValue } from './json_value';
 
 /**
@@ -51,21 +51,10 @@ export async function decodeJsonInSteps(
   text: string,
   options: { stepMs?: number; pause?: () => Promise<void>; maxContainers?: number } = {},
 ): Promise<JsonValue> {
-  const stepMs = options.stepMs ?? JSON_STEP_MS;
-  const pause = options.pause ?? nextTask;
-  let end = performance.now() + stepMs;
-  const steps = decodeSteps(
-    text,
-    () => performance.now() >= end,
-    undefined,
-    options.maxContainers ?? Infinity,
-  );
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-    await pause();
-    end = performance.now() + stepMs;
-  }
+  return runInSteps((due) => decodeSteps(text, due, undefined, options.maxContainers ?? Infinity), {
+    stepMs: options.stepMs ?? JSON_STEP_MS,
+    pause: options.pause,
+  });
 }
 
 /** Values read between two looks at the clock (closing containers is bounded by the depth). */

@@ -108,7 +108,7 @@ function ScoreList({ result }: { result: BallResult }) {
       </div>
       <VirtualList
         count={scores.length}
-        estimateSize={() => SCORE_CARD_HEIGHT}
+        estimateSize={SCORE_CARD_HEIGHT}
         renderRow={(i) => <ScoreCardView score={scores[i]!} />}
       />
     </div>

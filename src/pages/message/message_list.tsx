@@ -76,7 +76,7 @@ export function MessageList({ rejaId }: { rejaId: string }) {
           {(messages) => (
             <VirtualList
               count={messages.length}
-              estimateSize={() => MESSAGE_CARD_HEIGHT}
+              estimateSize={MESSAGE_CARD_HEIGHT}
               renderRow={(i) => {
                 const message = messages[i]!;
                 return (

@@ -106,7 +106,7 @@ function TaskCards({
       sizes={sizes}
       className={styles.list}
       count={entries.length}
-      estimateSize={() => TASK_CARD_HEIGHT}
+      estimateSize={TASK_CARD_HEIGHT}
       getKey={(i) => entries[i]![0]}
       renderRow={(i) => {
         const task = entries[i]![1];

@@ -179,9 +179,13 @@ export class DemoControls {
     return school ?? stored;
   }
 
-  /** A teacher's schools list arrived: each school's `id` and `koords` texts. */
-  noteSchools(schools: ReadonlyArray<{ id: string; koords: string }>): void {
-    for (const { id, koords } of schools) this.schoolPlaces.set(id, koords);
+  /** A school of a teacher's schools list: its `id` and `koords` texts. */
+  noteSchool(id: string, koords: string): void {
+    this.schoolPlaces.set(id, koords);
+  }
+
+  /** A teacher's schools list was read whole (`noteSchool` for each school). */
+  schoolsNoted(): void {
     this.notify();
   }
 

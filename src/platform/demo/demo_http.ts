@@ -4,12 +4,16 @@ import type {
   HttpRequest,
   HttpResponse,
 } from '../ports/http_client';
+import { decodeJsonInSteps, isJsonObject, JSON_STEP_MS, type JsonValue } from '../../lib/json';
+import { runInSteps, type StepClock } from '../../lib/next_task';
 import type { DemoControls } from './demo_controls';
 
 // A teacher has no practice place, so the panel's "near" and "far" presets follow the school a
 // teacher opened instead. The demo learns it from the teacher's own traffic: the schools list
 // gives each school's `koords`, and the school screen's request names the school it opened.
-// Watching never changes a request or its answer, and nothing it cannot read is an error.
+// Watching never changes a request or its answer, and nothing it cannot read is an error. A
+// schools answer is read in steps after it is handed on: read whole in one go, a 15 MiB list
+// held the page for a second on a phone, on top of the app's own reading of it.
 
 const SCHOOLS_PATH = '/teacher/objects/';
 const SCHOOL_PATH = '/teacher/objectlist/';
@@ -37,14 +41,25 @@ function member(value: unknown, key: string): unknown {
     : undefined;
 }
 
-/** The schools of a schools answer that carry a text `id` and a text `koords`. */
-function schoolsOf(answer: unknown): { id: string; koords: string }[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.flatMap((school: unknown) => {
-    const id = member(school, 'id');
-    const koords = member(school, 'koords');
-    return typeof id === 'string' && typeof koords === 'string' ? [{ id, koords }] : [];
-  });
+/** Notes the schools of a schools answer that carry a text `id` and a text `koords`. */
+function* noteSchools(
+  controls: DemoControls,
+  answer: JsonValue,
+  due: StepClock,
+): Generator<void, void, void> {
+  if (!Array.isArray(answer)) return;
+  let noted = false;
+  for (const school of answer) {
+    if (due()) yield;
+    if (!isJsonObject(school)) continue;
+    const id = school.get('id');
+    const koords = school.get('koords');
+    if (typeof id === 'string' && typeof koords === 'string') {
+      controls.noteSchool(id, koords);
+      noted = true;
+    }
+  }
+  if (noted) controls.schoolsNoted();
 }
 
 /** The school screen names its school as the request goes out, whatever the answer. */
@@ -54,10 +69,14 @@ function watchRequest(controls: DemoControls, request: HttpRequest): void {
   if (typeof id === 'string') controls.noteSchoolOpened(id);
 }
 
-function watchAnswer(controls: DemoControls, request: HttpRequest, response: HttpResponse): void {
+async function watchAnswer(
+  controls: DemoControls,
+  request: HttpRequest,
+  response: HttpResponse,
+): Promise<void> {
   if (!pathOf(request.url).endsWith(SCHOOLS_PATH) || response.status !== 200) return;
-  const schools = schoolsOf(parse(new TextDecoder().decode(response.bytes)));
-  if (schools.length > 0) controls.noteSchools(schools);
+  const answer = await decodeJsonInSteps(new TextDecoder().decode(response.bytes));
+  await runInSteps((due) => noteSchools(controls, answer, due), { stepMs: JSON_STEP_MS });
 }
 
 function safely(watcher: () => void): void {
@@ -83,7 +102,8 @@ export class DemoHttpFactory implements HttpClientFactory {
       async send(request: HttpRequest): Promise<HttpResponse> {
         safely(() => watchRequest(controls, request));
         const response = await client.send(request);
-        safely(() => watchAnswer(controls, request, response));
+        // Not waited for, and a failure of its own is nobody's.
+        watchAnswer(controls, request, response).catch(() => undefined);
         return response;
       },
     };

@@ -38,18 +38,19 @@ export function LongText({ text }: { text: string }) {
 
 function PiecedText({ text }: { text: string }) {
   const pieces = useMemo(() => textPieces(text), [text]);
-  const estimates = useMemo(
-    () =>
-      pieces.map((piece) => {
-        let breaks = 0;
-        for (let at = piece.indexOf('\n'); at >= 0; at = piece.indexOf('\n', at + 1)) breaks++;
-        return (Math.ceil(piece.length / CHARACTERS_PER_LINE) + breaks) * LINE_HEIGHT;
-      }),
-    [pieces],
-  );
+  // Pieces are of one length but for their line breaks: the mean guess keeps the text's height.
+  const estimate = useMemo(() => {
+    let lines = 0;
+    for (const piece of pieces) {
+      let breaks = 0;
+      for (let at = piece.indexOf('\n'); at >= 0; at = piece.indexOf('\n', at + 1)) breaks++;
+      lines += Math.ceil(piece.length / CHARACTERS_PER_LINE) + breaks;
+    }
+    return pieces.length > 0 ? (lines * LINE_HEIGHT) / pieces.length : LINE_HEIGHT;
+  }, [pieces]);
   const { rootRef, items, before, after, measureRow } = useVirtualRows<HTMLSpanElement>({
     count: pieces.length,
-    estimateSize: (index) => estimates[index] ?? LINE_HEIGHT,
+    estimateSize: estimate,
     overscan: PIECES_BEYOND_VIEW,
   });
   return (

@@ -4,8 +4,8 @@ import styles from './virtual_list.module.css';
 
 interface RowsProps {
   count: number;
-  /** A row's height before it is measured. */
-  estimateSize: (index: number) => number;
+  /** A row's height before it is measured (the same for every row). */
+  estimateSize: number;
   /** A stable key of the row at `index` (the index by default). */
   getKey?: (index: number) => Key;
   overscan?: number;

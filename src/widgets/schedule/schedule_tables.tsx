@@ -60,7 +60,7 @@ function ScheduleTable({
       <VirtualTableBody
         count={rows}
         columns={columns}
-        estimateSize={() => ROW_HEIGHT}
+        estimateSize={ROW_HEIGHT}
         renderCells={renderCells}
       />
     </table>
