@@ -81,6 +81,9 @@ test.describe('content security policy', () => {
           '--outDir',
           dir,
           '--emptyOutDir',
+          // Its own output folder: a production build running meanwhile (the bundle's unit
+          // tests, an npm run build) does not share it.
+          '--bypass-lock',
           '--logLevel',
           'error',
         ],

@@ -36,7 +36,8 @@ async function viteBuild(options: {
     '--outDir',
     options.outDir,
   ];
-  args.push('--emptyOutDir', '--logLevel', 'error');
+  // Its own output folder: a build of the same mode running meanwhile does not share it.
+  args.push('--emptyOutDir', '--bypass-lock', '--logLevel', 'error');
   if (options.fixture) args.push('--config', 'scripts/production_bundle_fixture.config.ts');
   return run(process.execPath, args, { cwd: root, env, maxBuffer: 16 * 1024 * 1024 });
 }
