@@ -1,8 +1,6 @@
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
 import { DEMO_PASSWORDS, STUDENTS } from '../server/src/demo_data';
 import { startServer, type RunningServer } from '../server/src/server';
 import {
@@ -12,6 +10,7 @@ import {
 } from '../src/platform/capacitor/fake_capacitor_plugins';
 import { installFakeBridge } from './capacitor_bridge';
 import { expect, test } from './fixtures';
+import { buildOwnBundle } from './own_build';
 import { loginTakenOver, submitLogin } from './steps';
 
 // The Android build in the browser on a fake native bridge: the system back button as the app
@@ -30,32 +29,7 @@ let server: RunningServer | null = null;
 test.beforeAll(async () => {
   test.setTimeout(240_000);
   dir = mkdtempSync(join(tmpdir(), 'revuzade-android-'));
-  await promisify(execFile)(
-    process.execPath,
-    [
-      'node_modules/vite/bin/vite.js',
-      'build',
-      '--mode',
-      'android',
-      '--outDir',
-      dir,
-      '--emptyOutDir',
-      // Its own output folder: another Android build running meanwhile (this test repeated, a
-      // build:android) does not share it.
-      '--bypass-lock',
-      '--logLevel',
-      'error',
-    ],
-    {
-      env: {
-        PATH: process.env.PATH,
-        HOME: process.env.HOME,
-        VITE_API_BASE: API,
-        VITE_PROBE_TARGETS: '127.0.0.1:9',
-      },
-      maxBuffer: 16 * 1024 * 1024,
-    },
-  );
+  await buildOwnBundle('android', dir, { VITE_API_BASE: API, VITE_PROBE_TARGETS: '127.0.0.1:9' });
   server = await startServer({ staticDir: resolve(dir), dbFile: ':memory:' });
 });
 

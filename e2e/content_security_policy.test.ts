@@ -1,12 +1,11 @@
-import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORDS } from '../server/src/demo_data';
 import { startServer, type RunningServer } from '../server/src/server';
 import { expect, test } from './fixtures';
+import { buildOwnBundle } from './own_build';
 import { submitLogin } from './steps';
 
 /** Collects the page's policy violations, from the first script on. */
@@ -72,31 +71,10 @@ test.describe('content security policy', () => {
       test.setTimeout(240_000);
       dir = mkdtempSync(join(tmpdir(), 'revuzade-csp-'));
       // Loopback only: the API and the probe on a port where nothing listens.
-      // Not the synchronous form: the worker's own server must go on answering meanwhile.
-      await promisify(execFile)(
-        process.execPath,
-        [
-          'node_modules/vite/bin/vite.js',
-          'build',
-          '--outDir',
-          dir,
-          '--emptyOutDir',
-          // Its own output folder: a production build running meanwhile (the bundle's unit
-          // tests, an npm run build) does not share it.
-          '--bypass-lock',
-          '--logLevel',
-          'error',
-        ],
-        {
-          env: {
-            PATH: process.env.PATH,
-            HOME: process.env.HOME,
-            VITE_API_BASE: 'https://localhost:9',
-            VITE_PROBE_TARGETS: '127.0.0.1:9',
-          },
-          maxBuffer: 16 * 1024 * 1024,
-        },
-      );
+      await buildOwnBundle('production', dir, {
+        VITE_API_BASE: 'https://localhost:9',
+        VITE_PROBE_TARGETS: '127.0.0.1:9',
+      });
       server = await startServer({ staticDir: resolve(dir) });
     });
     test.afterAll(async () => {

@@ -1,15 +1,14 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
 import { control } from '../server/src/control_client';
 import { DEMO_PASSWORDS, STUDENTS } from '../server/src/demo_data';
 import { startServer, type RunningServer } from '../server/src/server';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { jailContext } from './jail';
+import { buildOwnBundle } from './own_build';
 import { submitLogin, setDevice } from './steps';
 
 // The installed app: the service worker is on here (the other tests block it, so their fresh
@@ -237,7 +236,7 @@ test.describe('the installed app', () => {
       // A real second build (another setting changes the code, so its files and its worker
       // differ), put in place of the first as a release would be.
       const next = join(app.dir, 'next');
-      await buildDemo(next, { VITE_TASK_BOT: 'revuzade_demo_bot_next' });
+      await buildOwnBundle('demo', next, { VITE_TASK_BOT: 'revuzade_demo_bot_next' });
       const newEntry = /<script data-entry="([^"]+)"/.exec(
         readFileSync(join(next, 'index.html'), 'utf8'),
       )?.[1];
@@ -287,25 +286,3 @@ test.describe('the installed app', () => {
     },
   );
 });
-
-const run = promisify(execFile);
-
-async function buildDemo(outDir: string, env: Record<string, string>): Promise<void> {
-  await run(
-    process.execPath,
-    [
-      'node_modules/vite/bin/vite.js',
-      'build',
-      '--mode',
-      'demo',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-      // Its own output folder: nothing is shared with a build that may be running beside it.
-      '--bypass-lock',
-    ],
-    { env: { PATH: process.env.PATH, HOME: process.env.HOME, ...env } },
-  );
-}
