@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -99,14 +100,7 @@ test(
     // Another origin than the page's and the API's (still loopback): the page's policy and CORS
     // would stop a fetch of it.
     const elsewhere = 'http://127.0.0.2:9/revuzade-latest.apk';
-    await page.route(`${API}/**`, async (route) => {
-      const url = new URL(route.request().url());
-      const answer = await route.fetch({ url: `${server!.url}${url.pathname}${url.search}` });
-      if (url.pathname !== '/info/version/') return route.fulfill({ response: answer });
-      const version = (await answer.json()) as Record<string, string>;
-      if (version.appurl) version.appurl = elsewhere;
-      await route.fulfill({ response: answer, json: version });
-    });
+    await packageAt(page, elsewhere);
     await page.goto(`${server!.url}/`);
     await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
     await loginTakenOver(page);
@@ -131,14 +125,7 @@ test(
     fake.downloadOutcome = pluginError('Nothing moved for 60000 ms.', 'timeout', {});
     await installFakeBridge(page, fake);
     const elsewhere = 'https://127.0.0.2:9/revuzade-latest.apk';
-    await page.route(`${API}/**`, async (route) => {
-      const url = new URL(route.request().url());
-      const answer = await route.fetch({ url: `${server!.url}${url.pathname}${url.search}` });
-      if (url.pathname !== '/info/version/') return route.fulfill({ response: answer });
-      const version = (await answer.json()) as Record<string, string>;
-      if (version.appurl) version.appurl = elsewhere;
-      await route.fulfill({ response: answer, json: version });
-    });
+    await packageAt(page, elsewhere);
     await page.goto(`${server!.url}/`);
     await loginTakenOver(page);
     await submitLogin(page, heldBack.hemisId, DEMO_PASSWORDS.student);
@@ -164,3 +151,15 @@ test(
     expect(fake.callNames()).not.toContain('fileOpener.open');
   },
 );
+
+/** Answers the build's API from the test's server, with the version answer naming `packageUrl`. */
+async function packageAt(page: Page, packageUrl: string): Promise<void> {
+  await page.route(`${API}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const answer = await route.fetch({ url: `${server!.url}${url.pathname}${url.search}` });
+    if (url.pathname !== '/info/version/') return route.fulfill({ response: answer });
+    const version = (await answer.json()) as Record<string, string>;
+    if (version.appurl) version.appurl = packageUrl;
+    await route.fulfill({ response: answer, json: version });
+  });
+}
