@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_PASSWORDS, STUDENTS } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
-import { submitLogin } from './steps';
+import { BOUND_ELSEWHERE, submitLogin } from './steps';
 
 /**
  * Cuts the link for the app's code from now on: every script and style sheet the page asks
@@ -73,17 +73,7 @@ test.describe('a chunk that cannot be fetched', () => {
     page,
     control,
   }) => {
-    await control.script('/login/', {
-      status: 201,
-      json: {
-        status: 'error',
-        ok: 'false',
-        errorText: 'Qurilma band',
-        errorCode: 3,
-        regedDevice: '7',
-        regedUser: 'Karimov Aziz Rustamovich',
-      },
-    });
+    await control.script('/login/', BOUND_ELSEWHERE);
     const link = await cutCodeLink(page, /\/assets\/overlay_surfaces-[^/]*\.js$/);
     await page.goto('/');
     await appRunning(page);

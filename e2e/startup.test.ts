@@ -3,7 +3,7 @@ import { DEMO_PASSWORDS, STUDENTS, TEACHERS } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { openStudentProfile } from './profile_steps';
-import { loginTakenOver, submitLogin } from './steps';
+import { BOUND_ELSEWHERE, loginTakenOver, submitLogin } from './steps';
 
 test.describe('start-up', () => {
   test('a second tab of the same browser says the app is open elsewhere, and retries', async ({
@@ -62,17 +62,7 @@ test.describe('start-up', () => {
   });
 
   test('the back action closes a dialog before anything else', async ({ page, control }) => {
-    await control.script('/login/', {
-      status: 201,
-      json: {
-        status: 'error',
-        ok: 'false',
-        errorText: 'Qurilma band',
-        errorCode: 3,
-        regedDevice: '7',
-        regedUser: 'Karimov Aziz Rustamovich',
-      },
-    });
+    await control.script('/login/', BOUND_ELSEWHERE);
     await page.goto('/');
     await page.getByLabel('HEMIS ID:').fill('3152311001');
     await page.getByLabel('Parol:').fill('talaba2024');

@@ -73,3 +73,16 @@ export async function barAtRest(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/** The sign-in answer of an account bound to another device (status 201). */
+export const BOUND_ELSEWHERE = {
+  status: 201,
+  json: {
+    status: 'error',
+    ok: 'false',
+    errorText: 'Qurilma band',
+    errorCode: 3,
+    regedDevice: '7',
+    regedUser: 'Karimov Aziz Rustamovich',
+  },
+};
