@@ -18,7 +18,7 @@ import {
   type SchoolSchedule,
 } from '../models/schedule/schedule_rules';
 import { TaskModel } from '../models/task_model/task_model';
-import { taskListFromJson, type TaskList } from '../models/task_model/task_models';
+import { taskListSteps, type TaskList } from '../models/task_model/task_models';
 import { LogService } from '../services/log_service';
 import { textMap } from './incpector_controller/text_map';
 import {
@@ -111,7 +111,7 @@ export const StudentLists = {
   /** The tasks of a month; one member that does not decode drops the whole list. No snackbars. */
   tasks: recipe<TaskList>({
     log: bodyThenStatus,
-    read: (answer) => readOk(answer, taskListFromJson),
+    read: (answer) => readOkInSteps(answer, taskListSteps),
     empty: () => new Map(),
   }),
   /** One task with its reports, null when there is none; only a status other than 200 is logged. */
