@@ -9,6 +9,8 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../lib/json';
+import type { StepClock, Steps } from '../lib/next_task';
+import { ballResultSteps, type BallResult } from '../models/ball/ball_result';
 import { jadvalMapSteps, type JadvalMap } from '../models/davomat/jadval_model';
 import {
   EMPTY_SCHEDULE,
@@ -92,14 +94,20 @@ function schoolList<T>(decode: (json: JsonValue) => T, empty: () => T): ListReci
 
 // ---- Student ------------------------------------------------------------------------------
 
-function messagesOf(json: JsonValue): JsonObject[] {
+/**
+ * The messages of an answer in steps: the decoded array itself once each element is found to
+ * be an object (nothing else holds it, so it is not copied).
+ */
+export function* messagesSteps(json: JsonValue, due: StepClock): Steps<JsonObject[]> {
   if (!Array.isArray(json))
     throw new JsonDecodeError(`The messages must be a JSON array, found ${jsonKind(json)}`);
-  return json.map((element, i) => {
+  for (let i = 0; i < json.length; i++) {
+    if (due()) yield;
+    const element = json[i]!;
     if (!isJsonObject(element))
       throw new JsonDecodeError(`Message ${i} must be a JSON object, found ${jsonKind(element)}`);
-    return element;
-  });
+  }
+  return json as JsonObject[];
 }
 
 export const StudentLists = {
@@ -126,6 +134,12 @@ export const StudentLists = {
     read: (answer) => readOk(answer, (json) => TaskModel.fromJson(json)),
     empty: () => null,
   }),
+  /** A semester's points: null for any status other than 200, nothing logged but a failure. */
+  points: recipe<BallResult | null>({
+    log: { answer: () => undefined, failure: warnFailure },
+    read: (answer) => readOkInSteps(answer, ballResultSteps),
+    empty: () => null,
+  }),
   /**
    * The messages, in answer order: the body logged after "Response: ", an empty status 200
    * body is no messages, without a word. No snackbars.
@@ -136,7 +150,7 @@ export const StudentLists = {
       failure: (error) => LogService.e('Error: ' + String(error)),
     },
     read: (answer) =>
-      answer.status === 200 && answer.body === '' ? [] : readOk(answer, messagesOf),
+      answer.status === 200 && answer.body === '' ? [] : readOkInSteps(answer, messagesSteps),
     empty: () => [],
   }),
 };
