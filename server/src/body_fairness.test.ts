@@ -1,10 +1,10 @@
 // No client denies the others: slow bodies are cut, a body holds what it has received, and one
 // address holds a few large bodies at most. The attackers come from loopback addresses of their
 // own (127.0.0.x), as clients from other machines would.
-import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORDS, STUDENTS } from './demo_data';
 import { LARGE_BODIES_PER_CLIENT, SMALL_BODIES_PER_CLIENT } from './body_reader';
+import { closeSlowBodies, slowBody } from './test_bodies';
 import { startTestServer, type TestServer } from './test_helpers';
 
 const MiB = 1024 * 1024;
@@ -13,10 +13,8 @@ const STUDENT = STUDENTS[0]!;
 const RATE = { bytesPerSecond: 2_000, graceMs: 400 };
 
 const servers: TestServer[] = [];
-const sockets = new Set<Socket>();
 afterEach(async () => {
-  for (const s of sockets) s.destroy();
-  sockets.clear();
+  closeSlowBodies();
   await Promise.all(servers.splice(0).map((s) => s.close()));
 });
 
@@ -32,56 +30,6 @@ const waitFor = async (done: () => boolean, guardMs = 10_000): Promise<void> => 
   const until = Date.now() + guardMs;
   while (!done() && Date.now() < until) await sleep(20);
 };
-
-interface Peer {
-  socket: Socket;
-  ended: Promise<void>;
-  readonly answer: string;
-  readonly closed: boolean;
-}
-
-/**
- * A request from `from` declaring `length` bytes of body: `first` bytes at once, then `trickle`
- * bytes every `everyMs` (none when 0) until the server ends the connection.
- */
-function slowBody(
-  port: number,
-  from: string,
-  o: { path?: string; length: number; first?: number; trickle?: number; everyMs?: number },
-): Peer {
-  let answer = '';
-  let closed = false;
-  let timer: NodeJS.Timeout | undefined;
-  // Written at once, the head and the first bytes go out in order as soon as it connects.
-  const socket = connect({ port, host: '127.0.0.1', localAddress: from });
-  socket.write(
-    `POST ${o.path ?? '/feedback/'} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: ${o.length}\r\n\r\n`,
-  );
-  if (o.first) socket.write(Buffer.alloc(o.first, 0x20));
-  if (o.trickle && o.everyMs)
-    timer = setInterval(() => socket.write(Buffer.alloc(o.trickle ?? 1, 0x20)), o.everyMs);
-  sockets.add(socket);
-  socket.on('data', (d: Buffer) => (answer += d.toString('latin1')));
-  socket.on('error', () => undefined);
-  const ended = new Promise<void>((resolve) =>
-    socket.on('close', () => {
-      clearInterval(timer);
-      closed = true;
-      sockets.delete(socket);
-      resolve();
-    }),
-  );
-  return {
-    socket,
-    ended,
-    get answer() {
-      return answer;
-    },
-    get closed() {
-      return closed;
-    },
-  };
-}
 
 describe('slow bodies', () => {
   it('leave every sign-in, check-in and message answered while twelve clients crawl', async () => {
@@ -144,7 +92,7 @@ describe('slow bodies', () => {
       }
     }
     attacking = false;
-    for (const s of sockets) s.destroy();
+    closeSlowBodies();
     await Promise.all(attackers);
 
     expect(answers.filter(([, status, inTime]) => status !== 200 || !inTime)).toEqual([]);
