@@ -30,6 +30,8 @@ const waitFor = async (done: () => boolean, guardMs = 10_000): Promise<void> => 
   const until = Date.now() + guardMs;
   while (!done() && Date.now() < until) await sleep(20);
 };
+/** How long a poll of the server's own counts may wait on a loaded machine. */
+const POLL = { timeout: 10_000 };
 
 describe('slow bodies', () => {
   it('leave every sign-in, check-in and message answered while twelve clients crawl', async () => {
@@ -135,11 +137,14 @@ describe('slow bodies', () => {
 describe('bodies per client address', () => {
   it('holds a few at once from one address, and neither its small bodies nor other addresses wait', async () => {
     const server = await serve();
+    const first = 64 * 1024;
+    // The server's own count of what it holds: a body is counted once its bytes are there.
+    const holding = async () => (await server.control.bodies()).large;
     const held = Array.from({ length: LARGE_BODIES_PER_CLIENT }, () =>
-      slowBody(server.port, '127.0.0.7', { length: 8 * MiB, first: 64 * 1024 }),
+      slowBody(server.port, '127.0.0.7', { length: 8 * MiB, first }),
     );
-    await sleep(200);
-    const more = slowBody(server.port, '127.0.0.7', { length: 8 * MiB, first: 64 * 1024 });
+    await expect.poll(holding, POLL).toBe(held.length * first);
+    const more = slowBody(server.port, '127.0.0.7', { length: 8 * MiB, first });
     await more.ended;
     expect(more.answer).toMatch(/^HTTP\/1\.1 429 /);
     expect(more.answer).toMatch(/\r\nRetry-After: \d+\r\n/i);
@@ -166,35 +171,44 @@ describe('bodies per client address', () => {
 
     // Once one of its bodies is gone, the address may send another.
     held[0]!.socket.destroy();
-    await sleep(100);
-    const again = slowBody(server.port, '127.0.0.7', { length: 8 * MiB, first: 64 * 1024 });
-    await sleep(200);
+    await expect.poll(holding, POLL).toBe((held.length - 1) * first);
+    const again = slowBody(server.port, '127.0.0.7', { length: 8 * MiB, first });
+    await expect.poll(holding, POLL).toBe(held.length * first);
+    expect(again.answer).toBe('');
     expect(again.closed).toBe(false);
-  });
+    // A hang guard for a loaded machine.
+  }, 30_000);
 
   it('lets one address have a few small bodies on their way, counting only until they arrive', async () => {
     const server = await serve();
     const body = '{"vil_id":"1"}';
+    const first = 5;
     // Their answers never come: what counts is only that their bodies have arrived.
     await server.control.script('/info/tuman/', { hang: true, times: SMALL_BODIES_PER_CLIENT });
     const waiting = Array.from({ length: SMALL_BODIES_PER_CLIENT }, () =>
-      slowBody(server.port, '127.0.0.8', { path: '/info/tuman/', length: body.length, first: 5 }),
+      slowBody(server.port, '127.0.0.8', { path: '/info/tuman/', length: body.length, first }),
     );
-    await sleep(200);
+    await expect
+      .poll(async () => (await server.control.bodies()).small, POLL)
+      .toBe(waiting.length * first);
     const more = slowBody(server.port, '127.0.0.8', { path: '/info/tuman/', length: 2 });
     await more.ended;
     expect(more.answer).toMatch(/^HTTP\/1\.1 429 /);
     // Another address goes on.
     expect((await server.post('/info/maktab/', { tuman_id: '11' })).status).toBe(200);
 
-    for (const p of waiting) p.socket.write(body.slice(5));
-    await sleep(100);
+    for (const p of waiting) p.socket.write(body.slice(first));
+    // A request reaches the log once its body has arrived, and no longer counts then.
+    const arrived = async () =>
+      (await server.control.requests()).filter((r) => r.path === '/info/tuman/').length;
+    await expect.poll(arrived, POLL).toBe(waiting.length);
     const next = slowBody(server.port, '127.0.0.8', { path: '/info/tuman/', length: body.length });
     next.socket.write(body);
     await waitFor(() => next.answer !== '');
     expect(next.answer).toMatch(/^HTTP\/1\.1 200 /);
     expect(waiting.map((p) => p.answer)).toEqual(waiting.map(() => ''));
-  });
+    // A hang guard for a loaded machine.
+  }, 30_000);
 });
 
 describe('the budget over rounds of half-sent bodies', () => {

@@ -83,11 +83,15 @@ describe('refused bodies still get their answer', () => {
 describe('the budget of bodies in flight', () => {
   it('counts what a body has received, not what it declares, and frees a cut body at once', async () => {
     const server = await serve({ bodyBudget: 2.5 * MiB });
+    // The server's own count of what it holds; polled, as a loaded machine may be slow to pass it.
+    const holding = async () => (await server.control.bodies()).large;
+    const poll = { timeout: 10_000 };
     // Four clients declare 2 MiB each, 8 MiB together, and send 256 KiB: they fit.
+    const sent = 256 * 1024;
     const held = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'].map((from) =>
-      slowBody(server.port, from, { length: 2 * MiB, first: 256 * 1024 }),
+      slowBody(server.port, from, { length: 2 * MiB, first: sent }),
     );
-    await new Promise((r) => setTimeout(r, 300));
+    await expect.poll(holding, poll).toBe(held.length * sent);
     expect(held.map((p) => p.closed)).toEqual([false, false, false, false]);
     // One more that sends its 2 MiB would pass the budget as its bytes arrive.
     const over = slowBody(server.port, '127.0.0.6', { length: 2 * MiB, first: 2 * MiB });
@@ -100,16 +104,17 @@ describe('the budget of bodies in flight', () => {
 
     // Once the clients are gone their shares are free again.
     for (const p of held) p.socket.destroy();
-    await new Promise((r) => setTimeout(r, 100));
+    await expect.poll(holding, poll).toBe(0);
     const picture = 'A'.repeat(2 * MiB - 200);
-    const sent = await server.post('/feedback/', {
+    const answer = await server.post('/feedback/', {
       stud_id: REJA,
       title: 'Keyin',
       body: '',
       pfile: picture,
     });
-    expect(JSON.parse(sent.text)).toEqual({ status: 'ok' });
-  });
+    expect(JSON.parse(answer.text)).toEqual({ status: 'ok' });
+    // A hang guard for a loaded machine.
+  }, 30_000);
 
   it('counts a chunked body as it arrives', async () => {
     const server = await serve({ bodyBudget: 1 * MiB });
