@@ -195,6 +195,79 @@ function heaviest(
   ];
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { functionName?: string; url?: string } };
+}
+
+/**
+ * With `BENCH_TRACE` set: the longest task of the page's main thread in a trace of the span,
+ * and what it spent its time on, by event (self time). Unlike the CPU profile this sees the
+ * browser's own work in the task (layout, style, the collector, reading the answer).
+ */
+function longestTaskOfTrace(events: TraceEvent[]): string[] {
+  const main = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const spans = events.filter(
+    (e) => e.ph === 'X' && e.dur !== undefined && main.has(`${e.pid}:${e.tid}`),
+  );
+  const tasks = spans.filter(
+    (e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask',
+  );
+  const task = tasks.sort((a, b) => b.dur! - a.dur!)[0];
+  if (!task) return ['    no task in the trace'];
+  const end = task.ts + task.dur!;
+  const inside = spans
+    .filter(
+      (e) =>
+        e !== task &&
+        e.pid === task.pid &&
+        e.tid === task.tid &&
+        e.ts >= task.ts &&
+        e.ts + e.dur! <= end,
+    )
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  // Self time: each event's duration less that of the events directly inside it.
+  const self = new Map<string, number>();
+  const stack: { e: TraceEvent; key: string }[] = [];
+  const label = (e: TraceEvent) =>
+    e.name === 'FunctionCall' && e.args?.data
+      ? `FunctionCall ${e.args.data.functionName || '(anonymous)'} ${e.args.data.url?.split('/').pop() ?? ''}`
+      : e.name;
+  for (const e of inside) {
+    while (stack.length && stack[stack.length - 1]!.e.ts + stack[stack.length - 1]!.e.dur! <= e.ts)
+      stack.pop();
+    const parent = stack[stack.length - 1];
+    if (parent) self.set(parent.key, (self.get(parent.key) ?? 0) - e.dur! / 1000);
+    const key = label(e);
+    self.set(key, (self.get(key) ?? 0) + e.dur! / 1000);
+    stack.push({ e, key });
+  }
+  const covered = inside
+    .filter(
+      (e) =>
+        !inside.some(
+          (o) => o !== e && o.ts <= e.ts && o.ts + o.dur! >= e.ts + e.dur! && o.dur! > e.dur!,
+        ),
+    )
+    .reduce((sum, e) => sum + e.dur! / 1000, 0);
+  return [
+    `    longest task ${(task.dur! / 1000).toFixed(0)} ms (${covered.toFixed(0)} ms in traced events), self time:`,
+    ...[...self]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 15)
+      .map(([k, v]) => `      ${v.toFixed(1)} ms ${k}`),
+  ];
+}
+
 /** One screen, one answer, one build. */
 async function flow(
   browser: Browser,
@@ -250,6 +323,18 @@ async function flow(
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
         await cdp.send('Profiler.start');
       }
+      if (process.env.BENCH_TRACE)
+        await browser.startTracing(page, {
+          categories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'v8',
+            'v8.execute',
+            'blink',
+            'loading',
+            'toplevel',
+          ],
+        });
       const since = await page.evaluate(() => performance.now());
       await (last ? last(page) : signIn(page, kind.role));
       await top(page)
@@ -275,6 +360,12 @@ async function flow(
       if (process.env.BENCH_PROFILE) {
         const { profile } = await cdp.send('Profiler.stop');
         console.log(heaviest(profile, since, longest).join('\n'));
+      }
+      if (process.env.BENCH_TRACE) {
+        const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+          traceEvents: TraceEvent[];
+        };
+        console.log(longestTaskOfTrace(trace.traceEvents).join('\n'));
       }
       return { longest, memory: peak - memory0, size: text.length };
     } finally {
