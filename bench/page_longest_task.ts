@@ -22,7 +22,7 @@ import { startServer } from '../server/src/server';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { buildOwnBundle } from '../scripts/own_bundle.mjs';
 import { LIST_KINDS, type ListKind } from './web/list_flows.mjs';
-import { loopbackCertificate, startFront } from './web/serve.mjs';
+import { freePort, loopbackCertificate, startFront } from './web/serve.mjs';
 
 const MiB = 1024 * 1024;
 const RATE = 4;
@@ -83,17 +83,6 @@ const cases: Case[] = [
     },
   },
 ];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 /** The private resident memory of every renderer of the browser, in bytes. */
 function rendererMemory(browserPid: number): number {
