@@ -4,12 +4,7 @@ import { AttendanceButton, HomePageControllerMaker } from '../controllers/home_p
 import { BoxKeys, BoxNames, NoSqlService } from '../services/nosql_login_service';
 import { useScreenContext } from '../toolkit/context';
 import { useNotifier, useProvided } from '../toolkit/use_controller';
-import {
-  CentreButton,
-  ShellFrame,
-  shellTabs,
-  useBarAnimation,
-} from '../widgets/shell_frame';
+import { CentreButton, ShellFrame, shellTabs, useBarAnimation } from '../widgets/shell_frame';
 import { PlainIcon, type IconShape } from '../widgets/plain_icon';
 import { HomePage } from './home_page';
 import { ProfilePage } from './profile/profile_page';
