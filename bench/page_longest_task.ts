@@ -21,8 +21,9 @@ import { control } from '../server/src/control_client';
 import { DEMO_PASSWORDS, INSPECTORS, STUDENTS, TEACHERS } from '../server/src/demo_data';
 import { startServer } from '../server/src/server';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { buildOwnBundle } from '../scripts/own_bundle.mjs';
 import { LIST_KINDS, type ListKind } from './web/list_flows.mjs';
-import { loopbackCertificate, startFront } from './web/serve.mjs';
+import { freePort, loopbackCertificate, startFront } from './web/serve.mjs';
 
 const MiB = 1024 * 1024;
 const RATE = 4;
@@ -40,6 +41,8 @@ const beforeRev = args.includes('--no-before')
 const modes = (argAfter('--modes') ?? 'demo,production').split(',');
 const kindNames = argAfter('--kinds')?.split(',');
 const caseNames = argAfter('--cases')?.split(',');
+// By default the page's route hands the answer over; with --served the server sends it.
+const served = args.includes('--served');
 
 type Kind = ListKind;
 const kinds = LIST_KINDS.filter((k) => !kindNames || kindNames.includes(k.name));
@@ -82,24 +85,6 @@ const cases: Case[] = [
     },
   },
 ];
-
-/** A production build must not inherit a test's or a tool's NODE_ENV. */
-function withoutNodeEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
-  const copy = { ...env };
-  delete copy.NODE_ENV;
-  return copy;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 /** The private resident memory of every renderer of the browser, in bytes. */
 function rendererMemory(browserPid: number): number {
@@ -221,46 +206,62 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
-  tid: number;
   pid: number;
+  tid: number;
+  args?: { name?: string; data?: { functionName?: string; url?: string } };
 }
 
 /**
- * With `BENCH_TRACE` set: the browser's own events inside the longest task (style, layout,
- * parsing, collector, the fetch body's reading), by name, from a trace of the span.
+ * With `BENCH_TRACE` set: the two longest tasks of the page's main thread in a trace of the
+ * span, and what each spent its time on, by event (self time; a script call by its function).
+ * Unlike the CPU profile this sees the browser's own work in a task (reading the answer,
+ * style and layout, the collector).
  */
-function taskEvents(events: (TraceEvent & { args?: { name?: string } })[]): string[] {
-  // The longest task of a renderer's main thread.
+function longestTasksOfTrace(events: TraceEvent[]): string[] {
   const main = new Set(
     events
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const run = events
-    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
-    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
-  if (!run) return ['    no task found in the trace'];
-  const inside = events.filter(
-    (e) =>
-      e.ph === 'X' &&
-      e.tid === run.tid &&
-      e.pid === run.pid &&
-      e !== run &&
-      e.ts >= run.ts &&
-      e.ts + (e.dur ?? 0) <= run.ts + (run.dur ?? 0),
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined && main.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const within = (o: TraceEvent, e: TraceEvent) =>
+    o.pid === e.pid && o.tid === e.tid && o.ts >= e.ts && o.ts + o.dur! <= e.ts + e.dur!;
+  const isTask = (e: TraceEvent) =>
+    e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask';
+  const tasks = spans.filter(
+    (e) => isTask(e) && !spans.some((o) => o !== e && isTask(o) && within(e, o) && o.dur! > e.dur!),
   );
-  const byName = new Map<string, [number, number]>();
-  for (const e of inside) {
-    const [n, d] = byName.get(e.name) ?? [0, 0];
-    byName.set(e.name, [n + 1, d + (e.dur ?? 0) / 1000]);
+  const label = (e: TraceEvent) =>
+    e.name === 'FunctionCall' && e.args?.data
+      ? `FunctionCall ${e.args.data.functionName || '(anonymous)'} ${e.args.data.url?.split('/').pop() ?? ''}`
+      : e.name;
+  const lines: string[] = [];
+  for (const task of tasks
+    .sort((a, b) => b.dur! - a.dur!)
+    .slice(0, Number(process.env.BENCH_TASKS ?? 2))) {
+    const inside = spans.filter((e) => e !== task && within(e, task));
+    // Self time: each event's duration less that of the events directly inside it.
+    const self = new Map<string, number>();
+    const stack: { end: number; key: string }[] = [];
+    for (const e of inside) {
+      while (stack.length && stack[stack.length - 1]!.end <= e.ts) stack.pop();
+      const parent = stack[stack.length - 1];
+      if (parent) self.set(parent.key, (self.get(parent.key) ?? 0) - e.dur! / 1000);
+      const key = label(e);
+      self.set(key, (self.get(key) ?? 0) + e.dur! / 1000);
+      stack.push({ end: e.ts + e.dur!, key });
+    }
+    lines.push(
+      `    task of ${(task.dur! / 1000).toFixed(0)} ms, self time:`,
+      ...[...self]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 12)
+        .map(([k, v]) => `      ${v.toFixed(1)} ms ${k}`),
+    );
   }
-  return [
-    `    trace: task ${((run.dur ?? 0) / 1000).toFixed(0)} ms; events inside (count, total):`,
-    ...[...byName]
-      .sort((a, b) => b[1][1] - a[1][1])
-      .slice(0, 20)
-      .map(([k, [n, d]]) => `      ${d.toFixed(1)} ms ${n}x ${k}`),
-  ];
+  return lines.length ? lines : ['    no task in the trace'];
 }
 
 type ServerBrowser = { options: { browserProcess: { process?: { pid?: number } } } };
@@ -294,6 +295,7 @@ async function flow(
   browser: Browser,
   browserPid: number,
   origin: string,
+  api: string,
   kind: Kind,
   test: Case,
 ): Promise<Figures> {
@@ -315,9 +317,15 @@ async function flow(
     }
     const cdp = await context.newCDPSession(page);
     const { text, shown } = test.body(kind);
-    await page.route(`**${kind.path}`, (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: text }),
-    );
+    if (served)
+      await control(api).script(kind.path, {
+        body: text,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      });
+    else
+      await page.route(`**${kind.path}`, (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: text }),
+      );
     await page.goto(`${origin}/`);
     await page.locator('#login-id').waitFor({ timeout: 60_000 });
     const steps = [...kind.open];
@@ -341,35 +349,24 @@ async function flow(
     try {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
       let profileStart = 0;
-      const traced: TraceEvent[] = [];
-      if (process.env.BENCH_TRACE) {
-        cdp.on('Tracing.dataCollected', (d: { value: object[] }) =>
-          traced.push(...(d.value as TraceEvent[])),
-        );
-        await cdp.send('Tracing.start', {
-          traceConfig: {
-            includedCategories: [
-              'toplevel',
-              'devtools.timeline',
-              'disabled-by-default-devtools.timeline',
-              'v8',
-              'v8.execute',
-              'blink',
-              'loading',
-              'netlog',
-              'disabled-by-default-v8.gc',
-              '__metadata',
-            ],
-          },
-          transferMode: 'ReportEvents',
-        });
-      }
       if (process.env.BENCH_PROFILE) {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
         profileStart = await page.evaluate(() => performance.now());
         await cdp.send('Profiler.start');
       }
+      if (process.env.BENCH_TRACE)
+        await browser.startTracing(page, {
+          categories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'v8',
+            'v8.execute',
+            'blink',
+            'loading',
+            'toplevel',
+          ],
+        });
       const since = await page.evaluate(() => performance.now());
       await (last ? last(page) : signIn(page, kind.role));
       await top(page)
@@ -390,15 +387,15 @@ async function flow(
         since,
       );
       const longest = task[1];
-      if (process.env.BENCH_TRACE) {
-        const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-        await cdp.send('Tracing.end');
-        await complete;
-        console.log(taskEvents(traced).join('\n'));
-      }
       if (process.env.BENCH_PROFILE) {
         const { profile } = await cdp.send('Profiler.stop');
         console.log(heaviest(profile, profile.startTime / 1000 - profileStart, task).join('\n'));
+      }
+      if (process.env.BENCH_TRACE) {
+        const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+          traceEvents: TraceEvent[];
+        };
+        console.log(longestTasksOfTrace(trace.traceEvents).join('\n'));
       }
       return { longest, memory: peak - memory0, size: text.length };
     } finally {
@@ -443,36 +440,21 @@ try {
       const front = `https://127.0.0.1:${port}`;
       const outDir = join(work, `${builds.length}-${mode}`);
       console.log(`Building ${source.label}, ${mode}...`);
-      execFileSync(
-        process.execPath,
-        [
-          join(source.dir, 'node_modules/vite/bin/vite.js'),
-          'build',
-          '--mode',
-          mode,
-          '--outDir',
-          outDir,
-          '--emptyOutDir',
-          // Profiles name the functions as written.
-          ...(process.env.BENCH_PROFILE ? ['--minify', 'false'] : []),
-          '--logLevel',
-          'warn',
-        ],
-        {
-          cwd: source.dir,
-          stdio: 'inherit',
-          env: withoutNodeEnv(
-            production
-              ? {
-                  ...process.env,
-                  VITE_API_BASE: front,
-                  VITE_PROBE_TARGETS: `127.0.0.1:${(probe.address() as { port: number }).port}`,
-                  VITE_MAP_SEARCH_BASE: front,
-                }
-              : process.env,
-          ),
-        },
-      );
+      await buildOwnBundle({
+        mode,
+        outDir,
+        source: source.dir,
+        print: true,
+        // Profiles name the functions as written.
+        args: process.env.BENCH_PROFILE ? ['--minify', 'false'] : [],
+        env: production
+          ? {
+              VITE_API_BASE: front,
+              VITE_PROBE_TARGETS: `127.0.0.1:${(probe.address() as { port: number }).port}`,
+              VITE_MAP_SEARCH_BASE: front,
+            }
+          : {},
+      });
       const api = await startServer({
         host: '127.0.0.1',
         port: 0,
@@ -520,7 +502,7 @@ try {
           await control(build.api).reset();
           let f: Figures;
           try {
-            f = await flow(browser, pid, build.origin, kind, test);
+            f = await flow(browser, pid, build.origin, build.api, kind, test);
           } catch (error) {
             if (process.env.BENCH_DEBUG) console.log(error);
             console.log(`  ${build.label} ${mode} ${kind.name}: ${String(error).split('\n')[0]}`);
