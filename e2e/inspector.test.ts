@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import type { ControlClient } from '../server/src/control_client';
 import {
   DEMO_PASSWORDS,
@@ -14,7 +13,6 @@ import { expect, test } from './fixtures';
 import { setDevice, submitLogin } from './steps';
 
 const shots = 'e2e/screenshots';
-mkdirSync(shots, { recursive: true });
 
 const GREEN = 'rgb(79, 147, 81)';
 const PURPLE = 'rgb(60, 54, 127)';

@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { STUDENTS } from '../server/src/demo_data';
 import { demoPicturePng } from '../server/src/seed';
 import { expectAccessible } from './a11y';
@@ -8,7 +7,6 @@ import { openStudentProfile } from './profile_steps';
 import { settled } from './steps';
 
 const shots = 'e2e/screenshots';
-mkdirSync(shots, { recursive: true });
 
 const student = STUDENTS[0]!;
 

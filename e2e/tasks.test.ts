@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import type { ControlClient } from '../server/src/control_client';
 import { DEMO_PASSWORDS, STUDENTS } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
@@ -7,7 +6,6 @@ import { expect, test } from './fixtures';
 import { quiet, submitLogin } from './steps';
 
 const shots = 'e2e/screenshots';
-mkdirSync(shots, { recursive: true });
 
 const student = STUDENTS[0]!;
 const BOT = 'revuzade_demo_bot';

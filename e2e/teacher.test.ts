@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import type { ControlClient } from '../server/src/control_client';
 import {
   DEMO_PASSWORDS,
@@ -14,7 +13,6 @@ import { expect, test } from './fixtures';
 import { quiet, setDevice, submitLogin } from './steps';
 
 const shots = 'e2e/screenshots';
-mkdirSync(shots, { recursive: true });
 
 const PURPLE = 'rgb(60, 54, 127)';
 const GREY = 'rgb(50, 50, 50)';
