@@ -3,6 +3,7 @@ import { STUDENTS } from '../server/src/demo_data';
 import { demoPicturePng } from '../server/src/seed';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { RED } from './palette';
 import { openStudentProfile } from './profile_steps';
 import { settled } from './steps';
 
@@ -121,7 +122,7 @@ test.describe('feedback messages', () => {
     await send.getByText('Yuborish', { exact: true }).click();
     await expect(page.getByText("Belgilangan qatorni to'ldiring!")).toBeVisible();
     const label = send.getByTestId('title-label').first();
-    await expect(label).toHaveCSS('color', 'rgb(235, 67, 53)');
+    await expect(label).toHaveCSS('color', RED);
     await settled(page);
     await expectAccessible(page);
     await send.getByLabel('Sarlavha').focus();

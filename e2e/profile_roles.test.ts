@@ -1,12 +1,11 @@
 import { DEMO_PASSWORDS, INSPECTORS, TEACHERS } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { PURPLE } from './palette';
 import { signInAs, signOut } from './profile_steps';
 import { barAtRest, settled } from './steps';
 
 const shots = 'e2e/screenshots';
-
-const PURPLE = 'rgb(60, 54, 127)';
 
 const roles = [
   {
