@@ -225,7 +225,9 @@ test.describe('first screen before the bundle', () => {
   test("the login fetches the workspaces' code before any press, the role signed in last first", async ({
     page,
   }) => {
-    const shells = /\/assets\/(bottom_navbar|inspektor_bottom_navbar|teacher_bottom_navbar_page)-/;
+    // The shells' scripts (a shell's styles come with its script).
+    const shells =
+      /\/assets\/(bottom_navbar|inspektor_bottom_navbar|teacher_bottom_navbar_page)-[\w-]+\.js$/;
     const fetched: string[] = [];
     page.on('request', (r) => {
       const m = shells.exec(new URL(r.url()).pathname);
