@@ -193,7 +193,7 @@ function appShellWorker({ disable }: { disable: boolean }) {
     strategies: 'generateSW',
     // Registered by src/platform/web/service_worker.ts, after start-up.
     injectRegister: false,
-    // public/manifest.webmanifest is the manifest; index.html links it.
+    // public/manifest.webmanifest is the manifest; index.html names it, the entry starter links it.
     manifest: false,
     workbox: {
       globPatterns: ['**/*.{html,js,css,woff2,png,webp,svg,json,webmanifest}'],
