@@ -20,6 +20,7 @@ import { control } from '../server/src/control_client';
 import { DEMO_PASSWORDS, INSPECTORS, STUDENTS, TEACHERS } from '../server/src/demo_data';
 import { startServer } from '../server/src/server';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { buildOwnBundle } from '../scripts/own_bundle.mjs';
 import { LIST_KINDS, type ListKind } from './web/list_flows.mjs';
 import { loopbackCertificate, startFront } from './web/serve.mjs';
 
@@ -80,13 +81,6 @@ const cases: Case[] = [
     },
   },
 ];
-
-/** A production build must not inherit a test's or a tool's NODE_ENV. */
-function withoutNodeEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
-  const copy = { ...env };
-  delete copy.NODE_ENV;
-  return copy;
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -319,34 +313,19 @@ try {
       const front = `https://127.0.0.1:${port}`;
       const outDir = join(work, `${builds.length}-${mode}`);
       console.log(`Building ${source.label}, ${mode}...`);
-      execFileSync(
-        process.execPath,
-        [
-          join(source.dir, 'node_modules/vite/bin/vite.js'),
-          'build',
-          '--mode',
-          mode,
-          '--outDir',
-          outDir,
-          '--emptyOutDir',
-          '--logLevel',
-          'warn',
-        ],
-        {
-          cwd: source.dir,
-          stdio: 'inherit',
-          env: withoutNodeEnv(
-            production
-              ? {
-                  ...process.env,
-                  VITE_API_BASE: front,
-                  VITE_PROBE_TARGETS: `127.0.0.1:${(probe.address() as { port: number }).port}`,
-                  VITE_MAP_SEARCH_BASE: front,
-                }
-              : process.env,
-          ),
-        },
-      );
+      await buildOwnBundle({
+        mode,
+        outDir,
+        source: source.dir,
+        print: true,
+        env: production
+          ? {
+              VITE_API_BASE: front,
+              VITE_PROBE_TARGETS: `127.0.0.1:${(probe.address() as { port: number }).port}`,
+              VITE_MAP_SEARCH_BASE: front,
+            }
+          : {},
+      });
       const api = await startServer({
         host: '127.0.0.1',
         port: 0,

@@ -19,10 +19,10 @@
 // example the previous commit's, unpacked with `git archive`), in the same run.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent } from 'node:http';
-import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_PASSWORDS } from '../server/src/demo_data';
+import { slowBody, type SlowPeer } from '../server/src/test_bodies';
 import { call, measureEach, startChild, type Child } from './_server_harness';
 
 const MiB = 1024 * 1024;
@@ -39,6 +39,12 @@ const problem = (text: string): void => {
 };
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const mib = (bytes: number): string => `${(bytes / MiB).toFixed(0)} MiB`;
+const portOf = (child: Child): number => Number(new URL(child.url).port);
+/** The status a slow body was answered with once it ended, or 'cut' when none came. */
+const endOf = async (peer: SlowPeer): Promise<string> => {
+  await peer.ended;
+  return peer.answer.slice(9, 12) || 'cut';
+};
 
 const members = '{"stud_id":"5001","title":"Katta","body":"","pfile":';
 const depth = 7 * MiB;
@@ -136,33 +142,6 @@ async function stalls(child: Child): Promise<void> {
   agent.destroy();
 }
 
-interface Peer {
-  socket: Socket;
-  ended: Promise<string>;
-}
-
-/** A request from `from` declaring `length` bytes, `first` of them sent at once, then `byteEveryMs`. */
-function slowBody(url: string, from: string, length: number, first: number, byteEveryMs = 0): Peer {
-  const { port } = new URL(url);
-  let answer = '';
-  let timer: NodeJS.Timeout | undefined;
-  const socket = connect({ port: Number(port), host: '127.0.0.1', localAddress: from });
-  socket.write(
-    `POST /feedback/ HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`,
-  );
-  if (first > 0) socket.write(Buffer.alloc(first, 0x41));
-  if (byteEveryMs) timer = setInterval(() => socket.write('A'), byteEveryMs);
-  socket.on('data', (d: Buffer) => (answer ||= d.toString('latin1', 0, 12)));
-  socket.on('error', () => undefined);
-  const ended = new Promise<string>((resolve) =>
-    socket.on('close', () => {
-      clearInterval(timer);
-      resolve(answer.slice(9, 12) || 'cut');
-    }),
-  );
-  return { socket, ended };
-}
-
 const tally = (statuses: string[]): string => {
   const counts = new Map<string, number>();
   for (const s of statuses) counts.set(s, (counts.get(s) ?? 0) + 1);
@@ -194,9 +173,12 @@ async function slowBodies(child: Child): Promise<void> {
   const cuts: string[] = [];
   const attackers = Array.from({ length: 12 }, async (_, i) => {
     while (attacking) {
-      const peer = slowBody(child.url, `127.0.2.${i + 1}`, 16 * MiB, 0, i % 2 ? 5_000 : 0);
+      const peer = slowBody(portOf(child), `127.0.2.${i + 1}`, {
+        length: 16 * MiB,
+        ...(i % 2 ? { trickle: 1, everyMs: 5_000 } : {}),
+      });
       const stop = setInterval(() => !attacking && peer.socket.destroy(), 100);
-      const status = await peer.ended;
+      const status = await endOf(peer);
       clearInterval(stop);
       if (attacking) cuts.push(status);
       await sleep(50);
@@ -249,10 +231,10 @@ async function halfSentRounds(child: Child): Promise<void> {
   for (let round = 1; round <= 3; round++) {
     await child.reset();
     const peers = Array.from({ length: 60 }, (_, i) =>
-      slowBody(child.url, `127.0.1.${i + 1}`, 16 * MiB - 1, 8 * MiB),
+      slowBody(portOf(child), `127.0.1.${i + 1}`, { length: 16 * MiB - 1, first: 8 * MiB }),
     );
     const answers: string[] = [];
-    for (const p of peers) void p.ended.then((s) => answers.push(s));
+    for (const p of peers) void endOf(p).then((s) => answers.push(s));
     await sleep(1_500);
     const held = await child.memory();
     for (const p of peers) p.socket.destroy();

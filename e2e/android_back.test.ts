@@ -11,7 +11,7 @@ import {
 } from '../src/platform/capacitor/fake_capacitor_plugins';
 import { installFakeBridge } from './capacitor_bridge';
 import { expect, test } from './fixtures';
-import { buildOwnBundle } from './own_build';
+import { buildOwnBundle } from '../scripts/own_bundle.mjs';
 import { loginTakenOver, submitLogin } from './steps';
 
 // The Android build in the browser on a fake native bridge: the system back button as the app
@@ -30,7 +30,11 @@ let server: RunningServer | null = null;
 test.beforeAll(async () => {
   test.setTimeout(240_000);
   dir = mkdtempSync(join(tmpdir(), 'revuzade-android-'));
-  await buildOwnBundle('android', dir, { VITE_API_BASE: API, VITE_PROBE_TARGETS: '127.0.0.1:9' });
+  await buildOwnBundle({
+    mode: 'android',
+    outDir: dir,
+    env: { VITE_API_BASE: API, VITE_PROBE_TARGETS: '127.0.0.1:9' },
+  });
   server = await startServer({ staticDir: resolve(dir), dbFile: ':memory:' });
 });
 

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_PASSWORDS } from '../server/src/demo_data';
 import { startServer, type RunningServer } from '../server/src/server';
 import { expect, test } from './fixtures';
-import { buildOwnBundle } from './own_build';
+import { buildOwnBundle } from '../scripts/own_bundle.mjs';
 import { submitLogin } from './steps';
 
 /** Collects the page's policy violations, from the first script on. */
@@ -71,9 +71,10 @@ test.describe('content security policy', () => {
       test.setTimeout(240_000);
       dir = mkdtempSync(join(tmpdir(), 'revuzade-csp-'));
       // Loopback only: the API and the probe on a port where nothing listens.
-      await buildOwnBundle('production', dir, {
-        VITE_API_BASE: 'https://localhost:9',
-        VITE_PROBE_TARGETS: '127.0.0.1:9',
+      await buildOwnBundle({
+        mode: 'production',
+        outDir: dir,
+        env: { VITE_API_BASE: 'https://localhost:9', VITE_PROBE_TARGETS: '127.0.0.1:9' },
       });
       server = await startServer({ staticDir: resolve(dir) });
     });

@@ -8,7 +8,7 @@ import { startServer, type RunningServer } from '../server/src/server';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { jailContext } from './jail';
-import { buildOwnBundle } from './own_build';
+import { buildOwnBundle } from '../scripts/own_bundle.mjs';
 import { submitLogin, setDevice } from './steps';
 
 // The installed app: the service worker is on here (the other tests block it, so their fresh
@@ -236,7 +236,11 @@ test.describe('the installed app', () => {
       // A real second build (another setting changes the code, so its files and its worker
       // differ), put in place of the first as a release would be.
       const next = join(app.dir, 'next');
-      await buildOwnBundle('demo', next, { VITE_TASK_BOT: 'revuzade_demo_bot_next' });
+      await buildOwnBundle({
+        mode: 'demo',
+        outDir: next,
+        env: { VITE_TASK_BOT: 'revuzade_demo_bot_next' },
+      });
       const newEntry = /<script data-entry="([^"]+)"/.exec(
         readFileSync(join(next, 'index.html'), 'utf8'),
       )?.[1];

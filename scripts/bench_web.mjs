@@ -19,6 +19,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { register } from 'tsx/esm/api';
 import { chromiumArgs, findChromium } from './chromium.mjs';
+import { buildOwnBundle } from './own_bundle.mjs';
 import { flowRound } from '../bench/web/flows.mjs';
 import { lighthouseFloors, lighthouseRound } from '../bench/web/lighthouse_runs.mjs';
 import { runListBench } from '../bench/web/list_flows.mjs';
@@ -48,13 +49,6 @@ function defaultBefore() {
   return git('rev-parse', 'HEAD~1');
 }
 const beforeRev = args.includes('--no-before') ? null : (argAfter('--before') ?? defaultBefore());
-
-/** A production build must not inherit a test's or a tool's NODE_ENV. */
-function withoutNodeEnv(env) {
-  const copy = { ...env };
-  delete copy.NODE_ENV;
-  return copy;
-}
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -97,7 +91,6 @@ try {
   // The connectivity probe reaches its targets over plain HTTP: one of our own answers it.
   probe = createHttpServer((_req, res) => res.writeHead(204).end());
   await new Promise((r) => probe.listen(0, '127.0.0.1', r));
-  const vite = join(root, 'node_modules/vite/bin/vite.js');
   const tls = loopbackCertificate(work);
 
   // The static floor: its page and the logo the app ships.
@@ -106,36 +99,26 @@ try {
   copyFileSync(join(root, 'bench/web/static/index.html'), join(staticDir, 'index.html'));
   copyFileSync(join(root, 'assets/images/logo.webp'), join(staticDir, 'logo.webp'));
   const floorDir = join(work, 'floor');
-  execFileSync(
-    process.execPath,
-    [vite, 'build', '--config', 'bench/web/vite.floor.config.ts', '--outDir', floorDir],
-    { cwd: root, env: withoutNodeEnv(process.env), stdio: 'inherit' },
-  );
+  await buildOwnBundle({
+    mode: 'production',
+    outDir: floorDir,
+    args: ['--config', 'bench/web/vite.floor.config.ts'],
+    print: true,
+  });
 
-  /** Builds the app found in `sourceDir` for `origin` into `outDir`. */
-  const buildApp = (sourceDir, origin, outDir) => {
-    const env = withoutNodeEnv({
-      ...process.env,
-      VITE_API_BASE: origin,
-      VITE_PROBE_TARGETS: `127.0.0.1:${probe.address().port}`,
-      VITE_MAP_SEARCH_BASE: origin,
+  /** Builds the app found in `source` for `origin` into `outDir`. */
+  const buildApp = (source, origin, outDir) =>
+    buildOwnBundle({
+      mode: 'production',
+      outDir,
+      source,
+      print: true,
+      env: {
+        VITE_API_BASE: origin,
+        VITE_PROBE_TARGETS: `127.0.0.1:${probe.address().port}`,
+        VITE_MAP_SEARCH_BASE: origin,
+      },
     });
-    execFileSync(
-      process.execPath,
-      [
-        join(sourceDir, 'node_modules/vite/bin/vite.js'),
-        'build',
-        '--mode',
-        'production',
-        '--outDir',
-        outDir,
-        '--emptyOutDir',
-        '--logLevel',
-        'warn',
-      ],
-      { cwd: sourceDir, env, stdio: 'inherit' },
-    );
-  };
 
   const builds = [];
   if (beforeRev) {
@@ -147,7 +130,7 @@ try {
     symlinkSync(join(root, 'node_modules'), join(sourceDir, 'node_modules'));
     const port = await freePort();
     const origin = `https://127.0.0.1:${port}`;
-    buildApp(sourceDir, origin, join(work, 'app-before'));
+    await buildApp(sourceDir, origin, join(work, 'app-before'));
     builds.push({
       name: `before (${rev})`,
       key: 'before',
@@ -160,7 +143,7 @@ try {
     const port = await freePort();
     const origin = `https://127.0.0.1:${port}`;
     console.log('Building the app as it is now (after)...');
-    buildApp(root, origin, join(work, 'app-after'));
+    await buildApp(root, origin, join(work, 'app-after'));
     builds.push({ name: 'after', key: 'after', port, origin, dir: join(work, 'app-after') });
   }
 

@@ -1,9 +1,8 @@
-import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
+import { buildOwnBundle } from './own_bundle.mjs';
 
 // Strings that exist only in the demo code: the test hook's name, the device panel's element
 // id and the demo adapters' start-up line.
@@ -11,35 +10,18 @@ const DEMO_MARKERS = ['__revuzadeDemo', 'revuzade-device-panel', 'revuzade-demo-
 // The name of the Android app's own plugin: the web app carries no Capacitor adapter.
 const CAPACITOR_MARKER = 'RevuzadeDevice';
 
-const run = promisify(execFile);
 const root = join(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'revuzade-bundle-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
-async function viteBuild(options: {
-  mode: string;
-  apiBase: string;
-  outDir: string;
-  fixture?: boolean;
-}) {
-  // A clean environment: the test runner's NODE_ENV would change what React and Vite emit.
-  const env: NodeJS.ProcessEnv = {
-    PATH: process.env.PATH,
-    HOME: process.env.HOME,
-    VITE_API_BASE: options.apiBase,
-  };
-  const args = [
-    'node_modules/vite/bin/vite.js',
-    'build',
-    '--mode',
-    options.mode,
-    '--outDir',
-    options.outDir,
-  ];
-  // Its own output folder: a build of the same mode running meanwhile does not share it.
-  args.push('--emptyOutDir', '--bypass-lock', '--logLevel', 'error');
-  if (options.fixture) args.push('--config', 'scripts/production_bundle_fixture.config.ts');
-  return run(process.execPath, args, { cwd: root, env, maxBuffer: 16 * 1024 * 1024 });
+/** A build into `outDir` of its own; `fixture` builds the fixture entry in place of the app. */
+function viteBuild(options: { mode: string; apiBase: string; outDir: string; fixture?: boolean }) {
+  return buildOwnBundle({
+    mode: options.mode,
+    outDir: options.outDir,
+    env: { VITE_API_BASE: options.apiBase },
+    args: options.fixture ? ['--config', 'scripts/production_bundle_fixture.config.ts'] : [],
+  });
 }
 
 function filesOf(dir: string): string[] {

@@ -4,13 +4,12 @@
 // Exits with 1 when the login screen is over its budget.
 //
 //   node scripts/size.mjs [--budget-kb 170] [--keep]
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { buildOwnBundle } from './own_bundle.mjs';
 
-const root = join(import.meta.dirname, '..');
 const args = process.argv.slice(2);
 const budgetAt = args.indexOf('--budget-kb');
 const budgetKb = budgetAt >= 0 ? Number(args[budgetAt + 1]) : 170;
@@ -22,24 +21,13 @@ const keep = args.includes('--keep');
 
 const outDir = mkdtempSync(join(tmpdir(), 'revuzade-size-'));
 try {
-  const env = { ...process.env, VITE_API_BASE: process.env.VITE_API_BASE ?? 'https://api.invalid' };
-  delete env.NODE_ENV;
-  execFileSync(
-    process.execPath,
-    [
-      'node_modules/vite/bin/vite.js',
-      'build',
-      '--mode',
-      'production',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--manifest',
-      '--logLevel',
-      'warn',
-    ],
-    { cwd: root, env, stdio: 'inherit' },
-  );
+  await buildOwnBundle({
+    mode: 'production',
+    outDir,
+    env: { VITE_API_BASE: process.env.VITE_API_BASE ?? 'https://api.invalid' },
+    args: ['--manifest'],
+    print: true,
+  });
 
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
   const gz = (file) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;

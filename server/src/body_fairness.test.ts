@@ -1,10 +1,10 @@
 // No client denies the others: slow bodies are cut, a body holds what it has received, and one
 // address holds a few large bodies at most. The attackers come from loopback addresses of their
 // own (127.0.0.x), as clients from other machines would.
-import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORDS, STUDENTS } from './demo_data';
 import { LARGE_BODIES_PER_CLIENT, SMALL_BODIES_PER_CLIENT } from './body_reader';
+import { closeSlowBodies, slowBody } from './test_bodies';
 import { startTestServer, type TestServer } from './test_helpers';
 
 const MiB = 1024 * 1024;
@@ -13,10 +13,8 @@ const STUDENT = STUDENTS[0]!;
 const RATE = { bytesPerSecond: 2_000, graceMs: 400 };
 
 const servers: TestServer[] = [];
-const sockets = new Set<Socket>();
 afterEach(async () => {
-  for (const s of sockets) s.destroy();
-  sockets.clear();
+  closeSlowBodies();
   await Promise.all(servers.splice(0).map((s) => s.close()));
 });
 
@@ -32,56 +30,8 @@ const waitFor = async (done: () => boolean, guardMs = 10_000): Promise<void> => 
   const until = Date.now() + guardMs;
   while (!done() && Date.now() < until) await sleep(20);
 };
-
-interface Peer {
-  socket: Socket;
-  ended: Promise<void>;
-  readonly answer: string;
-  readonly closed: boolean;
-}
-
-/**
- * A request from `from` declaring `length` bytes of body: `first` bytes at once, then `trickle`
- * bytes every `everyMs` (none when 0) until the server ends the connection.
- */
-function slowBody(
-  port: number,
-  from: string,
-  o: { path?: string; length: number; first?: number; trickle?: number; everyMs?: number },
-): Peer {
-  let answer = '';
-  let closed = false;
-  let timer: NodeJS.Timeout | undefined;
-  // Written at once, the head and the first bytes go out in order as soon as it connects.
-  const socket = connect({ port, host: '127.0.0.1', localAddress: from });
-  socket.write(
-    `POST ${o.path ?? '/feedback/'} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: ${o.length}\r\n\r\n`,
-  );
-  if (o.first) socket.write(Buffer.alloc(o.first, 0x20));
-  if (o.trickle && o.everyMs)
-    timer = setInterval(() => socket.write(Buffer.alloc(o.trickle ?? 1, 0x20)), o.everyMs);
-  sockets.add(socket);
-  socket.on('data', (d: Buffer) => (answer += d.toString('latin1')));
-  socket.on('error', () => undefined);
-  const ended = new Promise<void>((resolve) =>
-    socket.on('close', () => {
-      clearInterval(timer);
-      closed = true;
-      sockets.delete(socket);
-      resolve();
-    }),
-  );
-  return {
-    socket,
-    ended,
-    get answer() {
-      return answer;
-    },
-    get closed() {
-      return closed;
-    },
-  };
-}
+/** How long a poll of the server's own counts may wait on a loaded machine. */
+const POLL = { timeout: 10_000 };
 
 describe('slow bodies', () => {
   it('leave every sign-in, check-in and message answered while twelve clients crawl', async () => {
@@ -144,7 +94,7 @@ describe('slow bodies', () => {
       }
     }
     attacking = false;
-    for (const s of sockets) s.destroy();
+    closeSlowBodies();
     await Promise.all(attackers);
 
     expect(answers.filter(([, status, inTime]) => status !== 200 || !inTime)).toEqual([]);
@@ -187,11 +137,14 @@ describe('slow bodies', () => {
 describe('bodies per client address', () => {
   it('holds a few at once from one address, and neither its small bodies nor other addresses wait', async () => {
     const server = await serve();
+    const first = 64 * 1024;
+    // The server's own count of what it holds: a body is counted once its bytes are there.
+    const holding = async () => (await server.control.bodies()).large;
     const held = Array.from({ length: LARGE_BODIES_PER_CLIENT }, () =>
-      slowBody(server.port, '127.0.0.7', { length: 8 * MiB, first: 64 * 1024 }),
+      slowBody(server.port, '127.0.0.7', { length: 8 * MiB, first }),
     );
-    await sleep(200);
-    const more = slowBody(server.port, '127.0.0.7', { length: 8 * MiB, first: 64 * 1024 });
+    await expect.poll(holding, POLL).toBe(held.length * first);
+    const more = slowBody(server.port, '127.0.0.7', { length: 8 * MiB, first });
     await more.ended;
     expect(more.answer).toMatch(/^HTTP\/1\.1 429 /);
     expect(more.answer).toMatch(/\r\nRetry-After: \d+\r\n/i);
@@ -218,35 +171,44 @@ describe('bodies per client address', () => {
 
     // Once one of its bodies is gone, the address may send another.
     held[0]!.socket.destroy();
-    await sleep(100);
-    const again = slowBody(server.port, '127.0.0.7', { length: 8 * MiB, first: 64 * 1024 });
-    await sleep(200);
+    await expect.poll(holding, POLL).toBe((held.length - 1) * first);
+    const again = slowBody(server.port, '127.0.0.7', { length: 8 * MiB, first });
+    await expect.poll(holding, POLL).toBe(held.length * first);
+    expect(again.answer).toBe('');
     expect(again.closed).toBe(false);
-  });
+    // A hang guard for a loaded machine.
+  }, 30_000);
 
   it('lets one address have a few small bodies on their way, counting only until they arrive', async () => {
     const server = await serve();
     const body = '{"vil_id":"1"}';
+    const first = 5;
     // Their answers never come: what counts is only that their bodies have arrived.
     await server.control.script('/info/tuman/', { hang: true, times: SMALL_BODIES_PER_CLIENT });
     const waiting = Array.from({ length: SMALL_BODIES_PER_CLIENT }, () =>
-      slowBody(server.port, '127.0.0.8', { path: '/info/tuman/', length: body.length, first: 5 }),
+      slowBody(server.port, '127.0.0.8', { path: '/info/tuman/', length: body.length, first }),
     );
-    await sleep(200);
+    await expect
+      .poll(async () => (await server.control.bodies()).small, POLL)
+      .toBe(waiting.length * first);
     const more = slowBody(server.port, '127.0.0.8', { path: '/info/tuman/', length: 2 });
     await more.ended;
     expect(more.answer).toMatch(/^HTTP\/1\.1 429 /);
     // Another address goes on.
     expect((await server.post('/info/maktab/', { tuman_id: '11' })).status).toBe(200);
 
-    for (const p of waiting) p.socket.write(body.slice(5));
-    await sleep(100);
+    for (const p of waiting) p.socket.write(body.slice(first));
+    // A request reaches the log once its body has arrived, and no longer counts then.
+    const arrived = async () =>
+      (await server.control.requests()).filter((r) => r.path === '/info/tuman/').length;
+    await expect.poll(arrived, POLL).toBe(waiting.length);
     const next = slowBody(server.port, '127.0.0.8', { path: '/info/tuman/', length: body.length });
     next.socket.write(body);
     await waitFor(() => next.answer !== '');
     expect(next.answer).toMatch(/^HTTP\/1\.1 200 /);
     expect(waiting.map((p) => p.answer)).toEqual(waiting.map(() => ''));
-  });
+    // A hang guard for a loaded machine.
+  }, 30_000);
 });
 
 describe('the budget over rounds of half-sent bodies', () => {

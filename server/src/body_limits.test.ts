@@ -4,6 +4,7 @@ import { isBase64, isBase64InSteps } from './api';
 import { decodeRequestBody, THREAD_DECODE_FROM } from './body_decoder';
 import { STUDENTS } from './demo_data';
 import { BadRequest, type MemberSpec } from './validate';
+import { closeSlowBodies, slowBody } from './test_bodies';
 import { startTestServer, type TestServer } from './test_helpers';
 
 const MiB = 1024 * 1024;
@@ -13,6 +14,7 @@ const servers: TestServer[] = [];
 const sockets: Socket[] = [];
 afterEach(async () => {
   for (const s of sockets.splice(0)) s.destroy();
+  closeSlowBodies();
   await Promise.all(servers.splice(0).map((s) => s.close()));
 });
 
@@ -47,37 +49,6 @@ function writeAllThenRead(
   });
 }
 
-/** Opens a request with a declared length and sends `sent` bytes of its body, then waits. */
-function halfSent(port: number, path: string, length: number, sent: number, from = '127.0.0.1') {
-  let answer = '';
-  let closed = false;
-  const socket = connect({ port, host: '127.0.0.1', localAddress: from }, () => {
-    socket.write(
-      `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Length: ${length}\r\n\r\n`,
-    );
-    if (sent > 0) socket.write(Buffer.alloc(sent, 0x20));
-  });
-  sockets.push(socket);
-  socket.on('data', (d: Buffer) => (answer += d.toString('latin1')));
-  socket.on('error', () => undefined);
-  const ended = new Promise<void>((resolve) =>
-    socket.on('close', () => {
-      closed = true;
-      resolve();
-    }),
-  );
-  return {
-    socket,
-    ended,
-    get answer() {
-      return answer;
-    },
-    get closed() {
-      return closed;
-    },
-  };
-}
-
 const head = (port: number, path: string, length: number) =>
   `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
 
@@ -102,7 +73,7 @@ describe('refused bodies still get their answer', () => {
 
   it('answers 408 to a request whose body stops coming, instead of dropping it in silence', async () => {
     const server = await serve({ timeouts: { idle: 300 } });
-    const peer = halfSent(server.port, '/feedback/', 1000, 10);
+    const peer = slowBody(server.port, '127.0.0.1', { length: 1000, first: 10 });
     await peer.ended;
     expect(peer.answer).toMatch(/^HTTP\/1\.1 408 /);
     expect(peer.answer).toContain('"status":"error"');
@@ -112,14 +83,18 @@ describe('refused bodies still get their answer', () => {
 describe('the budget of bodies in flight', () => {
   it('counts what a body has received, not what it declares, and frees a cut body at once', async () => {
     const server = await serve({ bodyBudget: 2.5 * MiB });
+    // The server's own count of what it holds; polled, as a loaded machine may be slow to pass it.
+    const holding = async () => (await server.control.bodies()).large;
+    const poll = { timeout: 10_000 };
     // Four clients declare 2 MiB each, 8 MiB together, and send 256 KiB: they fit.
+    const sent = 256 * 1024;
     const held = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'].map((from) =>
-      halfSent(server.port, '/feedback/', 2 * MiB, 256 * 1024, from),
+      slowBody(server.port, from, { length: 2 * MiB, first: sent }),
     );
-    await new Promise((r) => setTimeout(r, 300));
+    await expect.poll(holding, poll).toBe(held.length * sent);
     expect(held.map((p) => p.closed)).toEqual([false, false, false, false]);
     // One more that sends its 2 MiB would pass the budget as its bytes arrive.
-    const over = halfSent(server.port, '/feedback/', 2 * MiB, 2 * MiB, '127.0.0.6');
+    const over = slowBody(server.port, '127.0.0.6', { length: 2 * MiB, first: 2 * MiB });
     await over.ended;
     expect(over.answer).toMatch(/^HTTP\/1\.1 503 /);
     expect(over.answer).toMatch(/\r\nRetry-After: \d+\r\n/i);
@@ -129,16 +104,17 @@ describe('the budget of bodies in flight', () => {
 
     // Once the clients are gone their shares are free again.
     for (const p of held) p.socket.destroy();
-    await new Promise((r) => setTimeout(r, 100));
+    await expect.poll(holding, poll).toBe(0);
     const picture = 'A'.repeat(2 * MiB - 200);
-    const sent = await server.post('/feedback/', {
+    const answer = await server.post('/feedback/', {
       stud_id: REJA,
       title: 'Keyin',
       body: '',
       pfile: picture,
     });
-    expect(JSON.parse(sent.text)).toEqual({ status: 'ok' });
-  });
+    expect(JSON.parse(answer.text)).toEqual({ status: 'ok' });
+    // A hang guard for a loaded machine.
+  }, 30_000);
 
   it('counts a chunked body as it arrives', async () => {
     const server = await serve({ bodyBudget: 1 * MiB });

@@ -4,6 +4,7 @@
 
 import { LocalTime, parseMoment, type Clock } from './clock';
 import type {
+  BodiesHeld,
   LoggedRequest,
   PackageSettings,
   ScriptedAnswer,
@@ -103,6 +104,8 @@ export interface ControlContext {
   db: Db;
   clock: Clock;
   state: ControlState;
+  /** Bytes of request bodies held now, in the large bodies' budget and in the small ones'. */
+  bodiesHeld: () => BodiesHeld;
 }
 
 /** A control answer: one JSON text, or JSON texts to be written one after another. */
@@ -309,6 +312,8 @@ export function handleControl(
       case 'POST requests/clear':
         ctx.state.clearRequests();
         return done();
+      case 'GET bodies':
+        return done({ ...ctx.bodiesHeld() });
       case 'GET version':
         return done({ ...versionPolicy(ctx.db) });
       case 'POST version': {

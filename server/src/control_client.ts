@@ -6,6 +6,7 @@
 
 import {
   CONTROL_HEADER,
+  type BodiesHeld,
   type LoggedRequest,
   type PackageSettings,
   type ScriptedAnswer,
@@ -13,6 +14,7 @@ import {
 } from './control_types';
 
 export type {
+  BodiesHeld,
   LoggedRequest,
   PackageSettings,
   ScriptedAnswer,
@@ -33,6 +35,8 @@ export interface ControlClient {
   /** The requests received since the last clear, oldest first (control requests are not logged). */
   requests(): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;
+  /** Bytes of request bodies the server holds now (what has arrived of bodies not yet answered). */
+  bodies(): Promise<BodiesHeld>;
   /** Sets the oldest client version still allowed and the version announced as newest. */
   setVersionPolicy(policy: Partial<VersionPolicy>): Promise<VersionPolicy>;
   /** Signs a device out as an administrator would: its next version check answers "error2". */
@@ -88,6 +92,10 @@ export function control(url: string): ControlClient {
     },
     async clearRequests() {
       await call(base, 'POST', 'requests/clear', {});
+    },
+    async bodies() {
+      const { large, small } = await call<BodiesHeld>(base, 'GET', 'bodies');
+      return { large, small };
     },
     async setVersionPolicy(policy) {
       const { minVersion, latestVersion } = await call<VersionPolicy>(

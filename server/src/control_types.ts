@@ -35,6 +35,12 @@ export interface ScriptedAnswer {
   times?: number;
 }
 
+/** Bytes of request bodies the server holds now: what has arrived of bodies not yet answered. */
+export interface BodiesHeld {
+  large: number;
+  small: number;
+}
+
 /** A request as it reached the server. */
 export interface LoggedRequest {
   seq: number;

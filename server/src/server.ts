@@ -306,7 +306,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
 
     if (isControl) {
-      await sendControl(res, handleControl({ db, clock, state }, method, path, bytes));
+      const bodiesHeld = () => ({ large: budget.inUse, small: smallBudget.inUse });
+      await sendControl(res, handleControl({ db, clock, state, bodiesHeld }, method, path, bytes));
       return;
     }
 

@@ -9,7 +9,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../lib/json';
-import { jadvalMapFromJson, type JadvalMap } from '../models/davomat/jadval_model';
+import { jadvalMapSteps, type JadvalMap } from '../models/davomat/jadval_model';
 import {
   EMPTY_SCHEDULE,
   readSchoolCards,
@@ -21,7 +21,14 @@ import { TaskModel } from '../models/task_model/task_model';
 import { taskListFromJson, type TaskList } from '../models/task_model/task_models';
 import { LogService } from '../services/log_service';
 import { textMap } from './incpector_controller/text_map';
-import { readOk, REFUSED, type ListLog, type ListRecipe, type SnackText } from './list_request';
+import {
+  readOk,
+  readOkInSteps,
+  REFUSED,
+  type ListLog,
+  type ListRecipe,
+  type SnackText,
+} from './list_request';
 
 /** A recipe typed by what it yields, so that its hooks are checked against it. */
 function recipe<T>(r: ListRecipe<T>): ListRecipe<T> {
@@ -49,7 +56,7 @@ const bodyThenStatus: ListLog = {
 function calendar(failure: SnackText): ListRecipe<JadvalMap> {
   return {
     log: bodyThenStatus,
-    read: (answer) => readOk(answer, jadvalMapFromJson),
+    read: (answer) => readOkInSteps(answer, jadvalMapSteps),
     empty: () => new Map(),
     refused: { title: 'Xatolik', message: 'Noto‘g‘ri lakatsiya' },
     failure,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asObject, type JsonValue } from '../lib/json';
+import { asObject, JsonDecodeError, type JsonValue } from '../lib/json';
 import { deferred, jsonResponse, textResponse } from '../platform/fake/fake_platform';
 import type { HttpResponse } from '../platform/ports/http_client';
 import { HttpService } from '../services/http_service';
@@ -11,6 +11,7 @@ import {
   ListLoader,
   listRequest,
   readOk,
+  readOkInSteps,
   REFUSED as REFUSED_ANSWER,
   type ListLog,
   type ListRecipe,
@@ -29,6 +30,25 @@ function districts(json: JsonValue): Map<string, string> {
     if (typeof name !== 'string') throw new Error(`Name of ${id} is not a string.`);
     out.set(id, name);
   }
+  return out;
+}
+
+/**
+ * `districts` in steps, yielding before every row whatever the clock says (so a read of a few
+ * rows still takes turns of the event loop), and for as long as `held()` is true before the end.
+ */
+function* districtsInSteps(
+  json: JsonValue,
+  _due: () => boolean,
+  held: () => boolean = () => false,
+): Generator<void, Map<string, string>, void> {
+  const out = new Map<string, string>();
+  for (const [id, name] of asObject(json)) {
+    yield;
+    if (typeof name !== 'string') throw new JsonDecodeError(`Name of ${id} is not a string.`);
+    out.set(id, name);
+  }
+  while (held()) yield;
   return out;
 }
 
@@ -153,6 +173,45 @@ describe('listRequest', () => {
     ]);
   });
 
+  it('a read in steps yields the rows in answer order, and a status other than 200 is refused', async () => {
+    app.platform.http.script(
+      textResponse(200, '{"15":"Chilonzor","3":"Yunusobod"}'),
+      textResponse(204, ''),
+    );
+    const stepped = recipe({ read: (answer) => readOkInSteps(answer, districtsInSteps) });
+    const context = new FakeScreenContext();
+    expect([...(await run(stepped, context))]).toEqual([
+      ['15', 'Chilonzor'],
+      ['3', 'Yunusobod'],
+    ]);
+    expect(await run(stepped, context)).toEqual(new Map());
+    expect(context.snackbarTexts).toEqual([`${REFUSED.title} / ${REFUSED.message}`]);
+  });
+
+  it.each([
+    ['a stepped read that fails after some rows', '{"1":"Olmazor","2":5}', 'Name of 2'],
+    ['a stepped read of no JSON', '<html>', 'JsonDecodeError'],
+  ])(
+    '%s counts as a failure: logged, one failure snackbar, the empty value',
+    async (_case, body, logged) => {
+      app.platform.http.script(textResponse(200, body));
+      const context = new FakeScreenContext();
+      const stepped = recipe({ read: (answer) => readOkInSteps(answer, districtsInSteps) });
+      expect(await run(stepped, context)).toEqual(new Map());
+      expect(context.snackbarTexts).toEqual([`${FAILED.title} / ${FAILED.message}`]);
+      expect(app.logged('error')).toEqual([expect.stringContaining(logged)]);
+    },
+  );
+
+  it('a read whose promise rejects counts as a failure', async () => {
+    app.platform.http.script(jsonResponse(200, {}));
+    const context = new FakeScreenContext();
+    const rejecting = recipe({ read: () => Promise.reject(new Error('unreadable')) });
+    expect(await run(rejecting, context)).toEqual(new Map());
+    expect(context.snackbarTexts).toEqual([`${FAILED.title} / ${FAILED.message}`]);
+    expect(app.logged('error')).toEqual(['Error: unreadable']);
+  });
+
   it('without a context or snackbars it stays silent on screen; a snackbar that throws is no failure', async () => {
     app.platform.http.script(textResponse(500, ''), textResponse(204, ''));
     await expect(run(recipe(), null)).resolves.toEqual(new Map());
@@ -193,6 +252,31 @@ describe('ListLoader', () => {
     expect(context.snackbarTexts).toEqual([`${FAILED.title} / ${FAILED.message}`]);
     expect(app.logged('error')).toEqual(['FetchDataException']);
     expect(app.platform.http.requests).toHaveLength(2);
+  });
+
+  it('a stepped read superseded by a newer request while it runs is not shown', async () => {
+    let holding = true;
+    app.platform.http.script(
+      jsonResponse(200, { 1: 'eski', 2: 'eski' }),
+      jsonResponse(200, { 1: 'yangi' }),
+    );
+    const loader = new ListLoader<Map<string, string>>();
+    const seen: string[] = [];
+    loader.subscribe(() => seen.push(texts(loader.state)));
+    const held = recipe({
+      read: (answer) =>
+        readOkInSteps(answer, (json, due) => districtsInSteps(json, due, () => holding)),
+    });
+    const older = loader.load(() => run(held, null));
+    // The older answer is in and being read when the newer request starts and is shown.
+    while (app.platform.http.requests.length < 1) await flush();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const newer = loader.load(() => run(recipe(), null));
+    await expect(newer).resolves.toMatchObject({ shown: true });
+    holding = false;
+    await expect(older).resolves.toMatchObject({ shown: false, state: { kind: 'data' } });
+    expect(texts(loader.state)).toBe('yangi');
+    expect(seen).toEqual(['yangi']);
   });
 
   it('an older answer that arrives first is not shown either; the area waits for the newest', async () => {

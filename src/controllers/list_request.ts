@@ -4,6 +4,7 @@
 // starts a new request supersedes the earlier one, whose late answer is not shown.
 import { ChangeNotifier } from '../lib/change_notifier';
 import type { JsonValue } from '../lib/json';
+import { runInSteps, type StepClock, type Steps } from '../lib/next_task';
 import type { ApiResponse } from '../services/http_service';
 import type { ScreenContext } from '../toolkit/screen_context';
 
@@ -33,10 +34,11 @@ export interface ListRecipe<T> {
   /** Hook: the log lines of the answer and of a failure. */
   readonly log: ListLog;
   /**
-   * Hook: the value an answer yields, or `REFUSED`; throws on anything it cannot read (which
-   * then counts as a failure). `readOk` is the usual one.
+   * Hook: the value an answer yields, or `REFUSED`, now or as a promise; throws or rejects on
+   * anything it cannot read (which then counts as a failure). `readOk` is the usual one,
+   * `readOkInSteps` the one for answers that can be long.
    */
-  read(answer: ApiResponse): T | Refused;
+  read(answer: ApiResponse): T | Refused | Promise<T | Refused>;
   /** What the request yields whenever it does not yield data. */
   empty(): T;
   /** The snackbar of a refusal; none when left out. */
@@ -48,6 +50,26 @@ export interface ListRecipe<T> {
 /** The usual reading: a status 200 answer's JSON by `decode`; any other status is a refusal. */
 export function readOk<T>(answer: ApiResponse, decode: (json: JsonValue) => T): T | Refused {
   return answer.status === 200 ? decode(answer.json()) : REFUSED;
+}
+
+/**
+ * A model decoder written in steps: it reads the decoded answer row by row and, before each
+ * row, yields when `due()` says its slice is over. `runInSteps` drives it with turns of the
+ * event loop between slices; `allAtOnce` runs the same code in one go.
+ */
+export type StepDecoder<T> = (json: JsonValue, due: StepClock) => Steps<T>;
+
+/** Longest stretch, in milliseconds, a stepped read holds the page before it yields. */
+export const READ_STEP_MS = 8;
+
+/** `readOk` with a decoder in steps, so that a long answer's rows never hold the page. */
+export async function readOkInSteps<T>(
+  answer: ApiResponse,
+  decode: StepDecoder<T>,
+): Promise<T | Refused> {
+  if (answer.status !== 200) return REFUSED;
+  const json = answer.json();
+  return runInSteps((due) => decode(json, due), { stepMs: READ_STEP_MS });
 }
 
 function show(context: ScreenContext | null, snack: SnackText | undefined): void {
@@ -67,7 +89,7 @@ export async function listRequest<T>(
   try {
     const answer = await send();
     recipe.log.answer(answer);
-    const value = recipe.read(answer);
+    const value = await recipe.read(answer);
     if (value !== REFUSED) return value;
     show(context, recipe.refused);
     return recipe.empty();

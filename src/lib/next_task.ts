@@ -37,13 +37,16 @@ export function nextTask(): Promise<void> {
 /** What a piece of work done in steps is given: says when its time slice is over. */
 export type StepClock = () => boolean;
 
+/** Work done in steps: it yields at a point where it can stop, and returns its value. */
+export type Steps<T> = Generator<void, T, void>;
+
 /**
  * Runs `work` in steps of about `stepMs` each, with a turn of the event loop between them: the
  * work yields whenever the clock says its slice is over, at a point where it can stop. Work that
  * ends within one slice costs no turn at all.
  */
 export async function runInSteps<T>(
-  work: (due: StepClock) => Generator<void, T, void>,
+  work: (due: StepClock) => Steps<T>,
   options: { stepMs: number; pause?: () => Promise<void> },
 ): Promise<T> {
   const pause = options.pause ?? nextTask;
@@ -54,5 +57,17 @@ export async function runInSteps<T>(
     if (step.done) return step.value;
     await pause();
     end = performance.now() + options.stepMs;
+  }
+}
+
+/**
+ * Runs work written for `runInSteps` in one go: its clock never says a slice is over. The
+ * one-step form of a stepped decoder, so that both forms are one code.
+ */
+export function allAtOnce<T>(work: (due: StepClock) => Steps<T>): T {
+  const steps = work(() => false);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
   }
 }

@@ -9,7 +9,8 @@ import {
   type JsonObject,
 } from '../../lib/json';
 import { Davomat } from './davomat';
-import { JadvalModel, jadvalMapFromJson, jadvalMapToJson } from './jadval_model';
+import { bothWays } from '../../testing/steps';
+import { JadvalModel, jadvalMapFromJson, jadvalMapSteps, jadvalMapToJson } from './jadval_model';
 
 const DAVOMAT_KEYS = [
   'manzil_lat',
@@ -151,6 +152,12 @@ describe('JadvalModel', () => {
   });
 });
 
+/** Calendar rows of every form a row may take: full, nulls, numbers, members missing. */
+const CALENDAR_ROWS =
+  '{"05.03":{"first":"08:00","last":"17:10","distance":"12.5","maktab":"12-maktab","absentHours":"0"},' +
+  '"-1":{"first":":","last":":","absentHours":6},"1":{},' +
+  '"03.03":{"first":null,"last":null,"distance":null,"maktab":7,"absentHours":null}}';
+
 describe('calendar answer', () => {
   it('keeps the row labels and their order as the answer lists them', () => {
     const text =
@@ -169,6 +176,19 @@ describe('calendar answer', () => {
     expect(() => jadvalMapFromJson(decodeJson('{"a":"08:00"}'))).toThrow(JsonDecodeError);
     expect(() => jadvalMapFromJson(decodeJson('[]'))).toThrow(JsonDecodeError);
     expect(jadvalMapFromJson(decodeJson('{}')).size).toBe(0);
+  });
+
+  it.each([
+    ['rows of every form', CALENDAR_ROWS, null],
+    ['no rows', '{}', null],
+    ['a malformed row after good ones', '{"a":{"first":"08:00"},"b":{},"c":{"first":8}}', 'first'],
+    ['a row that is no object', '{"a":{},"b":"08:00"}', 'A calendar row'],
+    ['an array', '[{}]', 'A calendar answer'],
+  ])('in steps reads %s as in one go', async (_case, text, error) => {
+    const { atOnce, stepped, pauses } = await bothWays(jadvalMapSteps, decodeJson(text));
+    expect(stepped).toEqual(atOnce);
+    if (error) expect('error' in atOnce && atOnce.error).toContain(error);
+    else expect(pauses).toBe((atOnce as { value: Map<string, unknown> }).value.size);
   });
 
   it('writes what it reads, in order', () => {

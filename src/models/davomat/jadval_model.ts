@@ -7,6 +7,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../lib/json';
+import { allAtOnce, type StepClock, type Steps } from '../../lib/next_task';
 
 /** One day of a monthly attendance calendar. */
 export class JadvalModel {
@@ -53,12 +54,22 @@ export class JadvalModel {
 /** A calendar answer: row label (as the server writes it) to row, in the order of the answer. */
 export type JadvalMap = Map<string, JadvalModel>;
 
-/** Reads a calendar answer; one malformed row fails the whole answer with `JsonDecodeError`. */
-export function jadvalMapFromJson(json: JsonValue): JadvalMap {
+/**
+ * Reads a calendar answer in steps (before each row, yields when `due()` says); one malformed
+ * row fails the whole answer with `JsonDecodeError`.
+ */
+export function* jadvalMapSteps(json: JsonValue, due: StepClock): Steps<JadvalMap> {
   const out: JadvalMap = new Map();
-  for (const [label, row] of asObject(json, 'A calendar answer'))
+  for (const [label, row] of asObject(json, 'A calendar answer')) {
+    if (due()) yield;
     out.set(label, JadvalModel.fromJson(row));
+  }
   return out;
+}
+
+/** `jadvalMapSteps` in one go. */
+export function jadvalMapFromJson(json: JsonValue): JadvalMap {
+  return allAtOnce((due) => jadvalMapSteps(json, due));
 }
 
 export function jadvalMapToJson(map: ReadonlyMap<string, JadvalModel>): JsonObject {

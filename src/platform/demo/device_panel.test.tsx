@@ -24,7 +24,15 @@ describe('DevicePanel', () => {
     await user.click(screen.getByRole('switch', { name: 'Simulated (mock) position' }));
     await user.click(screen.getByRole('switch', { name: 'Dialler present' }));
     await user.click(screen.getByRole('button', { name: 'Far' }));
-    expect(controls.state).toMatchObject({ mocked: true, dialler: false, preset: 'far' });
+    await user.click(screen.getByRole('combobox', { name: 'Install permission' }));
+    await user.click(screen.getByRole('option', { name: 'permanentlyDenied' }));
+    expect(controls.state).toMatchObject({
+      mocked: true,
+      dialler: false,
+      preset: 'far',
+      installPermission: 'permanentlyDenied',
+      installAnswer: 'granted',
+    });
 
     await user.clear(screen.getByLabelText('Lat'));
     await user.type(screen.getByLabelText('Lat'), '40.5');

@@ -30,6 +30,11 @@ const LOCATION_PERMISSIONS: LocationPermission[] = [
 ];
 const INSTALL_PERMISSIONS: InstallPermission[] = ['granted', 'denied', 'permanentlyDenied'];
 
+/** The fields of the device state whose values are of type `V`. */
+type FieldOf<V> = {
+  [K in keyof DemoState]-?: DemoState[K] extends V ? K : never;
+}[keyof DemoState];
+
 /** Mounts the device panel in a root of its own, beside the app. Mounting twice keeps one panel. */
 export function mountDevicePanel(controls: DemoControls): void {
   if (document.getElementById(DEVICE_PANEL_ID)) return;
@@ -144,6 +149,22 @@ export function DevicePanel({ controls }: { controls: DemoControls }) {
   if (!open) return <PanelTab onOpen={() => setOpen(true)} />;
 
   const set = (change: Partial<DemoState>) => controls.set(change);
+  // A switch or a list that shows one field of the device state and sets it.
+  const toggle = (name: FieldOf<boolean>, label: string) => (
+    <Toggle label={label} checked={state[name]} onChange={(v) => set({ [name]: v })} />
+  );
+  const choice = <K extends FieldOf<string>>(
+    name: K,
+    label: string,
+    options: readonly DemoState[K][],
+  ) => (
+    <Choice
+      label={label}
+      value={state[name]}
+      options={options}
+      onChange={(v) => set({ [name]: v })}
+    />
+  );
   return (
     <Paper
       role="dialog"
@@ -208,21 +229,9 @@ export function DevicePanel({ controls }: { controls: DemoControls }) {
         <Typography variant="caption" component="div">
           Next fix: {fix.latitude.toFixed(6)}, {fix.longitude.toFixed(6)}
         </Typography>
-        <Toggle
-          label="Simulated (mock) position"
-          checked={state.mocked}
-          onChange={(mocked) => set({ mocked })}
-        />
-        <Toggle
-          label="Fixes carry a mock flag (off: a browser)"
-          checked={state.simulatedFlag}
-          onChange={(simulatedFlag) => set({ simulatedFlag })}
-        />
-        <Toggle
-          label="Fix fails (location off)"
-          checked={state.fixFails}
-          onChange={(fixFails) => set({ fixFails })}
-        />
+        {toggle('mocked', 'Simulated (mock) position')}
+        {toggle('simulatedFlag', 'Fixes carry a mock flag (off: a browser)')}
+        {toggle('fixFails', 'Fix fails (location off)')}
         <TextField
           size="small"
           type="number"
@@ -231,56 +240,20 @@ export function DevicePanel({ controls }: { controls: DemoControls }) {
           onChange={(e) => set({ fixDelayMs: Math.max(0, Number(e.target.value) || 0) })}
           sx={{ mt: 1, width: '100%' }}
         />
-        <Choice
-          label="Location permission"
-          value={state.permission}
-          options={LOCATION_PERMISSIONS}
-          onChange={(permission) => set({ permission })}
-        />
-        <Choice
-          label="Answer to a request"
-          value={state.permissionAnswer}
-          options={LOCATION_PERMISSIONS}
-          onChange={(permissionAnswer) => set({ permissionAnswer })}
-        />
+        {choice('permission', 'Location permission', LOCATION_PERMISSIONS)}
+        {choice('permissionAnswer', 'Answer to a request', LOCATION_PERMISSIONS)}
       </Section>
 
       <Section title="Apps">
-        <Toggle
-          label="Dialler present"
-          checked={state.dialler}
-          onChange={(dialler) => set({ dialler })}
-        />
-        <Toggle
-          label="Telegram installed"
-          checked={state.telegram}
-          onChange={(telegram) => set({ telegram })}
-        />
+        {toggle('dialler', 'Dialler present')}
+        {toggle('telegram', 'Telegram installed')}
       </Section>
 
       <Section title="Installer">
-        <Toggle
-          label="External storage"
-          checked={state.externalStorage}
-          onChange={(externalStorage) => set({ externalStorage })}
-        />
-        <Choice
-          label="Install permission"
-          value={state.installPermission}
-          options={INSTALL_PERMISSIONS}
-          onChange={(installPermission) => set({ installPermission })}
-        />
-        <Choice
-          label="Answer to a request"
-          value={state.installAnswer}
-          options={INSTALL_PERMISSIONS}
-          onChange={(installAnswer) => set({ installAnswer })}
-        />
-        <Toggle
-          label="Installer fails"
-          checked={state.installFails}
-          onChange={(installFails) => set({ installFails })}
-        />
+        {toggle('externalStorage', 'External storage')}
+        {choice('installPermission', 'Install permission', INSTALL_PERMISSIONS)}
+        {choice('installAnswer', 'Answer to a request', INSTALL_PERMISSIONS)}
+        {toggle('installFails', 'Installer fails')}
         {logs.packages.map((p, i) => (
           <Typography key={i} variant="caption" component="div">
             Installed {p.path} ({p.size} bytes)
