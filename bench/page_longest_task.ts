@@ -22,7 +22,7 @@ import { startServer } from '../server/src/server';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { buildOwnBundle } from '../scripts/own_bundle.mjs';
 import { LIST_KINDS, type ListKind } from './web/list_flows.mjs';
-import { loopbackCertificate, startFront } from './web/serve.mjs';
+import { freePort, loopbackCertificate, startFront } from './web/serve.mjs';
 
 const MiB = 1024 * 1024;
 const RATE = 4;
@@ -39,6 +39,8 @@ const beforeRev = args.includes('--no-before')
   : (argAfter('--before') ?? git('merge-base', 'HEAD', 'main'));
 const modes = (argAfter('--modes') ?? 'demo,production').split(',');
 const kindNames = argAfter('--kinds')?.split(',');
+// By default the page's route hands the answer over; with --served the server sends it.
+const served = args.includes('--served');
 
 type Kind = ListKind;
 const kinds = LIST_KINDS.filter((k) => !kindNames || kindNames.includes(k.name));
@@ -81,17 +83,6 @@ const cases: Case[] = [
     },
   },
 ];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 /** The private resident memory of every renderer of the browser, in bytes. */
 function rendererMemory(browserPid: number): number {
@@ -189,11 +180,75 @@ function heaviest(
   ];
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { functionName?: string; url?: string } };
+}
+
+/**
+ * With `BENCH_TRACE` set: the two longest tasks of the page's main thread in a trace of the
+ * span, and what each spent its time on, by event (self time; a script call by its function).
+ * Unlike the CPU profile this sees the browser's own work in a task (reading the answer,
+ * style and layout, the collector).
+ */
+function longestTasksOfTrace(events: TraceEvent[]): string[] {
+  const main = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined && main.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const within = (o: TraceEvent, e: TraceEvent) =>
+    o.pid === e.pid && o.tid === e.tid && o.ts >= e.ts && o.ts + o.dur! <= e.ts + e.dur!;
+  const isTask = (e: TraceEvent) =>
+    e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask';
+  const tasks = spans.filter(
+    (e) => isTask(e) && !spans.some((o) => o !== e && isTask(o) && within(e, o) && o.dur! > e.dur!),
+  );
+  const label = (e: TraceEvent) =>
+    e.name === 'FunctionCall' && e.args?.data
+      ? `FunctionCall ${e.args.data.functionName || '(anonymous)'} ${e.args.data.url?.split('/').pop() ?? ''}`
+      : e.name;
+  const lines: string[] = [];
+  for (const task of tasks
+    .sort((a, b) => b.dur! - a.dur!)
+    .slice(0, Number(process.env.BENCH_TASKS ?? 2))) {
+    const inside = spans.filter((e) => e !== task && within(e, task));
+    // Self time: each event's duration less that of the events directly inside it.
+    const self = new Map<string, number>();
+    const stack: { end: number; key: string }[] = [];
+    for (const e of inside) {
+      while (stack.length && stack[stack.length - 1]!.end <= e.ts) stack.pop();
+      const parent = stack[stack.length - 1];
+      if (parent) self.set(parent.key, (self.get(parent.key) ?? 0) - e.dur! / 1000);
+      const key = label(e);
+      self.set(key, (self.get(key) ?? 0) + e.dur! / 1000);
+      stack.push({ end: e.ts + e.dur!, key });
+    }
+    lines.push(
+      `    task of ${(task.dur! / 1000).toFixed(0)} ms, self time:`,
+      ...[...self]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 12)
+        .map(([k, v]) => `      ${v.toFixed(1)} ms ${k}`),
+    );
+  }
+  return lines.length ? lines : ['    no task in the trace'];
+}
+
 /** One screen, one answer, one build. */
 async function flow(
   browser: Browser,
   browserPid: number,
   origin: string,
+  api: string,
   kind: Kind,
   test: Case,
 ): Promise<Figures> {
@@ -214,9 +269,15 @@ async function flow(
     }
     const cdp = await context.newCDPSession(page);
     const { text, shown } = test.body(kind);
-    await page.route(`**${kind.path}`, (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: text }),
-    );
+    if (served)
+      await control(api).script(kind.path, {
+        body: text,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      });
+    else
+      await page.route(`**${kind.path}`, (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: text }),
+      );
     await page.goto(`${origin}/`);
     await page.locator('#login-id').waitFor({ timeout: 60_000 });
     const steps = [...kind.open];
@@ -244,6 +305,18 @@ async function flow(
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
         await cdp.send('Profiler.start');
       }
+      if (process.env.BENCH_TRACE)
+        await browser.startTracing(page, {
+          categories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'v8',
+            'v8.execute',
+            'blink',
+            'loading',
+            'toplevel',
+          ],
+        });
       const since = await page.evaluate(() => performance.now());
       await (last ? last(page) : signIn(page, kind.role));
       await top(page)
@@ -269,6 +342,12 @@ async function flow(
       if (process.env.BENCH_PROFILE) {
         const { profile } = await cdp.send('Profiler.stop');
         console.log(heaviest(profile, since, longest).join('\n'));
+      }
+      if (process.env.BENCH_TRACE) {
+        const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+          traceEvents: TraceEvent[];
+        };
+        console.log(longestTasksOfTrace(trace.traceEvents).join('\n'));
       }
       return { longest, memory: peak - memory0, size: text.length };
     } finally {
@@ -373,7 +452,7 @@ try {
           await control(build.api).reset();
           let f: Figures;
           try {
-            f = await flow(browser, pid, build.origin, kind, test);
+            f = await flow(browser, pid, build.origin, build.api, kind, test);
           } catch (error) {
             if (process.env.BENCH_DEBUG) console.log(error);
             console.log(`  ${build.label} ${mode} ${kind.name}: ${String(error).split('\n')[0]}`);

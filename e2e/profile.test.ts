@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { STUDENTS } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
-import { openStudentProfile } from './profile_steps';
+import { openStudentProfile, signOut } from './profile_steps';
 import { barAtRest, settled } from './steps';
 
 const shots = 'e2e/screenshots';
@@ -38,9 +38,7 @@ test.describe('profile and sign-out', () => {
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('profile-frame')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Chiqish' }).click();
-    await dialog.getByRole('button', { name: 'Ha' }).click();
-    await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
+    await signOut(page);
     // Back does not lead to the profile or the shell again (it may leave the app).
     await page.goBack();
     await expect(page.getByTestId('profile-frame')).toHaveCount(0);

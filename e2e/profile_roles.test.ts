@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { DEMO_PASSWORDS, INSPECTORS, TEACHERS } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
-import { signInAs } from './profile_steps';
+import { signInAs, signOut } from './profile_steps';
 import { barAtRest, settled } from './steps';
 
 const shots = 'e2e/screenshots';
@@ -85,9 +85,7 @@ test.describe('teacher and inspector profiles', () => {
       await expect(page.locator(`[data-route="${r.shell}"]`)).toBeVisible();
 
       // "Ha" leaves only the login screen; sign-out asks the server nothing.
-      await page.getByRole('button', { name: 'Chiqish' }).click();
-      await dialog.getByRole('button', { name: 'Ha' }).click();
-      await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
+      await signOut(page);
       expect(await control.requests()).toEqual([]);
       await page.goBack();
       await expect(frame).toHaveCount(0);

@@ -19,3 +19,13 @@ export async function openStudentProfile(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Profil' }).click();
   await expect(page.getByTestId('profile-frame')).toBeVisible();
 }
+
+/** Signs out from the open profile, confirmed in its dialog, and waits for the login screen. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Chiqish' }).click();
+  await page
+    .getByRole('dialog', { name: 'Tizimdan chiqish' })
+    .getByRole('button', { name: 'Ha' })
+    .click();
+  await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
+}

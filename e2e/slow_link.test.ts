@@ -1,5 +1,6 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
+import type { ControlClient } from '../server/src/control_client';
 import { demoPicturePng } from '../server/src/seed';
 import { expect, test } from './fixtures';
 import { openStudentProfile } from './profile_steps';
@@ -69,6 +70,26 @@ async function openSendScreen(page: Page, image: Buffer = picture) {
   return send;
 }
 
+/**
+ * Presses send and lets fake time run until the send screen is replaced (sent) or shows its
+ * button again (failed); resolves with the fake time that ran.
+ */
+async function sendRunningClock(page: Page, send: Locator, step?: number): Promise<number> {
+  const button = send.getByText('Yuborish', { exact: true });
+  await button.click();
+  return runClockUntil(
+    page,
+    async () => (await send.count()) === 0 || (await button.count()) > 0,
+    step,
+  );
+}
+
+/** The picture (Base64) of the message the server received. */
+async function sentPicture(control: ControlClient): Promise<string | undefined> {
+  const request = (await control.requests()).find((r) => r.path === '/feedback/');
+  return request && (JSON.parse(request.body) as { pfile: string }).pfile;
+}
+
 test.describe('a slow link', () => {
   test.beforeEach(async ({ control, page }) => {
     await control.reset({ now: '2025-03-05T09:00:00' });
@@ -83,21 +104,10 @@ test.describe('a slow link', () => {
   }) => {
     const send = await openSendScreen(page);
     await throttle(context, page, 'up');
-    await send.getByText('Yuborish', { exact: true }).click();
-    // Done when the send screen is replaced (sent) or shows its button again (failed).
-    const ran = await runClockUntil(
-      page,
-      async () =>
-        (await send.count()) === 0 ||
-        (await send.getByText('Yuborish', { exact: true }).count()) > 0,
-    );
+    const ran = await sendRunningClock(page, send);
     await expect(send).toHaveCount(0);
     expect(ran).toBeGreaterThan(2 * IDLE_MS);
-    const request = (await control.requests()).find((r) => r.path === '/feedback/');
-    const body = JSON.parse(Buffer.from(request!.bodyBase64, 'base64').toString('utf8')) as {
-      pfile: string;
-    };
-    expect(body.pfile).toBe(picture.toString('base64'));
+    expect(await sentPicture(control)).toBe(picture.toString('base64'));
   });
 
   test('a picture still arriving after the time-out has passed several times is shown', async ({
@@ -135,21 +145,10 @@ test.describe('a slow link', () => {
     const image = Buffer.concat([demoPicturePng(), randomBytes(140 * 1024)]);
     const send = await openSendScreen(page, image);
     await throttle(context, page, 'up', SLOWEST_UPLOAD_BYTES_PER_S);
-    await send.getByText('Yuborish', { exact: true }).click();
-    const ran = await runClockUntil(
-      page,
-      async () =>
-        (await send.count()) === 0 ||
-        (await send.getByText('Yuborish', { exact: true }).count()) > 0,
-      2_000,
-    );
+    const ran = await sendRunningClock(page, send, 2_000);
     await expect(send).toHaveCount(0);
     expect(ran).toBeGreaterThan(3 * IDLE_MS);
-    const request = (await control.requests()).find((r) => r.path === '/feedback/');
-    const body = JSON.parse(Buffer.from(request!.bodyBase64, 'base64').toString('utf8')) as {
-      pfile: string;
-    };
-    expect(body.pfile).toBe(image.toString('base64'));
+    expect(await sentPicture(control)).toBe(image.toString('base64'));
   });
 
   test('a server that stays silent still fails the send after the idle time-out', async ({

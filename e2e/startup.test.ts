@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_PASSWORDS, STUDENTS, TEACHERS } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
-import { openStudentProfile } from './profile_steps';
+import { openStudentProfile, signOut } from './profile_steps';
 import { BOUND_ELSEWHERE, loginTakenOver, submitLogin } from './steps';
 
 test.describe('start-up', () => {
@@ -242,12 +242,7 @@ test.describe('first screen before the bundle', () => {
     await page.goto('/');
     await openStudentProfile(page);
     expect(await hint()).toBe('student');
-    await page.getByRole('button', { name: 'Chiqish' }).click();
-    await page
-      .getByRole('dialog', { name: 'Tizimdan chiqish' })
-      .getByRole('button', { name: 'Ha' })
-      .click();
-    await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
+    await signOut(page);
     expect(await hint()).toBeNull();
 
     // The next start paints the login from the page, not the splash.
@@ -260,7 +255,9 @@ test.describe('first screen before the bundle', () => {
   test("the login fetches the workspaces' code before any press, the role signed in last first", async ({
     page,
   }) => {
-    const shells = /\/assets\/(bottom_navbar|inspektor_bottom_navbar|teacher_bottom_navbar_page)-/;
+    // The shells' scripts (a shell's styles come with its script).
+    const shells =
+      /\/assets\/(bottom_navbar|inspektor_bottom_navbar|teacher_bottom_navbar_page)-[\w-]+\.js$/;
     const fetched: string[] = [];
     page.on('request', (r) => {
       const m = shells.exec(new URL(r.url()).pathname);
@@ -277,12 +274,7 @@ test.describe('first screen before the bundle', () => {
     // A teacher signs in and out: the next start fetches the teacher's code first.
     await submitLogin(page, String(TEACHERS[0]!.hemisId), DEMO_PASSWORDS.teacher);
     await page.getByRole('button', { name: 'Profil' }).click();
-    await page.getByRole('button', { name: 'Chiqish' }).click();
-    await page
-      .getByRole('dialog', { name: 'Tizimdan chiqish' })
-      .getByRole('button', { name: 'Ha' })
-      .click();
-    await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
+    await signOut(page);
     fetched.length = 0;
     await page.reload();
     await expect.poll(() => fetched.length).toBeGreaterThan(0);

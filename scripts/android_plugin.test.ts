@@ -21,6 +21,18 @@ function javaFiles(dir: string): string[] {
     .map((name) => join(dir, name));
 }
 
+/** Compiles the app's Java code with the harness whose main class is `main` into `classes`. */
+async function compileHarness(classes: string, main: string): Promise<void> {
+  await run('javac', [
+    '-d',
+    classes,
+    '-sourcepath',
+    `${harness}:${stubs}`,
+    ...javaFiles(javaSources),
+    join(harness, `harness/${main}.java`),
+  ]);
+}
+
 const javac = spawnSync('javac', ['-version']).status === 0;
 const keytool = spawnSync('keytool', ['-help']).status === 0;
 
@@ -47,14 +59,7 @@ describe.runIf(javac)('the RevuzadeDevice plugin', { timeout: 120_000 }, () => {
 
     beforeAll(async () => {
       const classes = join(out, 'harness');
-      await run('javac', [
-        '-d',
-        classes,
-        '-sourcepath',
-        `${harness}:${stubs}`,
-        ...javaFiles(javaSources),
-        join(harness, 'harness/PluginHarness.java'),
-      ]);
+      await compileHarness(classes, 'PluginHarness');
       const { stdout } = await run('java', ['-cp', classes, 'harness.PluginHarness']);
       for (const line of stdout.trim().split('\n')) {
         const [name, events] = line.split('\t');
@@ -260,14 +265,7 @@ describe.runIf(javac)('the RevuzadeDevice plugin', { timeout: 120_000 }, () => {
         ...['-dname', 'CN=127.0.0.1', '-ext', 'SAN=ip:127.0.0.1', '-validity', '2'],
         ...['-keystore', keys, '-storetype', 'PKCS12', '-storepass', 'harness'],
       ]);
-      await run('javac', [
-        '-d',
-        classes,
-        '-sourcepath',
-        `${harness}:${stubs}`,
-        ...javaFiles(javaSources),
-        join(harness, 'harness/DownloadHarness.java'),
-      ]);
+      await compileHarness(classes, 'DownloadHarness');
       const { stdout } = await run('java', [
         '-cp',
         classes,

@@ -13,7 +13,6 @@
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -24,7 +23,7 @@ import { flowRound } from '../bench/web/flows.mjs';
 import { lighthouseFloors, lighthouseRound } from '../bench/web/lighthouse_runs.mjs';
 import { runListBench } from '../bench/web/list_flows.mjs';
 import { messageSheetBench } from '../bench/web/message_sheet.mjs';
-import { loopbackCertificate, startFront } from '../bench/web/serve.mjs';
+import { freePort, loopbackCertificate, startFront } from '../bench/web/serve.mjs';
 import { median } from '../bench/web/stats.mjs';
 
 const root = join(import.meta.dirname, '..');
@@ -49,17 +48,6 @@ function defaultBefore() {
   return git('rev-parse', 'HEAD~1');
 }
 const beforeRev = args.includes('--no-before') ? null : (argAfter('--before') ?? defaultBefore());
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 function isLoopbackUrl(url) {
   let u;

@@ -9,18 +9,19 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../lib/json';
+import type { StepClock, Steps } from '../lib/next_task';
 import { jadvalMapSteps, type JadvalMap } from '../models/davomat/jadval_model';
 import {
   EMPTY_SCHEDULE,
-  readSchoolCards,
-  readSchoolSchedule,
+  schoolCardsSteps,
+  schoolScheduleSteps,
   type SchoolCardData,
   type SchoolSchedule,
 } from '../models/schedule/schedule_rules';
 import { TaskModel } from '../models/task_model/task_model';
 import { taskListFromJson, type TaskList } from '../models/task_model/task_models';
 import { LogService } from '../services/log_service';
-import { textMap } from './incpector_controller/text_map';
+import { textMapSteps } from './incpector_controller/text_map';
 import {
   readOk,
   readOkInSteps,
@@ -28,6 +29,7 @@ import {
   type ListLog,
   type ListRecipe,
   type SnackText,
+  type StepDecoder,
 } from './list_request';
 
 /** A recipe typed by what it yields, so that its hooks are checked against it. */
@@ -80,10 +82,10 @@ const bodyAtInfo: ListLog = {
  * The school lists and school schedules of the inspector and the teacher: the body "null" is
  * refused like any status other than 200 ("nothing found").
  */
-function schoolList<T>(decode: (json: JsonValue) => T, empty: () => T): ListRecipe<T> {
+function schoolList<T>(decode: StepDecoder<T>, empty: () => T): ListRecipe<T> {
   return {
     log: bodyAtInfo,
-    read: (answer) => (answer.body === 'null' ? REFUSED : readOk(answer, decode)),
+    read: (answer) => (answer.body === 'null' ? REFUSED : readOkInSteps(answer, decode)),
     empty,
     refused: NOT_FOUND,
     failure: SERVER_FAILURE,
@@ -150,12 +152,19 @@ export const TeacherLists = {
     message: "Server hatoligi birozdan so'ng urinib ko'ring",
   }),
   /** The schools in the teacher's charge. */
-  schools: schoolList<SchoolCardData[]>(readSchoolCards, () => []),
+  schools: schoolList<SchoolCardData[]>(schoolCardsSteps, () => []),
   /** A school's students and staff. */
-  schedule: schoolList<SchoolSchedule>(readSchoolSchedule, () => EMPTY_SCHEDULE),
+  schedule: schoolList<SchoolSchedule>(schoolScheduleSteps, () => EMPTY_SCHEDULE),
 };
 
 // ---- Inspector ----------------------------------------------------------------------------
+
+/** The districts, then the decoded object's text at info level. */
+function* districtsSteps(json: JsonValue, due: StepClock): Steps<Map<string, string>> {
+  const districts = yield* textMapSteps(json, 'The districts answer', due);
+  LogService.i(jsonLogText(json));
+  return districts;
+}
 
 export const InspectorLists = {
   /** The regions: the body logged only for a status 200 answer, any other status at error. */
@@ -167,7 +176,8 @@ export const InspectorLists = {
       },
       failure: warnFailure,
     },
-    read: (answer) => readOk(answer, (json) => textMap(json, 'The regions answer')),
+    read: (answer) =>
+      readOkInSteps(answer, (json, due) => textMapSteps(json, 'The regions answer', due)),
     empty: () => new Map(),
     refused: { title: 'Xatolik', message: 'Noto‘g‘ri lakatsiya' },
     failure: { title: 'Xatolik!!!', message: "Server hatoligi birozdan so'ng urinib ko'ring" },
@@ -178,20 +188,13 @@ export const InspectorLists = {
    */
   districts: recipe<Map<string, string>>({
     log: bodyAtInfo,
-    read: (answer) => {
-      if (answer.body === 'null') return new Map();
-      return readOk(answer, (json) => {
-        const districts = textMap(json, 'The districts answer');
-        LogService.i(jsonLogText(json));
-        return districts;
-      });
-    },
+    read: (answer) => (answer.body === 'null' ? new Map() : readOkInSteps(answer, districtsSteps)),
     empty: () => new Map(),
     refused: NOT_FOUND,
     failure: SERVER_FAILURE,
   }),
   /** The schools of a district. */
-  schools: schoolList<SchoolCardData[]>(readSchoolCards, () => []),
+  schools: schoolList<SchoolCardData[]>(schoolCardsSteps, () => []),
   /** A school's students and responsible persons. */
-  schedule: schoolList<SchoolSchedule>(readSchoolSchedule, () => EMPTY_SCHEDULE),
+  schedule: schoolList<SchoolSchedule>(schoolScheduleSteps, () => EMPTY_SCHEDULE),
 };

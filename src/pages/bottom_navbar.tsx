@@ -4,21 +4,15 @@ import { AttendanceButton, HomePageControllerMaker } from '../controllers/home_p
 import { BoxKeys, BoxNames, NoSqlService } from '../services/nosql_login_service';
 import { useScreenContext } from '../toolkit/context';
 import { useNotifier, useProvided } from '../toolkit/use_controller';
-import {
-  CentreButton,
-  ShellFrame,
-  ShellIcon,
-  shellTabs,
-  useBarAnimation,
-  type ShellIconShape,
-} from '../widgets/shell_frame';
+import { CentreButton, ShellFrame, shellTabs, useBarAnimation } from '../widgets/shell_frame';
+import { PlainIcon, type IconShape } from '../widgets/plain_icon';
 import { HomePage } from './home_page';
 import { ProfilePage } from './profile/profile_page';
 
 export const CHECK_IN_LABEL = 'Davomat qilish';
 export const CHECK_IN_BUSY_TEXT = 'Davomat qilinmoqda';
 
-const locationOnOutlined: ShellIconShape = {
+const locationOnOutlined: IconShape = {
   name: 'LocationOnOutlined',
   paths: [
     'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7M7 9c0-2.76 2.24-5 5-5s5 2.24 5 5c0 2.88-2.88 7.19-5 9.88C9.92 16.21 7 11.85 7 9',
@@ -62,7 +56,7 @@ export function BottomNavbar() {
         <CentreButton
           label={CHECK_IN_LABEL}
           size={BUTTON_SIZE}
-          icon={<ShellIcon shape={locationOnOutlined} size={50} color={AppColors.white} />}
+          icon={<PlainIcon shape={locationOnOutlined} size={50} color={AppColors.white} />}
           onPress={handleAttendance}
           busy={{ busy: button.busy, busyText: CHECK_IN_BUSY_TEXT }}
         />

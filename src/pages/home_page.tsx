@@ -1,14 +1,4 @@
-import DescriptionSharp from '@mui/icons-material/DescriptionSharp';
-import NavigateBefore from '@mui/icons-material/NavigateBefore';
-import NavigateNext from '@mui/icons-material/NavigateNext';
-import NotificationsActive from '@mui/icons-material/NotificationsActive';
-import WalletOutlined from '@mui/icons-material/WalletOutlined';
-import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { AppColors } from '../constands/app_colors';
 import { HomePageController, type CalendarTable } from '../controllers/home_page_controller';
 import type { ListLoader } from '../controllers/list_request';
@@ -21,7 +11,8 @@ import { useRefreshController } from '../toolkit/pull_to_refresh/use_refresh_con
 import { useController, useNotifier } from '../toolkit/use_controller';
 import { appRefreshHeader, appRefreshLabel } from '../widgets/appbar/refresh_header';
 import { WaveAppBar } from '../widgets/appbar/wave_appbar';
-import { AccountPicture, WaveHeaderRow } from '../widgets/appbar/wave_header_row';
+import { AccountPictureButton, HeaderName, WaveHeaderRow } from '../widgets/appbar/wave_header_row';
+import bodyText from '../widgets/body_text.module.css';
 import {
   buildKKCell,
   buildTableCell,
@@ -31,10 +22,13 @@ import {
 } from '../widgets/calendar_cells';
 import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
 import { useShownEffect } from '../widgets/shell_frame_paint';
+import layout from '../widgets/home_layout.module.css';
 import { ListStates } from '../widgets/list_states';
+import { PlainIcon, type IconShape } from '../widgets/plain_icon';
 import { BallPage } from './ball/ball_page';
 import { ScreenBuilds } from './home/screen_builds';
 import { shortName } from './home/short_name';
+import styles from './home_page.module.css';
 import { TopshiriqlarMainPage } from './topshiriqlar/topshiriqlar_main_page';
 
 export const NO_STUDENT_TEXT = "Ma'lumotlar yo‘q";
@@ -43,6 +37,38 @@ export const PREVIOUS_MONTH_LABEL = 'Oldingi oy';
 export const NEXT_MONTH_LABEL = 'Keyingi oy';
 /** From this total of absent hours on the warning shows. */
 export const WARNING_HOURS = 73;
+
+// The icon set's shapes of the cards and the month buttons, drawn as plain SVG.
+const descriptionSharp: IconShape = {
+  name: 'DescriptionSharp',
+  paths: ['M14 2H4v20h16V8zm2 16H8v-2h8zm0-4H8v-2h8zm-3-5V3.5L18.5 9z'],
+};
+const workspacePremium: IconShape = {
+  name: 'WorkspacePremium',
+  paths: [
+    'M9.68 13.69 12 11.93l2.31 1.76-.88-2.85L15.75 9h-2.84L12 6.19 11.09 9H8.25l2.31 1.84zM20 10c0-4.42-3.58-8-8-8s-8 3.58-8 8c0 2.03.76 3.87 2 5.28V23l6-2 6 2v-7.72c1.24-1.41 2-3.25 2-5.28m-8-6c3.31 0 6 2.69 6 6s-2.69 6-6 6-6-2.69-6-6 2.69-6 6-6',
+  ],
+};
+const notificationsActive: IconShape = {
+  name: 'NotificationsActive',
+  paths: [
+    'M7.58 4.08 6.15 2.65C3.75 4.48 2.17 7.3 2.03 10.5h2c.15-2.65 1.51-4.97 3.55-6.42m12.39 6.42h2c-.15-3.2-1.73-6.02-4.12-7.85l-1.42 1.43c2.02 1.45 3.39 3.77 3.54 6.42M18 11c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2zm-6 11c.14 0 .27-.01.4-.04.65-.14 1.18-.58 1.44-1.18q.15-.36.15-.78h-4c.01 1.1.9 2 2.01 2',
+  ],
+};
+const walletOutlined: IconShape = {
+  name: 'WalletOutlined',
+  paths: [
+    'M18 4H6C3.79 4 2 5.79 2 8v8c0 2.21 1.79 4 4 4h12c2.21 0 4-1.79 4-4V8c0-2.21-1.79-4-4-4m-1.86 9.77c-.24.2-.57.28-.88.2L4.15 11.25C4.45 10.52 5.16 10 6 10h12c.67 0 1.26.34 1.63.84zM6 6h12c1.1 0 2 .9 2 2v.55c-.59-.34-1.27-.55-2-.55H6c-.73 0-1.41.21-2 .55V8c0-1.1.9-2 2-2',
+  ],
+};
+const navigateBefore: IconShape = {
+  name: 'NavigateBefore',
+  paths: ['M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z'],
+};
+const navigateNext: IconShape = {
+  name: 'NavigateNext',
+  paths: ['M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z'],
+};
 
 // The task screen is given the plan identifier; typed, not cast, so a change of its props is
 // caught by the type check.
@@ -96,20 +122,20 @@ export function HomePage() {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div className={layout.screen}>
       <OfflineBanner probeToken={build} />
       {!student ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography>{NO_STUDENT_TEXT}</Typography>
-        </Box>
+        <div className={layout.noData}>
+          <p className={bodyText.body1}>{NO_STUDENT_TEXT}</p>
+        </div>
       ) : (
-        <Box sx={{ flex: 1, minHeight: 0 }}>
+        <div className={layout.body}>
           <WaveAppBar>
-            <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <div className={layout.column}>
               <WaveHeaderRow>
-                <ButtonBase
-                  aria-label={AVATAR_LABEL}
-                  onClick={() =>
+                <AccountPictureButton
+                  label={AVATAR_LABEL}
+                  onTap={() =>
                     controller.showCustomDialog(
                       context,
                       student.studentname,
@@ -118,28 +144,12 @@ export function HomePage() {
                       student.coords,
                     )
                   }
-                  sx={{
-                    width: 64,
-                    height: 64,
-                    borderRadius: '45px',
-                    backgroundColor: AppColors.white,
-                  }}
-                >
-                  <AccountPicture />
-                </ButtonBase>
-                <Typography
-                  data-testid="short-name"
-                  sx={{
-                    color: AppColors.white,
-                    fontWeight: 700,
-                    fontSize: 20,
-                    fontFamily: 'Roboto, sans-serif',
-                  }}
-                >
+                />
+                <HeaderName testId="short-name">
                   {cutText(shortName(student.studentname))}
-                </Typography>
+                </HeaderName>
               </WaveHeaderRow>
-              <Box sx={{ flex: 1, minHeight: 0, mt: '30px' }}>
+              <div className={layout.pullArea}>
                 <PullToRefresh
                   controller={refresh}
                   onRefresh={onRefresh}
@@ -153,12 +163,12 @@ export function HomePage() {
                     onMonth={changeMonth}
                   />
                 </PullToRefresh>
-              </Box>
-            </Box>
+              </div>
+            </div>
           </WaveAppBar>
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -181,28 +191,18 @@ function HomeColumn({
   const context = useScreenContext();
   const total = controller.absentHours;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+    <div className={styles.column}>
       {total >= WARNING_HOURS && (
-        <Box
-          role="alert"
-          data-testid="absent-warning"
-          sx={{
-            backgroundColor: AppColors.red,
-            color: AppColors.white,
-            textAlign: 'center',
-            py: 1,
-            mb: 1,
-          }}
-        >
-          <Typography sx={{ fontSize: 25, whiteSpace: 'pre-line' }}>
+        <div role="alert" data-testid="absent-warning" className={styles.warning}>
+          <p className={`${bodyText.body1} ${styles.warningText}`}>
             {'Revuzade qoldirgan soatlar soni\n ' + total + ' soat'}
-          </Typography>
-          <Typography sx={{ fontSize: 25 }}>Bloklanishingiz mumkin!</Typography>
-        </Box>
+          </p>
+          <p className={`${bodyText.body1} ${styles.warningText}`}>Bloklanishingiz mumkin!</p>
+        </div>
       )}
-      <Box sx={{ display: 'flex', gap: '10px', overflowX: 'auto', px: '10px', py: '8px' }}>
+      <div className={styles.cards}>
         <ShortcutCard
-          icon={<DescriptionSharp sx={{ fontSize: 30 }} />}
+          icon={descriptionSharp}
           label="Topshiriqlar"
           onTap={() =>
             void context.push(
@@ -212,14 +212,14 @@ function HomeColumn({
           }
         />
         <ShortcutCard
-          icon={<WorkspacePremium sx={{ fontSize: 30 }} />}
+          icon={workspacePremium}
           label="Reyting"
           onTap={() => void context.push(<BallPage rejaId={student.rejaId} />, 'BallPage')}
         />
-        <ShortcutCard icon={<NotificationsActive sx={{ fontSize: 30 }} />} label="" />
-        <ShortcutCard icon={<WalletOutlined sx={{ fontSize: 30 }} />} label="" />
-      </Box>
-      <Box sx={{ px: '10px', pt: '10px' }} data-testid="calendar-table">
+        <ShortcutCard icon={notificationsActive} label="" />
+        <ShortcutCard icon={walletOutlined} label="" />
+      </div>
+      <div className={styles.table} data-testid="calendar-table">
         <ListStates
           state={table.state}
           errorText={(text) => 'Xatolik: ' + text}
@@ -228,23 +228,20 @@ function HomeColumn({
         >
           {(table) => <CalendarTableView table={table} />}
         </ListStates>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, py: 2 }}>
-        <MonthButton label={PREVIOUS_MONTH_LABEL} onTap={() => onMonth(false)}>
-          <NavigateBefore />
-        </MonthButton>
-        <Typography
-          sx={{ fontSize: 23, minWidth: 120, textAlign: 'center' }}
-          data-testid="month-name"
-        >
+      </div>
+      <div className={styles.months}>
+        <MonthButton
+          label={PREVIOUS_MONTH_LABEL}
+          icon={navigateBefore}
+          onTap={() => onMonth(false)}
+        />
+        <p className={`${bodyText.body1} ${styles.monthName}`} data-testid="month-name">
           {controller.monthName}
-        </Typography>
-        <MonthButton label={NEXT_MONTH_LABEL} onTap={() => onMonth(true)}>
-          <NavigateNext />
-        </MonthButton>
-      </Box>
-      <Box sx={{ height: 120, flexShrink: 0 }} />
-    </Box>
+        </p>
+        <MonthButton label={NEXT_MONTH_LABEL} icon={navigateNext} onTap={() => onMonth(true)} />
+      </div>
+      <div className={styles.foot} />
+    </div>
   );
 }
 
@@ -282,65 +279,42 @@ function ShortcutCard({
   label,
   onTap,
 }: {
-  icon: ReactNode;
+  icon: IconShape;
   label: string;
   onTap?: () => void;
 }) {
   const body = (
     <>
-      {icon}
-      <Typography sx={{ fontSize: 15, minHeight: 20 }}>{label}</Typography>
+      <PlainIcon shape={icon} size={30} />
+      <p className={`${bodyText.body1} ${styles.cardLabel}`}>{label}</p>
     </>
   );
-  const look = {
-    width: 120,
-    height: 100,
-    flex: '0 0 auto',
-    borderRadius: '12px',
-    backgroundColor: AppColors.white,
-    color: AppColors.appActivePer,
-    boxShadow: '0 1px 4px rgba(0,0,0,0.15)',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: '6px',
-  } as const;
   // The two cards without a function are no controls.
   if (!onTap)
     return (
-      <Box sx={look} aria-hidden="true">
+      <div className={styles.card} aria-hidden="true">
         {body}
-      </Box>
+      </div>
     );
   return (
-    <ButtonBase onClick={onTap} sx={look}>
+    <button type="button" onClick={onTap} className={styles.card}>
       {body}
-    </ButtonBase>
+    </button>
   );
 }
 
 function MonthButton({
   label,
+  icon,
   onTap,
-  children,
 }: {
   label: string;
+  icon: IconShape;
   onTap: () => void;
-  children: ReactNode;
 }) {
   return (
-    <IconButton
-      aria-label={label}
-      onClick={onTap}
-      sx={{
-        color: AppColors.white,
-        backgroundColor: AppColors.appActivePer,
-        borderRadius: '8px',
-        '&:hover': { backgroundColor: AppColors.appActivePer },
-      }}
-    >
-      {children}
-    </IconButton>
+    <button type="button" aria-label={label} onClick={onTap} className={styles.monthButton}>
+      <PlainIcon shape={icon} size={24} />
+    </button>
   );
 }

@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { AppColors } from '../constands/app_colors';
 import { HomeInspektorController } from '../controllers/incpector_controller/home_inspektor_controller';
@@ -12,7 +10,9 @@ import { useRefreshController } from '../toolkit/pull_to_refresh/use_refresh_con
 import { useController } from '../toolkit/use_controller';
 import { appRefreshHeader, appRefreshLabel } from '../widgets/appbar/refresh_header';
 import { WaveAppBar } from '../widgets/appbar/wave_appbar';
-import { InertAccountPicture, WaveHeaderRow } from '../widgets/appbar/wave_header_row';
+import { HeaderName, InertAccountPicture, WaveHeaderRow } from '../widgets/appbar/wave_header_row';
+import bodyText from '../widgets/body_text.module.css';
+import layout from '../widgets/home_layout.module.css';
 import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
 import { useShownEffect } from '../widgets/shell_frame_paint';
 import { LoaderStates } from '../widgets/list_states';
@@ -61,35 +61,23 @@ export function HomePageInspektor() {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div className={layout.screen}>
       <OfflineBanner probeToken={build} />
       {!signedIn ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <Typography>Ma&apos;lumotlar yo‘q</Typography>
-        </Box>
+        <div className={layout.noData}>
+          <p className={bodyText.body1}>Ma&apos;lumotlar yo‘q</p>
+        </div>
       ) : (
-        <Box sx={{ flex: 1, minHeight: 0 }}>
+        <div className={layout.body}>
           <WaveAppBar>
-            <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+            <div className={layout.column}>
               <WaveHeaderRow padding={{ pr: 2 }}>
                 <InertAccountPicture />
-                <Typography
-                  component="h1"
-                  sx={{
-                    color: AppColors.white,
-                    fontWeight: 'bold',
-                    fontSize: 20,
-                    fontFamily: 'Roboto, sans-serif',
-                    display: '-webkit-box',
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: 'vertical',
-                    overflow: 'hidden',
-                  }}
-                >
+                <HeaderName heading lines={2}>
                   {cutText(inspector.fish)}
-                </Typography>
+                </HeaderName>
               </WaveHeaderRow>
-              <Box sx={{ flex: 1, minHeight: 0, mt: '30px' }}>
+              <div className={layout.pullArea}>
                 <PullToRefresh
                   controller={refresh}
                   onRefresh={onRefresh}
@@ -111,16 +99,16 @@ export function HomePageInspektor() {
                             void context.push(<TumanPage id={key} name={name} />, 'TumanPage')
                           }
                         />
-                        <Box sx={{ height: 120 }} />
+                        <div style={{ height: 120 }} />
                       </>
                     )}
                   </LoaderStates>
                 </PullToRefresh>
-              </Box>
-            </Box>
+              </div>
+            </div>
           </WaveAppBar>
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

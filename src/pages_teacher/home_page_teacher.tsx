@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import {
   TeacherHomePageController,
@@ -12,6 +10,8 @@ import { useRefreshController } from '../toolkit/pull_to_refresh/use_refresh_con
 import { useController } from '../toolkit/use_controller';
 import { appRefreshHeader, appRefreshLabel } from '../widgets/appbar/refresh_header';
 import { WaveAppBar } from '../widgets/appbar/wave_appbar';
+import bodyText from '../widgets/body_text.module.css';
+import layout from '../widgets/home_layout.module.css';
 import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
 import { useShownEffect } from '../widgets/shell_frame_paint';
 import { LoaderStates } from '../widgets/list_states';
@@ -49,16 +49,16 @@ export function HomePageTeacher() {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div className={layout.screen}>
       <OfflineBanner />
       {teacher === undefined ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <Typography>Ma&apos;lumotlar yo‘q</Typography>
-        </Box>
+        <div className={layout.noData}>
+          <p className={bodyText.body1}>Ma&apos;lumotlar yo‘q</p>
+        </div>
       ) : (
-        <Box sx={{ flex: 1, minHeight: 0 }}>
+        <div className={layout.body}>
           <WaveAppBar>
-            <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+            <div className={layout.column}>
               <TeacherHeaderRow fish={teacher.fish} />
               <PullToRefresh
                 controller={refresh}
@@ -67,7 +67,7 @@ export function HomePageTeacher() {
                 refreshLabel={appRefreshLabel}
                 style={{ flex: 1, minHeight: 0 }}
               >
-                <Box sx={{ pt: 4, pb: '120px' }}>
+                <div style={{ paddingTop: 32, paddingBottom: 120 }}>
                   <LoaderStates
                     loader={schools}
                     errorText={(text) => 'Xatolik: ' + text}
@@ -90,12 +90,12 @@ export function HomePageTeacher() {
                       />
                     )}
                   </LoaderStates>
-                </Box>
+                </div>
               </PullToRefresh>
-            </Box>
+            </div>
           </WaveAppBar>
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,21 +1,15 @@
 import { useState, type ReactNode } from 'react';
 import { AppColors } from '../constands/app_colors';
 import { BoxNames, NoSqlService } from '../services/nosql_login_service';
-import {
-  CentreButton,
-  ShellFrame,
-  ShellIcon,
-  shellTabs,
-  useBarAnimation,
-  type ShellIconShape,
-} from '../widgets/shell_frame';
+import { CentreButton, ShellFrame, shellTabs, useBarAnimation } from '../widgets/shell_frame';
+import { PlainIcon, type IconShape } from '../widgets/plain_icon';
 import { HomePageTeacher } from './home_page_teacher';
 import { TeacherDavomatPage } from './teacher_davomat_page';
 import { TeacherProfilePage } from './teacher_profile_page';
 
 export const CALENDAR_BUTTON_LABEL = 'Davomat jadvali';
 
-const tableChartRounded: ShellIconShape = {
+const tableChartRounded: IconShape = {
   name: 'TableChartRounded',
   paths: [
     'M10 10.02h5V21h-5zM17 21h3c1.1 0 2-.9 2-2v-9h-5zm3-18H5c-1.1 0-2 .9-2 2v3h19V5c0-1.1-.9-2-2-2M3 19c0 1.1.9 2 2 2h3V10H3z',
@@ -58,7 +52,7 @@ export function TeacherBottomNavbarPage() {
         <CentreButton
           label={CALENDAR_BUTTON_LABEL}
           size={BUTTON_SIZE}
-          icon={<ShellIcon shape={tableChartRounded} size={40} color={AppColors.white} />}
+          icon={<PlainIcon shape={tableChartRounded} size={40} color={AppColors.white} />}
           onPress={openCalendar}
           pressed={active === CALENDAR_SCREEN}
         />

@@ -1,9 +1,8 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { ListLoader, ListState } from '../controllers/list_request';
 import { useNotifier } from '../toolkit/use_controller';
+import bodyText from './body_text.module.css';
+import styles from './list_states.module.css';
 
 /** Accessible name of the progress indicator of a list area. */
 export const LOADING_LABEL = 'Yuklanmoqda';
@@ -24,18 +23,25 @@ export interface ListStatesProps<T> {
 
 function Centred({ children, minHeight }: { children: ReactNode; minHeight?: number | string }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        minHeight: minHeight ?? 120,
-        px: 2,
-      }}
-    >
+    <div className={styles.centred} style={minHeight !== undefined ? { minHeight } : undefined}>
       {children}
-    </Box>
+    </div>
+  );
+}
+
+/** The circular progress of the component library, drawn with static classes. */
+function Progress({ color }: { color?: string }) {
+  return (
+    <span
+      role="progressbar"
+      aria-label={LOADING_LABEL}
+      className={styles.progress}
+      style={color ? { color } : undefined}
+    >
+      <svg viewBox="22 22 44 44">
+        <circle cx={44} cy={44} r={20.2} fill="none" strokeWidth={3.6} />
+      </svg>
+    </span>
   );
 }
 
@@ -52,22 +58,19 @@ export function ListStates<T>({
     case 'loading':
       return (
         <Centred minHeight={minHeight}>
-          <CircularProgress
-            aria-label={LOADING_LABEL}
-            sx={progressColor ? { color: progressColor } : undefined}
-          />
+          <Progress color={progressColor} />
         </Centred>
       );
     case 'error':
       return (
         <Centred minHeight={minHeight}>
-          <Typography>{errorText(state.text)}</Typography>
+          <p className={bodyText.body1}>{errorText(state.text)}</p>
         </Centred>
       );
     case 'empty':
       return (
         <Centred minHeight={minHeight}>
-          <Typography>{emptyText}</Typography>
+          <p className={bodyText.body1}>{emptyText}</p>
         </Centred>
       );
     case 'data':

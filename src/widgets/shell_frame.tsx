@@ -11,6 +11,7 @@ import { fastOutSlowIn, type AnimationController } from '../toolkit/animation/an
 import { useAnimationController, type AnimatedValue } from '../toolkit/animation/use_animation';
 import { prepareVectorAnimation, VectorAnimation } from '../toolkit/animation/vector_animation';
 import { NotchedBottomBar, type BarItem } from '../toolkit/bottom_bar/notched_bottom_bar';
+import { PlainIcon, type IconShape } from './plain_icon';
 import styles from './shell_frame.module.css';
 import { afterNextPaint, FirstPaint, FirstPaintContext } from './shell_frame_paint';
 
@@ -21,51 +22,14 @@ export const BAR_START_DELAY_MS = 1000;
 
 const TAB_ICON_SIZE = 36;
 
-/** An icon of the Material Design set as plain SVG (24 × 24 units), drawn in the text colour. */
-export interface ShellIconShape {
-  /** The set's name of the icon (also its test id, `name` + "Icon"). */
-  readonly name: string;
-  readonly paths: readonly string[];
-  /** A circle the icon adds to its paths: centre x, centre y, radius. */
-  readonly circle?: readonly [number, number, number];
-}
-
-export function ShellIcon({
-  shape,
-  size,
-  color,
-}: {
-  shape: ShellIconShape;
-  size: number;
-  color?: string;
-}) {
-  return (
-    <svg
-      className={styles.icon}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      data-testid={`${shape.name}Icon`}
-      style={color ? { color } : undefined}
-    >
-      {shape.paths.map((d) => (
-        <path key={d} d={d} />
-      ))}
-      {shape.circle && <circle cx={shape.circle[0]} cy={shape.circle[1]} r={shape.circle[2]} />}
-    </svg>
-  );
-}
-
-const editCalendarOutlined: ShellIconShape = {
+const editCalendarOutlined: IconShape = {
   name: 'EditCalendarOutlined',
   paths: [
     'M5 10h14v2h2V6c0-1.1-.9-2-2-2h-1V2h-2v2H8V2H6v2H5c-1.11 0-1.99.9-1.99 2L3 20c0 1.1.89 2 2 2h7v-2H5zm0-4h14v2H5zm17.84 10.28-.71.71-2.12-2.12.71-.71c.39-.39 1.02-.39 1.41 0l.71.71c.39.39.39 1.02 0 1.41m-3.54-.7 2.12 2.12-5.3 5.3H14v-2.12z',
   ],
 };
 
-const accountCircleOutlined: ShellIconShape = {
+const accountCircleOutlined: IconShape = {
   name: 'AccountCircleOutlined',
   paths: [
     'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2M7.35 18.5C8.66 17.56 10.26 17 12 17s3.34.56 4.65 1.5c-1.31.94-2.91 1.5-4.65 1.5s-3.34-.56-4.65-1.5m10.79-1.38C16.45 15.8 14.32 15 12 15s-4.45.8-6.14 2.12C4.7 15.73 4 13.95 4 12c0-4.42 3.58-8 8-8s8 3.58 8 8c0 1.95-.7 3.73-1.86 5.12',
@@ -79,8 +43,8 @@ const accountCircleOutlined: ShellIconShape = {
  */
 export function shellTabs(homeLabel: string): readonly [BarItem, BarItem] {
   return [
-    { icon: <ShellIcon shape={editCalendarOutlined} size={TAB_ICON_SIZE} />, label: homeLabel },
-    { icon: <ShellIcon shape={accountCircleOutlined} size={TAB_ICON_SIZE} />, label: 'Profil' },
+    { icon: <PlainIcon shape={editCalendarOutlined} size={TAB_ICON_SIZE} />, label: homeLabel },
+    { icon: <PlainIcon shape={accountCircleOutlined} size={TAB_ICON_SIZE} />, label: 'Profil' },
   ];
 }
 

@@ -301,11 +301,15 @@ export class Box<T = unknown> implements BoxOwner {
     return this.enqueue(async () => {
       try {
         await this.prepare();
-        try {
-          await this.handle!.truncate(0);
-        } catch (e) {
-          this.needsResync = true;
-          throw e;
+        // A file already empty (the first sign-in on a device) has nothing to give up: no
+        // write, so whatever is queued after the clear is not held back by one.
+        if (this.writeOffset > 0) {
+          try {
+            await this.handle!.truncate(0);
+          } catch (e) {
+            this.needsResync = true;
+            throw e;
+          }
         }
         this.writeOffset = 0;
         this.committedFrames = new Map();

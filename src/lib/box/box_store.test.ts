@@ -122,6 +122,27 @@ describe('a box', () => {
     expect(await reopened.add('g')).toBe(0);
   });
 
+  it('clears an empty file without touching it, and a clear then a put leave the put', async () => {
+    const fs = new MemoryFileSystem();
+    const { store, box } = await open(fs);
+    const before = { ...fs.counts };
+    const cleared = box.clear();
+    const put = box.put('k', 'v');
+    expect(await cleared).toBe(0);
+    await put;
+    expect(fs.counts.truncate - before.truncate).toBe(0);
+    expect(fs.counts.write - before.write).toBe(1);
+    expect(fileEntries(fs)).toEqual([['k', 'v']]);
+    // Emptied once, the file is empty again for the next clear, and the box reopens empty.
+    await box.clear();
+    expect(fs.fileBytes(FILE)!.length).toBe(0);
+    const truncates = fs.counts.truncate;
+    await box.clear();
+    expect(fs.counts.truncate).toBe(truncates);
+    await store.close();
+    expect((await open(fs)).box.length).toBe(0);
+  });
+
   it('links records to their box and key, so they can store themselves again', async () => {
     const fs = new MemoryFileSystem();
     const { store, box } = await open(fs);

@@ -1,6 +1,7 @@
 import CheckIcon from '@mui/icons-material/Check';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import styles from './pull_to_refresh.module.css';
 import type { RefreshController, RefreshState } from './refresh_controller';
 
 /** A header with texts for the resting and armed states, a spinner and a completed check. */
@@ -65,19 +66,6 @@ export interface PullToRefreshProps {
   children: ReactNode;
   style?: CSSProperties;
 }
-
-const hiddenUntilFocused: CSSProperties = {
-  position: 'absolute',
-  top: 4,
-  right: 4,
-  zIndex: 2,
-  padding: '6px 10px',
-  borderRadius: 16,
-  border: 'none',
-  background: '#FFFFFF',
-  boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
-  font: 'inherit',
-};
 
 /**
  * A vertically scrolling area that refreshes when pulled down from its top. The header moves
@@ -183,11 +171,6 @@ export function PullToRefresh({
       >
         <HeaderContent view={view} style={header} />
       </div>
-      <style>
-        {
-          '.toolkit-refresh-button:not(:focus-visible){clip-path:inset(50%);width:1px;height:1px;padding:0;overflow:hidden}'
-        }
-      </style>
       <div
         ref={scroller}
         style={{
@@ -204,8 +187,7 @@ export function PullToRefresh({
           type="button"
           aria-label={refreshLabel}
           onClick={() => controller.requestRefresh()}
-          style={hiddenUntilFocused}
-          className="toolkit-refresh-button"
+          className={styles.refreshButton}
         >
           ↻
         </button>
