@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import type { ControlClient } from '../server/src/control_client';
 import {
   DEMO_PASSWORDS,
@@ -11,14 +10,10 @@ import {
 } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { PURPLE, GREEN, WHITE } from './palette';
 import { setDevice, submitLogin } from './steps';
 
 const shots = 'e2e/screenshots';
-mkdirSync(shots, { recursive: true });
-
-const GREEN = 'rgb(79, 147, 81)';
-const PURPLE = 'rgb(60, 54, 127)';
-const WHITE = 'rgb(255, 255, 255)';
 
 const inspector = INSPECTORS[0]!;
 const region = REGIONS[0]!;

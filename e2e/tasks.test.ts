@@ -1,19 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import type { ControlClient } from '../server/src/control_client';
 import { DEMO_PASSWORDS, STUDENTS } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { PURPLE, GREEN } from './palette';
 import { quiet, submitLogin } from './steps';
 
 const shots = 'e2e/screenshots';
-mkdirSync(shots, { recursive: true });
 
 const student = STUDENTS[0]!;
 const BOT = 'revuzade_demo_bot';
-const PURPLE = 'rgb(60, 54, 127)';
 const GREY = 'rgba(50, 50, 50, 0.5)';
-const GREEN = 'rgb(79, 147, 81)';
 const BLUE = 'rgb(91, 154, 206)';
 
 async function signIn(page: Page): Promise<void> {
