@@ -9,18 +9,20 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../lib/json';
+import type { StepClock, Steps } from '../lib/next_task';
+import { ballResultSteps, type BallResult } from '../models/ball/ball_result';
 import { jadvalMapSteps, type JadvalMap } from '../models/davomat/jadval_model';
 import {
   EMPTY_SCHEDULE,
-  readSchoolCards,
-  readSchoolSchedule,
+  schoolCardsSteps,
+  schoolScheduleSteps,
   type SchoolCardData,
   type SchoolSchedule,
 } from '../models/schedule/schedule_rules';
 import { TaskModel } from '../models/task_model/task_model';
-import { taskListFromJson, type TaskList } from '../models/task_model/task_models';
+import { taskListSteps, type TaskList } from '../models/task_model/task_models';
 import { LogService } from '../services/log_service';
-import { textMap } from './incpector_controller/text_map';
+import { textMapSteps } from './incpector_controller/text_map';
 import {
   readOk,
   readOkInSteps,
@@ -28,6 +30,7 @@ import {
   type ListLog,
   type ListRecipe,
   type SnackText,
+  type StepDecoder,
 } from './list_request';
 
 /** A recipe typed by what it yields, so that its hooks are checked against it. */
@@ -80,10 +83,10 @@ const bodyAtInfo: ListLog = {
  * The school lists and school schedules of the inspector and the teacher: the body "null" is
  * refused like any status other than 200 ("nothing found").
  */
-function schoolList<T>(decode: (json: JsonValue) => T, empty: () => T): ListRecipe<T> {
+function schoolList<T>(decode: StepDecoder<T>, empty: () => T): ListRecipe<T> {
   return {
     log: bodyAtInfo,
-    read: (answer) => (answer.body === 'null' ? REFUSED : readOk(answer, decode)),
+    read: (answer) => (answer.body === 'null' ? REFUSED : readOkInSteps(answer, decode)),
     empty,
     refused: NOT_FOUND,
     failure: SERVER_FAILURE,
@@ -92,14 +95,20 @@ function schoolList<T>(decode: (json: JsonValue) => T, empty: () => T): ListReci
 
 // ---- Student ------------------------------------------------------------------------------
 
-function messagesOf(json: JsonValue): JsonObject[] {
+/**
+ * The messages of an answer in steps: the decoded array itself once each element is found to
+ * be an object (nothing else holds it, so it is not copied).
+ */
+export function* messagesSteps(json: JsonValue, due: StepClock): Steps<JsonObject[]> {
   if (!Array.isArray(json))
     throw new JsonDecodeError(`The messages must be a JSON array, found ${jsonKind(json)}`);
-  return json.map((element, i) => {
+  for (let i = 0; i < json.length; i++) {
+    if (due()) yield;
+    const element = json[i]!;
     if (!isJsonObject(element))
       throw new JsonDecodeError(`Message ${i} must be a JSON object, found ${jsonKind(element)}`);
-    return element;
-  });
+  }
+  return json as JsonObject[];
 }
 
 export const StudentLists = {
@@ -111,7 +120,7 @@ export const StudentLists = {
   /** The tasks of a month; one member that does not decode drops the whole list. No snackbars. */
   tasks: recipe<TaskList>({
     log: bodyThenStatus,
-    read: (answer) => readOk(answer, taskListFromJson),
+    read: (answer) => readOkInSteps(answer, taskListSteps),
     empty: () => new Map(),
   }),
   /** One task with its reports, null when there is none; only a status other than 200 is logged. */
@@ -126,6 +135,12 @@ export const StudentLists = {
     read: (answer) => readOk(answer, (json) => TaskModel.fromJson(json)),
     empty: () => null,
   }),
+  /** A semester's points: null for any status other than 200, nothing logged but a failure. */
+  points: recipe<BallResult | null>({
+    log: { answer: () => undefined, failure: warnFailure },
+    read: (answer) => readOkInSteps(answer, ballResultSteps),
+    empty: () => null,
+  }),
   /**
    * The messages, in answer order: the body logged after "Response: ", an empty status 200
    * body is no messages, without a word. No snackbars.
@@ -136,7 +151,7 @@ export const StudentLists = {
       failure: (error) => LogService.e('Error: ' + String(error)),
     },
     read: (answer) =>
-      answer.status === 200 && answer.body === '' ? [] : readOk(answer, messagesOf),
+      answer.status === 200 && answer.body === '' ? [] : readOkInSteps(answer, messagesSteps),
     empty: () => [],
   }),
 };
@@ -150,12 +165,19 @@ export const TeacherLists = {
     message: "Server hatoligi birozdan so'ng urinib ko'ring",
   }),
   /** The schools in the teacher's charge. */
-  schools: schoolList<SchoolCardData[]>(readSchoolCards, () => []),
+  schools: schoolList<SchoolCardData[]>(schoolCardsSteps, () => []),
   /** A school's students and staff. */
-  schedule: schoolList<SchoolSchedule>(readSchoolSchedule, () => EMPTY_SCHEDULE),
+  schedule: schoolList<SchoolSchedule>(schoolScheduleSteps, () => EMPTY_SCHEDULE),
 };
 
 // ---- Inspector ----------------------------------------------------------------------------
+
+/** The districts, then the decoded object's text at info level. */
+function* districtsSteps(json: JsonValue, due: StepClock): Steps<Map<string, string>> {
+  const districts = yield* textMapSteps(json, 'The districts answer', due);
+  LogService.i(jsonLogText(json));
+  return districts;
+}
 
 export const InspectorLists = {
   /** The regions: the body logged only for a status 200 answer, any other status at error. */
@@ -167,7 +189,8 @@ export const InspectorLists = {
       },
       failure: warnFailure,
     },
-    read: (answer) => readOk(answer, (json) => textMap(json, 'The regions answer')),
+    read: (answer) =>
+      readOkInSteps(answer, (json, due) => textMapSteps(json, 'The regions answer', due)),
     empty: () => new Map(),
     refused: { title: 'Xatolik', message: 'Noto‘g‘ri lakatsiya' },
     failure: { title: 'Xatolik!!!', message: "Server hatoligi birozdan so'ng urinib ko'ring" },
@@ -178,20 +201,13 @@ export const InspectorLists = {
    */
   districts: recipe<Map<string, string>>({
     log: bodyAtInfo,
-    read: (answer) => {
-      if (answer.body === 'null') return new Map();
-      return readOk(answer, (json) => {
-        const districts = textMap(json, 'The districts answer');
-        LogService.i(jsonLogText(json));
-        return districts;
-      });
-    },
+    read: (answer) => (answer.body === 'null' ? new Map() : readOkInSteps(answer, districtsSteps)),
     empty: () => new Map(),
     refused: NOT_FOUND,
     failure: SERVER_FAILURE,
   }),
   /** The schools of a district. */
-  schools: schoolList<SchoolCardData[]>(readSchoolCards, () => []),
+  schools: schoolList<SchoolCardData[]>(schoolCardsSteps, () => []),
   /** A school's students and responsible persons. */
-  schedule: schoolList<SchoolSchedule>(readSchoolSchedule, () => EMPTY_SCHEDULE),
+  schedule: schoolList<SchoolSchedule>(schoolScheduleSteps, () => EMPTY_SCHEDULE),
 };

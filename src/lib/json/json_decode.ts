@@ -57,6 +57,15 @@ export async function decodeJsonInSteps(
   });
 }
 
+/**
+ * Strings of at most this many characters are kept once per text: an answer's rows repeat
+ * their member names and many of their values ("08:35", "0", a school's name), and each copy
+ * is an object of its own that the rows keep alive.
+ */
+const SHARED_MAX_CHARS = 32;
+/** How many distinct short strings one text shares at most. */
+const SHARED_MAX_COUNT = 4096;
+
 /** Values read between two looks at the clock (closing containers is bounded by the depth). */
 const VALUES_PER_LOOK = 128;
 /** Characters scanned inside one string between two looks at the clock (an escape counts more). */
@@ -184,12 +193,19 @@ export function* decodeSteps(
     }
   };
 
+  const shared = new Map<string, string>();
+
   /** The string just scanned (pos is past its closing quote). */
   const scannedString = (): string => {
     const end = pos - 1;
     if (stringParts.length === 0) {
       const piece = text.slice(pieceStart, end);
-      return pieceEscaped ? (JSON.parse('"' + piece + '"') as string) : piece;
+      if (pieceEscaped) return JSON.parse('"' + piece + '"') as string;
+      if (piece.length > SHARED_MAX_CHARS) return piece;
+      const known = shared.get(piece);
+      if (known !== undefined) return known;
+      if (shared.size < SHARED_MAX_COUNT) shared.set(piece, piece);
+      return piece;
     }
     takePiece(end);
     const whole = stringParts.join('');

@@ -7,8 +7,11 @@ import {
   keepsStudent,
   readSchoolCards,
   readSchoolSchedule,
+  schoolCardsSteps,
+  schoolScheduleSteps,
   weekdayCellLines,
 } from './schedule_rules';
+import { bothWays } from '../../testing/steps';
 
 describe('day cell', () => {
   it.each<[string | undefined, [string, string]]>([
@@ -136,5 +139,73 @@ describe('school answers', () => {
     '{"masullist":[{"member_phone":901234567}]}',
   ])('a school answer %s fails', (body) => {
     expect(() => readSchoolSchedule(decodeJson(body))).toThrow();
+  });
+});
+
+/** n rows joined by ",": row i is `make(i)` unless `at` gives another text for it. */
+const rows = (n: number, make: (i: number) => string, at: Record<number, string> = {}) =>
+  Array.from({ length: n }, (_, i) => at[i] ?? make(i)).join(',');
+const school = (i: number) =>
+  `{"id":"${i}","name":"Maktab ${i}","mascnt":2,"stdcnt":null,"koords":"41.2,69.1"}`;
+const student = (i: number) =>
+  `{"fish":"Talaba ${i}","guruh_name":"301","weekdays":"1,3","todaydavomat":"08:35"}`;
+
+// Long enough that the stepped reading yields between rows (it looks at the clock every 64).
+describe('school answers in steps', () => {
+  it.each([
+    ['200 schools', `[${rows(200, school)}]`, null],
+    ['no schools', '[]', null],
+    [
+      'a school without a name at 150',
+      `[${rows(200, school, { 150: '{"id":"150"}' })}]`,
+      'JsonDecodeError: Member "name" must be text, found nothing',
+    ],
+    [
+      'a numeric id before a number among the schools',
+      `[${rows(200, school, { 10: '{"id":10,"name":"A"}', 199: '7' })}]`,
+      'JsonDecodeError: Member "id" must be text, found integer',
+    ],
+    ['an object', '{}', 'JsonDecodeError: A schools answer must be an array, found object'],
+  ])('the cards of %s read in steps as in one go', async (_case, text, error) => {
+    const { atOnce, stepped, pauses } = await bothWays(schoolCardsSteps, decodeJson(text));
+    expect(stepped).toEqual(atOnce);
+    if (error) expect(atOnce).toEqual({ error });
+    else {
+      expect((atOnce as { value: unknown[] }).value).toHaveLength(text === '[]' ? 0 : 200);
+      expect(pauses).toBe(text === '[]' ? 0 : 4);
+    }
+  });
+
+  it.each([
+    [
+      '200 students and a responsible person',
+      `{"studentlist":[${rows(200, student)}],"masullist":[{"fish":"Vali","member_phone":"9"}]}`,
+      null,
+    ],
+    ['nothing', '{}', null],
+    [
+      // Every element is checked to be an object before any student is read.
+      'a text among the students after a malformed student',
+      `{"studentlist":[${rows(200, student, { 20: '{"fish":5}', 180: '"x"' })}]}`,
+      'JsonDecodeError: An element of "studentlist" must be a JSON object, found string',
+    ],
+    [
+      // The students are read before the responsible persons are looked at.
+      'a malformed student before a malformed staff list',
+      `{"studentlist":[${rows(200, student, { 120: '{"weekdays":15}' })}],"masullist":{}}`,
+      'JsonDecodeError: Member "weekdays" must be text or null, found integer',
+    ],
+    [
+      'a malformed responsible person after 100 students',
+      `{"studentlist":[${rows(100, student)}],"masullist":[{"member_phone":901234567}]}`,
+      'JsonDecodeError: Member "member_phone" must be text or null, found integer',
+    ],
+    ['an array', '[]', 'JsonDecodeError: A school answer must be a JSON object, found array'],
+  ])('the school answer of %s reads in steps as in one go', async (_case, text, error) => {
+    const { atOnce, stepped, pauses } = await bothWays(schoolScheduleSteps, decodeJson(text));
+    expect(stepped).toEqual(atOnce);
+    if (error) expect(atOnce).toEqual({ error });
+    // 200 students checked then read, one responsible person checked then read.
+    else expect(pauses).toBe(text === '{}' ? 0 : 4 + 4 + 1 + 1);
   });
 });

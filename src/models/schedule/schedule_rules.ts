@@ -12,6 +12,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../lib/json';
+import { allAtOnce, type StepClock, type Steps } from '../../lib/next_task';
 
 /** Day numbers 1 (Monday) to 7 and their names. */
 export const WEEKDAY_NAMES: ReadonlyMap<number, string> = new Map([
@@ -71,51 +72,98 @@ export interface SchoolSchedule {
 
 export const EMPTY_SCHEDULE: SchoolSchedule = { students: [], staff: [], isEmptyAnswer: true };
 
-function objects(json: JsonValue | undefined, what: string): JsonObject[] {
+/**
+ * Rows read between two looks at the clock: a row costs a microsecond or so, and a look at the
+ * clock costs a tenth of one; hundreds of thousands of looks would be a step of their own.
+ */
+const ROWS_PER_LOOK = 64;
+
+/** A turn is due before row `i` (every ROWS_PER_LOOK rows, when the clock says so). */
+function dueAt(i: number, due: StepClock): boolean {
+  return i % ROWS_PER_LOOK === 0 && due();
+}
+
+/**
+ * The elements of a list member (missing or null: none), each checked to be an object before
+ * any is read, so the first fault found is the one the one-step reading found.
+ */
+function* objects(
+  json: JsonValue | undefined,
+  what: string,
+  due: StepClock,
+): Steps<readonly JsonValue[]> {
   if (json === undefined || json === null) return [];
   if (!Array.isArray(json))
     throw new JsonDecodeError(`${what} must be an array, found ${jsonKind(json)}`);
-  return json.map((item) => asObject(item, `An element of ${what}`));
+  for (let i = 0; i < json.length; i++) {
+    if (dueAt(i, due)) yield;
+    asObject(json[i]!, `An element of ${what}`);
+  }
+  return json;
 }
 
-/** A schools answer: an array of objects whose `id` and `name` are texts. */
-export function readSchoolCards(json: JsonValue): SchoolCardData[] {
+/** A schools answer, in steps: an array of objects whose `id` and `name` are texts. */
+export function* schoolCardsSteps(json: JsonValue, due: StepClock): Steps<SchoolCardData[]> {
   if (!Array.isArray(json)) {
     throw new JsonDecodeError(`A schools answer must be an array, found ${jsonKind(json)}`);
   }
-  return json.map((item) => {
-    const school = asObject(item, 'A school');
-    return {
+  const cards: SchoolCardData[] = [];
+  for (let i = 0; i < json.length; i++) {
+    if (dueAt(i, due)) yield;
+    const school = asObject(json[i]!, 'A school');
+    cards.push({
       id: requiredText(school, 'id'),
       name: requiredText(school, 'name'),
       mascnt: lenientText(school, 'mascnt', 'null'),
       stdcnt: lenientText(school, 'stdcnt', 'null'),
       koords: lenientText(school, 'koords', 'null'),
-    };
-  });
+    });
+  }
+  return cards;
+}
+
+/** `schoolCardsSteps` in one go. */
+export function readSchoolCards(json: JsonValue): SchoolCardData[] {
+  return allAtOnce((due) => schoolCardsSteps(json, due));
 }
 
 /**
- * A school answer: the object's `studentlist` and `masullist` (missing or null: empty); other
- * members are ignored. A member value present but not a text fails the whole answer.
+ * A school answer, in steps: the object's `studentlist` and `masullist` (missing or null:
+ * empty); other members are ignored. A member value present but not a text fails the whole
+ * answer.
  */
-export function readSchoolSchedule(json: JsonValue): SchoolSchedule {
+export function* schoolScheduleSteps(json: JsonValue, due: StepClock): Steps<SchoolSchedule> {
   const answer = asObject(json, 'A school answer');
-  return {
-    students: objects(answer.get('studentlist'), '"studentlist"').map((s) => ({
+  const studentRows = yield* objects(answer.get('studentlist'), '"studentlist"', due);
+  const students: ScheduleStudent[] = [];
+  for (let i = 0; i < studentRows.length; i++) {
+    if (dueAt(i, due)) yield;
+    const s = studentRows[i] as JsonObject;
+    students.push({
       fish: textOrEmpty(s, 'fish'),
       guruh_name: textOrEmpty(s, 'guruh_name'),
       weekdays: textOrAbsent(s, 'weekdays') ?? undefined,
       todaydavomat: textOrEmpty(s, 'todaydavomat'),
       todaydavomat2: textOrEmpty(s, 'todaydavomat2'),
-    })),
-    staff: objects(answer.get('masullist'), '"masullist"').map((p) => ({
+    });
+  }
+  const staffRows = yield* objects(answer.get('masullist'), '"masullist"', due);
+  const staff: ScheduleStaff[] = [];
+  for (let i = 0; i < staffRows.length; i++) {
+    if (dueAt(i, due)) yield;
+    const p = staffRows[i] as JsonObject;
+    staff.push({
       fish: textOrEmpty(p, 'fish'),
       member_phone: textOrEmpty(p, 'member_phone'),
       kafedra: textOrEmpty(p, 'kafedra'),
-    })),
-    isEmptyAnswer: answer.size === 0,
-  };
+    });
+  }
+  return { students, staff, isEmptyAnswer: answer.size === 0 };
+}
+
+/** `schoolScheduleSteps` in one go. */
+export function readSchoolSchedule(json: JsonValue): SchoolSchedule {
+  return allAtOnce((due) => schoolScheduleSteps(json, due));
 }
 
 /**
