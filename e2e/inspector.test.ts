@@ -11,6 +11,7 @@ import {
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { PURPLE, GREEN, WHITE } from './palette';
+import { pullDown } from './real_input';
 import { setDevice, submitLogin } from './steps';
 
 const shots = 'e2e/screenshots';
@@ -67,17 +68,6 @@ async function shot(page: Page, name: string): Promise<void> {
   );
   await page.screenshot({ path: `${shots}/${name}.png` });
   await expectAccessible(page);
-}
-
-/** Pulls a list down from its top with the mouse, far enough to refresh. */
-async function pullDown(page: Page, area: Locator): Promise<void> {
-  const box = (await area.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 25);
-  await page.mouse.up();
 }
 
 function cardNames(scope: Locator, testId: string): Locator {
