@@ -57,6 +57,9 @@ export async function decodeJsonInSteps(
   });
 }
 
+/** Member names kept for reuse by one decoding (the rest are taken as they come). */
+const MAX_SHARED_NAMES = 1024;
+
 /** Values read between two looks at the clock (closing containers is bounded by the depth). */
 const VALUES_PER_LOOK = 128;
 /** Characters scanned inside one string between two looks at the clock (an escape counts more). */
@@ -213,6 +216,18 @@ export function* decodeSteps(
     return Number.isSafeInteger(n) ? n : BigInt(literal);
   };
 
+  // Member names repeat in every row of a list: the same few texts, each a fresh slice of the
+  // text, were a quarter of a decoded list of objects. The first names met are kept and reused,
+  // so a row's names are shared and their slices die young.
+  const names = new Map<string, string>();
+  const memberName = (): string => {
+    const name = scannedString();
+    const known = names.get(name);
+    if (known !== undefined) return known;
+    if (names.size < MAX_SHARED_NAMES) names.set(name, name);
+    return name;
+  };
+
   /** Before a member name: pos ends on its opening quote. */
   const beginKey = (): void => {
     skipSpace();
@@ -250,7 +265,7 @@ export function* decodeSteps(
       } else {
         beginKey();
         while (!scanString(charsPerLook)) if (due?.()) yield;
-        stack.push({ object: new Map(), key: scannedString() });
+        stack.push({ object: new Map(), key: memberName() });
         endKey();
         continue;
       }
@@ -307,7 +322,7 @@ export function* decodeSteps(
           pos++;
           beginKey();
           while (!scanString(charsPerLook)) if (due?.()) yield;
-          top.key = scannedString();
+          top.key = memberName();
           endKey();
           break;
         }
