@@ -119,6 +119,29 @@ function firstPaintFirst(mode: string): Plugin {
         return html.replace('</body>', `<script data-entry="${entry}">${code}</script></body>`);
       },
     },
+    // The page as written, its asset addresses final.
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset') return;
+        // The tab icon as a data address: fetched, it takes a connection of its own before the
+        // first screen's paint on a slow link.
+        let icon = false;
+        page.source = String(page.source).replace(
+          /(<link rel="icon"[^>]* href=")\/([^"]+\.png)"/,
+          (tag, head: string, file: string) => {
+            const asset = bundle[file];
+            if (asset?.type !== 'asset') return tag;
+            icon = true;
+            // Nothing else refers to it.
+            delete bundle[file];
+            return `${head}data:image/png;base64,${Buffer.from(asset.source).toString('base64')}"`;
+          },
+        );
+        if (!icon) throw new Error('index.html has no tab icon the build can write into it.');
+      },
+    },
   };
 }
 
@@ -170,7 +193,7 @@ function appShellWorker({ disable }: { disable: boolean }) {
     strategies: 'generateSW',
     // Registered by src/platform/web/service_worker.ts, after start-up.
     injectRegister: false,
-    // public/manifest.webmanifest is the manifest; index.html links it.
+    // public/manifest.webmanifest is the manifest; index.html names it, the entry starter links it.
     manifest: false,
     workbox: {
       globPatterns: ['**/*.{html,js,css,woff2,png,webp,svg,json,webmanifest}'],

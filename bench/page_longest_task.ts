@@ -7,6 +7,7 @@
 //
 //   npm run bench                                     (with every other benchmark)
 //   node --import tsx bench/page_longest_task.ts --before REV --kinds regions,tasks --modes demo
+//     --cases '15 MiB list'
 //
 // Goals: the longest task within 200 ms at 4x for any answer within the bounds; the renderer's
 // growth a small multiple of the answer's size.
@@ -39,6 +40,7 @@ const beforeRev = args.includes('--no-before')
   : (argAfter('--before') ?? git('merge-base', 'HEAD', 'main'));
 const modes = (argAfter('--modes') ?? 'demo,production').split(',');
 const kindNames = argAfter('--kinds')?.split(',');
+const caseNames = argAfter('--cases')?.split(',');
 // By default the page's route hands the answer over; with --served the server sends it.
 const served = args.includes('--served');
 
@@ -137,46 +139,65 @@ interface Figures {
 }
 
 /**
- * With `BENCH_PROFILE` set: where the longest task's time went, by function (self time), from a
- * CPU profile of the span; the task is the longest run of samples with no idle between them.
+ * With `BENCH_PROFILE` set: where the longest task's time went, by function (self time and the
+ * time under each function), from a CPU profile of the span. `offset` turns the page's clock
+ * (the long task's start) into the profile's, in milliseconds.
  */
 function heaviest(
   profile: {
-    nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+    nodes: {
+      id: number;
+      callFrame: { functionName: string; url: string; lineNumber: number };
+      children?: number[];
+    }[];
+    startTime: number;
     samples?: number[];
     timeDeltas?: number[];
   },
-  _since: number,
-  _longest: number,
+  offset: number,
+  task: readonly [number, number],
 ): string[] {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
-  // Runs of non-idle samples.
-  let best: [number, number] = [0, 0];
-  let bestTime = 0;
-  let start = 0;
-  let time = 0;
-  for (let i = 0; i <= samples.length; i++) {
-    const name = i < samples.length ? byId.get(samples[i]!)!.callFrame.functionName : '(idle)';
-    if (name === '(idle)' || name === '(program)') {
-      if (time > bestTime) [best, bestTime] = [[start, i], time];
-      start = i + 1;
-      time = 0;
-    } else time += (deltas[i + 1] ?? 0) / 1000;
-  }
+  const from = task[0] + offset;
+  const to = from + task[1];
+  const name = (id: number) => {
+    const f = byId.get(id)!.callFrame;
+    return `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+  };
   const self = new Map<string, number>();
-  for (let i = best[0]; i < best[1]; i++) {
-    const f = byId.get(samples[i]!)!.callFrame;
-    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-    self.set(key, (self.get(key) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+  const total = new Map<string, number>();
+  let t = profile.startTime / 1000;
+  let busy = 0;
+  for (let i = 0; i < samples.length; i++) {
+    t += (deltas[i] ?? 0) / 1000;
+    if (t < from || t > to) continue;
+    const dt = (deltas[i + 1] ?? 0) / 1000;
+    const id = samples[i]!;
+    if (byId.get(id)!.callFrame.functionName === '(idle)') continue;
+    busy += dt;
+    self.set(name(id), (self.get(name(id)) ?? 0) + dt);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const n = name(at);
+      if (seen.has(n)) continue;
+      seen.add(n);
+      total.set(n, (total.get(n) ?? 0) + dt);
+    }
   }
-  return [
-    `    longest run of samples ${bestTime.toFixed(0)} ms:`,
-    ...[...self]
+  const top = (m: Map<string, number>, count: number) =>
+    [...m]
       .sort((a, b) => b[1] - a[1])
-      .slice(0, 15)
-      .map(([k, v]) => `      ${v.toFixed(1)} ms ${k}`),
+      .slice(0, count)
+      .map(([k, v]) => `      ${v.toFixed(1)} ms ${k}`);
+  return [
+    `    longest task ${task[1].toFixed(0)} ms, ${busy.toFixed(0)} ms of samples; self:`,
+    ...top(self, 12),
+    '    under:',
+    ...top(total, 25),
   ];
 }
 
@@ -305,6 +326,32 @@ function longestTasksOfTrace(events: TraceEvent[]): string[] {
   return lines.length ? lines : ['    no task in the trace'];
 }
 
+type ServerBrowser = { options: { browserProcess: { process?: { pid?: number } } } };
+type ServerPage = {
+  delegate?: { _mainFrameSession?: { _client?: { send(m: string, p: object): Promise<unknown> } } };
+};
+
+/** Playwright's own object behind an API object, when Playwright runs in this process. */
+function ownSide(x: object): unknown {
+  return (x as { _connection?: { toImpl?: (x: object) => unknown } })._connection?.toImpl?.(x);
+}
+
+/**
+ * Playwright listens to the page's network through the DevTools protocol, and the protocol then
+ * keeps a copy of every answer of up to 20 MB in the renderer and decodes it to text when it
+ * ends, in the page's own task: for a 15 MiB answer that alone is a task of 150 to 250 ms at 4x
+ * and some 45 MiB of the renderer. A phone has no DevTools attached: the page's session keeps
+ * no answers, so the figures are the page's own.
+ */
+async function keepNoAnswers(page: Page): Promise<void> {
+  const session = (ownSide(page) as ServerPage | undefined)?.delegate?._mainFrameSession?._client;
+  if (!session) {
+    console.log("  (Playwright's page session is out of reach: figures include its copies)");
+    return;
+  }
+  await session.send('Network.enable', { maxTotalBufferSize: 1, maxResourceBufferSize: 1 });
+}
+
 /** One screen, one answer, one build. */
 async function flow(
   browser: Browser,
@@ -325,6 +372,7 @@ async function flow(
   try {
     await context.addInitScript(LONG_TASKS);
     const page = await context.newPage();
+    await keepNoAnswers(page);
     if (process.env.BENCH_DEBUG) {
       page.on('console', (m) => console.log('console:', m.text().slice(0, 300)));
       page.on('response', (r) => console.log('response:', r.status(), r.url()));
@@ -362,9 +410,11 @@ async function flow(
     }, 100);
     try {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+      let profileStart = 0;
       if (process.env.BENCH_PROFILE) {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        profileStart = await page.evaluate(() => performance.now());
         await cdp.send('Profiler.start');
       }
       if (process.env.BENCH_TRACE)
@@ -392,19 +442,17 @@ async function flow(
           throw error;
         });
       await page.waitForTimeout(2000);
-      const longest = await page.evaluate(
+      const task = await page.evaluate(
         (t0) =>
-          Math.max(
-            0,
-            ...(window as unknown as { __tasks: number[][] }).__tasks
-              .filter(([start]) => start! >= t0)
-              .map(([, duration]) => duration!),
-          ),
+          (window as unknown as { __tasks: [number, number][] }).__tasks
+            .filter(([start]) => start >= t0)
+            .reduce<[number, number]>((a, b) => (b[1] > a[1] ? b : a), [t0, 0]),
         since,
       );
+      const longest = task[1];
       if (process.env.BENCH_PROFILE) {
         const { profile } = await cdp.send('Profiler.stop');
-        console.log(heaviest(profile, since, longest).join('\n'));
+        console.log(heaviest(profile, profile.startTime / 1000 - profileStart, task).join('\n'));
       }
       if (process.env.BENCH_TRACE) {
         const trace = JSON.parse((await browser.stopTracing()).toString()) as {
@@ -460,8 +508,8 @@ try {
         outDir,
         source: source.dir,
         print: true,
-        // Readable function names in the trace's profile.
-        args: process.env.BENCH_TRACE ? ['--minify', 'false'] : [],
+        // Profiles name the functions as written.
+        args: process.env.BENCH_PROFILE || process.env.BENCH_TRACE ? ['--minify', 'false'] : [],
         env: production
           ? {
               VITE_API_BASE: front,
@@ -499,20 +547,20 @@ try {
     }
   }
 
-  // A browser server, so the renderers' memory can be read under its process.
-  const browserServer = await chromium.launchServer({
+  // Launched in this process, so that Playwright's own side of it can be reached: the browser's
+  // process (the renderers' memory is read under it) and each page's protocol session.
+  browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
     args: chromiumArgs(),
   });
-  servers.push(browserServer);
-  const pid = browserServer.process().pid!;
-  browser = await chromium.connect(browserServer.wsEndpoint());
+  const pid = (ownSide(browser) as ServerBrowser | undefined)?.options.browserProcess.process?.pid;
+  if (pid === undefined) throw new Error("The browser's process is not known.");
   const results: { build: string; mode: string; kind: string; test: string; f: Figures }[] = [];
   // Both builds for each screen and answer, one after the other, so a busy moment of the
   // machine falls on both alike.
   for (const mode of modes) {
     for (const kind of kinds) {
-      for (const test of cases) {
+      for (const test of cases.filter((c) => !caseNames || caseNames.includes(c.name))) {
         for (const build of builds.filter((b) => b.mode === mode)) {
           await control(build.api).reset();
           let f: Figures;
@@ -539,7 +587,7 @@ try {
   const mib = (v: number | undefined) =>
     v === undefined || !Number.isFinite(v) ? 'n/a' : `${Math.round(v / MiB)} MiB`;
   for (const mode of modes) {
-    for (const test of cases) {
+    for (const test of cases.filter((c) => !caseNames || caseNames.includes(c.name))) {
       const head = [
         `${mode}, ${test.name}, ${RATE}x CPU`,
         ...labels.map((l) => `longest ${l}`),

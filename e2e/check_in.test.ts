@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import type { ControlClient } from '../server/src/control_client';
 import {
   DEMO_PASSWORDS,
@@ -10,15 +9,10 @@ import {
 } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { PURPLE, GREEN, RED, WHITE } from './palette';
 import { setDevice, submitLogin } from './steps';
 
 const shots = 'e2e/screenshots';
-mkdirSync(shots, { recursive: true });
-
-const PURPLE = 'rgb(60, 54, 127)';
-const GREEN = 'rgb(79, 147, 81)';
-const RED = 'rgb(235, 67, 53)';
-const WHITE = 'rgb(255, 255, 255)';
 
 const student = STUDENTS[0]!;
 const school = schoolById(student.schoolId);

@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import type { ControlClient } from '../server/src/control_client';
 import {
   DEMO_PASSWORDS,
@@ -11,14 +10,11 @@ import {
 } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { PURPLE, GREEN, WHITE } from './palette';
+import { pullDown } from './real_input';
 import { setDevice, submitLogin } from './steps';
 
 const shots = 'e2e/screenshots';
-mkdirSync(shots, { recursive: true });
-
-const GREEN = 'rgb(79, 147, 81)';
-const PURPLE = 'rgb(60, 54, 127)';
-const WHITE = 'rgb(255, 255, 255)';
 
 const inspector = INSPECTORS[0]!;
 const region = REGIONS[0]!;
@@ -72,17 +68,6 @@ async function shot(page: Page, name: string): Promise<void> {
   );
   await page.screenshot({ path: `${shots}/${name}.png` });
   await expectAccessible(page);
-}
-
-/** Pulls a list down from its top with the mouse, far enough to refresh. */
-async function pullDown(page: Page, area: Locator): Promise<void> {
-  const box = (await area.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 25);
-  await page.mouse.up();
 }
 
 function cardNames(scope: Locator, testId: string): Locator {

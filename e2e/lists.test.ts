@@ -6,7 +6,7 @@ import type { Locator, Page, Route } from '@playwright/test';
 import { DEMO_PASSWORDS, INSPECTORS, STUDENTS, TEACHERS } from '../server/src/demo_data';
 import { expect, test } from './fixtures';
 import { wheel } from './real_input';
-import { submitLogin } from './steps';
+import { signInAs } from './profile_steps';
 
 const FIVE_MIB = 5 * 1024 * 1024;
 /** Far above any frame; far below the 4.5 to 12 s the teacher's calendar once froze for. */
@@ -139,12 +139,6 @@ const inspector = INSPECTORS[0]!;
 const teacher = TEACHERS[0]!;
 const student = STUDENTS[0]!;
 
-async function signIn(page: Page, login: string, password: string, shell: string) {
-  await page.goto('/');
-  await submitLogin(page, login, password);
-  await expect(page.locator(`[data-route="${shell}"]`)).toBeVisible();
-}
-
 function top(page: Page): Locator {
   return page.locator('[data-route]:not([inert])').last();
 }
@@ -164,11 +158,11 @@ interface ScreenKind {
 }
 
 const asInspector = (page: Page) =>
-  signIn(page, inspector.hemisId, DEMO_PASSWORDS.inspector, 'InspektorBottomNavbar');
+  signInAs(page, inspector.hemisId, DEMO_PASSWORDS.inspector, 'InspektorBottomNavbar');
 const asTeacher = (page: Page) =>
-  signIn(page, String(teacher.hemisId), DEMO_PASSWORDS.teacher, 'TeacherBottomNavbarPage');
+  signInAs(page, String(teacher.hemisId), DEMO_PASSWORDS.teacher, 'TeacherBottomNavbarPage');
 const asStudent = (page: Page) =>
-  signIn(page, student.hemisId, DEMO_PASSWORDS.student, 'BottomNavbar');
+  signInAs(page, student.hemisId, DEMO_PASSWORDS.student, 'BottomNavbar');
 const tap = (testId: string) => (page: Page) => top(page).getByTestId(testId).first().click();
 const noStep = () => Promise.resolve();
 // The rows a list draws (another tab's list may be mounted beside it, out of view).

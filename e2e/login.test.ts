@@ -1,16 +1,13 @@
 import type { Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { DEMO_PASSWORDS, INSPECTORS, STUDENTS, TEACHERS } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { PURPLE, RED } from './palette';
 import { jailContext } from './jail';
 import { quiet, settled } from './steps';
 
 const shots = 'e2e/screenshots';
-mkdirSync(shots, { recursive: true });
 
-const RED = 'rgb(235, 67, 53)';
-const PURPLE = 'rgb(60, 54, 127)';
 const student = STUDENTS[0]!;
 
 async function signIn(page: Page, login: string, password: string): Promise<void> {

@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { STUDENTS } from '../server/src/demo_data';
 import { demoPicturePng } from '../server/src/seed';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { RED } from './palette';
 import { openStudentProfile } from './profile_steps';
 import { settled } from './steps';
 
 const shots = 'e2e/screenshots';
-mkdirSync(shots, { recursive: true });
 
 const student = STUDENTS[0]!;
 
@@ -123,7 +122,7 @@ test.describe('feedback messages', () => {
     await send.getByText('Yuborish', { exact: true }).click();
     await expect(page.getByText("Belgilangan qatorni to'ldiring!")).toBeVisible();
     const label = send.getByTestId('title-label').first();
-    await expect(label).toHaveCSS('color', 'rgb(235, 67, 53)');
+    await expect(label).toHaveCSS('color', RED);
     await settled(page);
     await expectAccessible(page);
     await send.getByLabel('Sarlavha').focus();

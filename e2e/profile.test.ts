@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { STUDENTS } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
@@ -6,7 +5,6 @@ import { openStudentProfile, signOut } from './profile_steps';
 import { barAtRest, settled } from './steps';
 
 const shots = 'e2e/screenshots';
-mkdirSync(shots, { recursive: true });
 
 const student = STUDENTS[0]!;
 

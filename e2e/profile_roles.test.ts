@@ -1,14 +1,11 @@
-import { mkdirSync } from 'node:fs';
 import { DEMO_PASSWORDS, INSPECTORS, TEACHERS } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { PURPLE } from './palette';
 import { signInAs, signOut } from './profile_steps';
 import { barAtRest, settled } from './steps';
 
 const shots = 'e2e/screenshots';
-mkdirSync(shots, { recursive: true });
-
-const PURPLE = 'rgb(60, 54, 127)';
 
 const roles = [
   {

@@ -1,4 +1,4 @@
-// Steps of the profile and message browser tests.
+// Steps of the browser tests that start from a role's shell or its profile.
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORDS, STUDENTS } from '../server/src/demo_data';
 import { expect } from './fixtures';

@@ -1,6 +1,6 @@
-// Scrolling as a person does: the wheel over a point of the page, and a finger's drag through
-// the browser's own touch events (the input pipeline's, which scroll as a finger does), never a script
-// that sets a scroll position.
+// Scrolling as a person does: the wheel over a point of the page, a finger's drag through the
+// browser's own touch events (the input pipeline's, which scroll as a finger does) and a pull
+// with the mouse held, never a script that sets a scroll position.
 import type { Locator, Page } from '@playwright/test';
 
 /** The centre of `target` in the viewport. */
@@ -8,6 +8,18 @@ async function centre(target: Locator): Promise<{ x: number; y: number }> {
   const box = await target.boundingBox();
   if (!box) throw new Error('the element to scroll over is not shown');
   return { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 300) };
+}
+
+/** Pulls down from near the top of `target` with the mouse held, 250 pixels: far enough to refresh. */
+export async function pullDown(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element to pull is not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 25);
+  await page.mouse.up();
 }
 
 /** Turns the wheel over `target` by `dy` pixels, in notches of 100. */

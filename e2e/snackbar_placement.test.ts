@@ -1,11 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { DEMO_PASSWORDS, STUDENTS, TEACHERS } from '../server/src/demo_data';
 import { expect, test } from './fixtures';
 import { settled, submitLogin } from './steps';
 
 const shots = 'e2e/screenshots';
-mkdirSync(shots, { recursive: true });
 
 const OFFLINE_TEXT = 'Internet aloqasi mavjud emas!';
 

@@ -168,6 +168,36 @@ test.describe('first screen before the bundle', () => {
     await expect(page.getByRole('button', { name: 'Davomat qilish' })).toBeVisible();
   });
 
+  test('until the entry is asked for, the page fetches itself and the logo, nothing else', async ({
+    page,
+    context,
+  }) => {
+    // The browser's own fetches (the tab icon, the manifest and its icons) too: on a slow link
+    // each holds the logo back.
+    const cdp = await context.newCDPSession(page);
+    const fetched: string[] = [];
+    cdp.on('Network.requestWillBeSent', ({ request }) => {
+      const url = new URL(request.url);
+      if (url.protocol !== 'data:') fetched.push(url.pathname);
+    });
+    await cdp.send('Network.enable');
+    const release = await holdEntry(page);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
+    const entry = await page.locator('script[data-entry]').getAttribute('data-entry');
+    await expect.poll(() => fetched).toContain(entry);
+    expect(fetched.slice(0, fetched.indexOf(entry!))).toEqual([
+      '/',
+      expect.stringMatching(/^\/assets\/logo-[\w-]+\.webp$/),
+    ]);
+    // The installed app's manifest is linked with the entry.
+    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute(
+      'href',
+      '/manifest.webmanifest',
+    );
+    release();
+  });
+
   test('a start with a stored account never shows the login, from the first byte', async ({
     page,
   }) => {

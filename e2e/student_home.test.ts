@@ -1,16 +1,13 @@
 import type { Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import type { ControlClient } from '../server/src/control_client';
 import { DEMO_PASSWORDS, STUDENTS } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { GREEN, RED } from './palette';
 import { quiet, settled, submitLogin } from './steps';
 
 const shots = 'e2e/screenshots';
-mkdirSync(shots, { recursive: true });
 
-const GREEN = 'rgb(79, 147, 81)';
-const RED = 'rgb(235, 67, 53)';
 const NOW = '2025-03-20T09:00:00';
 
 const main = STUDENTS[0]!;

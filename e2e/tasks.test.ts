@@ -1,19 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import type { ControlClient } from '../server/src/control_client';
 import { DEMO_PASSWORDS, STUDENTS } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { PURPLE, GREEN } from './palette';
+import { pullDown } from './real_input';
 import { quiet, submitLogin } from './steps';
 
 const shots = 'e2e/screenshots';
-mkdirSync(shots, { recursive: true });
 
 const student = STUDENTS[0]!;
 const BOT = 'revuzade_demo_bot';
-const PURPLE = 'rgb(60, 54, 127)';
 const GREY = 'rgba(50, 50, 50, 0.5)';
-const GREEN = 'rgb(79, 147, 81)';
 const BLUE = 'rgb(91, 154, 206)';
 
 async function signIn(page: Page): Promise<void> {
@@ -71,16 +69,8 @@ function topScreen(page: Page): Locator {
 }
 
 /** Pulls the top screen's scrolling area down with the mouse, far enough to refresh. */
-async function pullDown(page: Page): Promise<void> {
-  const area = topScreen(page).getByTestId('refresh-header').locator('xpath=..');
-  const box = (await area.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 20);
-  await page.mouse.up();
-}
+const pullTopScreen = (page: Page) =>
+  pullDown(page, topScreen(page).getByTestId('refresh-header').locator('xpath=..'));
 
 async function linksLaunched(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__revuzadeDemo!.logs().links.map((l) => l.url));
@@ -201,7 +191,7 @@ test.describe('student tasks', () => {
 
     // The list stays under the indicator until the new answer replaces it.
     await control.script('/tasks/', { json: {}, delayMs: 1500 });
-    await pullDown(page);
+    await pullTopScreen(page);
     await expect(topScreen(page).getByTestId('refresh-header')).toHaveAttribute(
       'data-state',
       'refreshing',
@@ -215,12 +205,12 @@ test.describe('student tasks', () => {
     );
 
     // The detail: the indicator ends at once, the content shows progress until the fetch ends.
-    await pullDown(page); // the list again, from the seeded data
+    await pullTopScreen(page); // the list again, from the seeded data
     await answered.getByRole('button', { name: "Ko'rish" }).click();
     await expect(page.getByTestId('report-card')).toHaveCount(2);
     const before = (await requestsOf(control, '/tasks/view/')).length;
     await control.script('/tasks/view/', { status: 404, body: 'not found', delayMs: 1500 });
-    await pullDown(page);
+    await pullTopScreen(page);
     await expect(page.getByRole('progressbar', { name: 'Yuklanmoqda' })).toBeVisible();
     await expect(topScreen(page).getByTestId('refresh-header')).toHaveAttribute(
       'data-state',

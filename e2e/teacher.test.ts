@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import type { ControlClient } from '../server/src/control_client';
 import {
   DEMO_PASSWORDS,
@@ -11,14 +10,12 @@ import {
 } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { PURPLE, GREEN } from './palette';
 import { quiet, setDevice, submitLogin } from './steps';
 
 const shots = 'e2e/screenshots';
-mkdirSync(shots, { recursive: true });
 
-const PURPLE = 'rgb(60, 54, 127)';
 const GREY = 'rgb(50, 50, 50)';
-const GREEN = 'rgb(79, 147, 81)';
 
 const teacher = TEACHERS[0]!;
 // The teacher's second school: 1101, where the main demo student practises.

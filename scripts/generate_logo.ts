@@ -1,7 +1,8 @@
 // Renders assets/images/logo.png (450 px square: the screen shows it 150 wide, sharp at 3x), the
 // WebP the app ships (assets/images/logo.webp, encoded from that PNG by the same browser) and
 // the installed app's icons public/icons/icon-192.png, icon-512.png and the maskable
-// icon-maskable-512.png from the SVG in logo_svg.ts with the local headless Chromium: `npx tsx scripts/generate_logo.ts`.
+// icon-maskable-512.png, and the page's tab icon assets/images/favicon.png (32 px: the build
+// writes it into the page, so it costs no request), from the SVG in logo_svg.ts with the local headless Chromium: `npx tsx scripts/generate_logo.ts`.
 import { chromium } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -77,6 +78,7 @@ try {
     '../assets/images/logo.webp',
   );
   for (const size of [192, 512]) await render(size, `../public/icons/icon-${size}.png`);
+  await render(32, '../assets/images/favicon.png');
   await render(512, '../public/icons/icon-maskable-512.png', maskableSvg(512));
 } finally {
   await browser.close();

@@ -3,9 +3,9 @@
 // classic script: no imports, nothing left in the global scope.
 //
 // The first screen paints from the page itself (the splash, or the login prerendered at build
-// time). The entry script and the web fonts are fetched only once that paint has been
-// reported: started earlier, on a slow link their bytes hold the logo back and count into the
-// largest paint. A failed entry (no connection, or a browser too old to parse it) shows a
+// time). The entry script, the web fonts and the manifest are fetched only once that paint has
+// been reported: started earlier, on a slow link their bytes hold the logo back and count into
+// the largest paint. A failed entry (no connection, or a browser too old to parse it) shows a
 // message with a retry instead of leaving the page as it is for ever.
 
 /** A press on the prerendered login before the app took it over (main.tsx presses it again). */
@@ -24,6 +24,14 @@ interface Window {
     // The web fonts with the entry: fetched before the first paint, they would hold it back.
     for (const fonts of document.querySelectorAll('style[data-fonts]'))
       fonts.removeAttribute('media');
+    // The manifest (with one of its icons, which the browser fetches with it). A new element:
+    // the browser's installability check misses a rel set on one already in the page.
+    for (const later of document.querySelectorAll<HTMLLinkElement>('link[data-rel]')) {
+      const link = later.cloneNode() as HTMLLinkElement;
+      link.rel = later.dataset.rel!;
+      link.removeAttribute('data-rel');
+      later.replaceWith(link);
+    }
     import(entry).catch(showFailure);
   };
 

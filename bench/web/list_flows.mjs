@@ -140,6 +140,26 @@ export const LIST_KINDS = [
     ],
   },
   {
+    // Both semesters are asked for in turn, and both get this answer.
+    name: 'points',
+    role: 'student',
+    path: '/tasks/mystat/',
+    answer: (n) =>
+      json({
+        max: 10 * n,
+        top: 7 * n,
+        lost: 3 * n,
+        scores: rows(n, (i) => ({
+          title: `Qator ${i}`,
+          enddate: '2025-03-31 23:59:00',
+          max: 10,
+          scored: 7,
+          lostbal: i % 2 ? 3 : 0,
+        })),
+      }),
+    open: [(page) => page.getByRole('button', { name: 'Reyting' }).click()],
+  },
+  {
     name: 'messages',
     role: 'student',
     path: '/feedback/list/',

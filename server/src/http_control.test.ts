@@ -108,10 +108,13 @@ describe('scripted answers', () => {
       }),
     ).rejects.toThrow();
     await own.control.script('/davomat/', { hang: true });
-    const pending = fetch(`${own.url}/davomat/`, { method: 'POST', body: '{}' }).catch(
+    const pending = fetch(`${own.url}/davomat/?held`, { method: 'POST', body: '{}' }).catch(
       (e: unknown) => e,
     );
-    await new Promise((r) => setTimeout(r, 50));
+    // Closed while the server holds it, not before it has arrived.
+    await expect
+      .poll(async () => (await own.control.requests()).some((r) => r.url === '/davomat/?held'))
+      .toBe(true);
     await own.close();
     expect(await pending).toBeInstanceOf(Error);
   });

@@ -37,13 +37,16 @@ export interface CalendarTable {
   answerSize: number;
 }
 
-/** Takes the member "-1" out of a calendar answer and reads its hours as the total. */
+/**
+ * Takes the member "-1" out of a calendar answer and reads its hours as the total. The answer
+ * is handed over: its map becomes the table's rows (a copy would be a second entry per day).
+ */
 export function calendarTable(answer: JadvalMap): CalendarTable {
-  const rows: JadvalMap = new Map(answer);
-  const total = rows.get(TOTAL_LABEL);
-  rows.delete(TOTAL_LABEL);
+  const answerSize = answer.size;
+  const total = answer.get(TOTAL_LABEL);
+  answer.delete(TOTAL_LABEL);
   const hours = total ? parseWholeNumber(total.absentHours) : null;
-  return { rows, absentHours: hours ?? -1, answerSize: answer.size };
+  return { rows: answer, absentHours: hours ?? -1, answerSize };
 }
 
 /** The four boxes the answer "error2" empties, in the order they are emptied. */

@@ -10,6 +10,7 @@ import {
   type JsonValue,
 } from '../lib/json';
 import type { StepClock, Steps } from '../lib/next_task';
+import { ballResultSteps, type BallResult } from '../models/ball/ball_result';
 import { jadvalMapSteps, type JadvalMap } from '../models/davomat/jadval_model';
 import {
   EMPTY_SCHEDULE,
@@ -19,7 +20,7 @@ import {
   type SchoolSchedule,
 } from '../models/schedule/schedule_rules';
 import { TaskModel } from '../models/task_model/task_model';
-import { taskListFromJson, type TaskList } from '../models/task_model/task_models';
+import { taskListSteps, type TaskList } from '../models/task_model/task_models';
 import { LogService } from '../services/log_service';
 import { textMapSteps } from './incpector_controller/text_map';
 import {
@@ -94,14 +95,20 @@ function schoolList<T>(decode: StepDecoder<T>, empty: () => T): ListRecipe<T> {
 
 // ---- Student ------------------------------------------------------------------------------
 
-function messagesOf(json: JsonValue): JsonObject[] {
+/**
+ * The messages of an answer in steps: the decoded array itself once each element is found to
+ * be an object (nothing else holds it, so it is not copied).
+ */
+export function* messagesSteps(json: JsonValue, due: StepClock): Steps<JsonObject[]> {
   if (!Array.isArray(json))
     throw new JsonDecodeError(`The messages must be a JSON array, found ${jsonKind(json)}`);
-  return json.map((element, i) => {
+  for (let i = 0; i < json.length; i++) {
+    if (due()) yield;
+    const element = json[i]!;
     if (!isJsonObject(element))
       throw new JsonDecodeError(`Message ${i} must be a JSON object, found ${jsonKind(element)}`);
-    return element;
-  });
+  }
+  return json as JsonObject[];
 }
 
 export const StudentLists = {
@@ -113,7 +120,7 @@ export const StudentLists = {
   /** The tasks of a month; one member that does not decode drops the whole list. No snackbars. */
   tasks: recipe<TaskList>({
     log: bodyThenStatus,
-    read: (answer) => readOk(answer, taskListFromJson),
+    read: (answer) => readOkInSteps(answer, taskListSteps),
     empty: () => new Map(),
   }),
   /** One task with its reports, null when there is none; only a status other than 200 is logged. */
@@ -128,6 +135,12 @@ export const StudentLists = {
     read: (answer) => readOk(answer, (json) => TaskModel.fromJson(json)),
     empty: () => null,
   }),
+  /** A semester's points: null for any status other than 200, nothing logged but a failure. */
+  points: recipe<BallResult | null>({
+    log: { answer: () => undefined, failure: warnFailure },
+    read: (answer) => readOkInSteps(answer, ballResultSteps),
+    empty: () => null,
+  }),
   /**
    * The messages, in answer order: the body logged after "Response: ", an empty status 200
    * body is no messages, without a word. No snackbars.
@@ -138,7 +151,7 @@ export const StudentLists = {
       failure: (error) => LogService.e('Error: ' + String(error)),
     },
     read: (answer) =>
-      answer.status === 200 && answer.body === '' ? [] : readOk(answer, messagesOf),
+      answer.status === 200 && answer.body === '' ? [] : readOkInSteps(answer, messagesSteps),
     empty: () => [],
   }),
 };

@@ -70,6 +70,20 @@ describe('LoginPageController.login', () => {
     ]);
   });
 
+  it("replaces the stack once the record's bytes have reached the file", async () => {
+    app.platform.http.script(jsonResponse(200, student));
+    const file = '/documents/tolvex_revuzade.box';
+    const bytesAtReplace: (number | undefined)[] = [];
+    const replaceAll = context.replaceAll.bind(context);
+    vi.spyOn(context, 'replaceAll').mockImplementation((screen, name) => {
+      bytesAtReplace.push(app.platform.fileSystem.fileBytes(file)?.length);
+      replaceAll(screen, name);
+    });
+    await controller().login(context);
+    expect(bytesAtReplace).toHaveLength(1);
+    expect(bytesAtReplace[0]).toBeGreaterThan(0);
+  });
+
   it('shows the shell while the record is written; a failed write leads back to the login', async () => {
     app.platform.http.script(jsonResponse(200, student));
     let fail: (error: Error) => void = () => {};

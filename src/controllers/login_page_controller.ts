@@ -1,6 +1,7 @@
 import { AppColors } from '../constands/app_colors';
 import type { Box } from '../lib/box/box';
 import { ChangeNotifier } from '../lib/change_notifier';
+import { nextTask } from '../lib/next_task';
 import { asObject, jsonTextForm, type JsonObject } from '../lib/json';
 import { TextInput } from '../lib/text_input';
 import { ErrorLoginModel } from '../models/error_login_model';
@@ -95,7 +96,7 @@ export class LoginPageController extends ChangeNotifier {
       const answer = await this.api.login(login, password, this.deviceId);
       LogService.e(answer.body);
       if (answer.status === 200) {
-        this.signIn(context, asObject(answer.json()));
+        await this.signIn(context, asObject(answer.json()));
       } else if (answer.status === 201) {
         const refusal = ErrorLoginModel.fromJson(asObject(answer.json()));
         this.showCustomDialog(context, refusal.regedDevice, refusal.regedUser);
@@ -109,7 +110,7 @@ export class LoginPageController extends ChangeNotifier {
     }
   }
 
-  private signIn(context: ScreenContext, json: JsonObject): void {
+  private signIn(context: ScreenContext, json: JsonObject): Promise<void> {
     const role = json.get('role');
     if (role === 'student') {
       LogService.i('Talaba tizimga kirdi');
@@ -121,7 +122,13 @@ export class LoginPageController extends ChangeNotifier {
       const stored = Promise.all([box.clear(), box.put(BoxKeys.currentStudent, student)]);
       background(NoSqlService.updateUserRole('student'));
       background(NoSqlService.updateUserAppId(student.rejaId));
-      showWorkspace(context, this.routes, stored, this.routes.studentShell(stored), 'BottomNavbar');
+      return showWorkspace(
+        context,
+        this.routes,
+        stored,
+        this.routes.studentShell(stored),
+        'BottomNavbar',
+      );
     } else if (role === 'inspector') {
       LogService.i('Inspektor tizimga kirdi');
       const inspector = InspectorModel.fromJson(json);
@@ -130,7 +137,7 @@ export class LoginPageController extends ChangeNotifier {
       const stored = this.requireBox(this.inspectorBox).put(BoxKeys.inspector, inspector);
       background(NoSqlService.updateUserRole('inspector'));
       background(NoSqlService.updateUserAppId(inspector.rejaId));
-      showWorkspace(
+      return showWorkspace(
         context,
         this.routes,
         stored,
@@ -145,7 +152,7 @@ export class LoginPageController extends ChangeNotifier {
       const stored = this.requireBox(this.teacherBox).put(BoxKeys.teacher, teacher);
       background(NoSqlService.updateUserRole('teacher'));
       background(NoSqlService.updateUserAppId(String(teacher.rejaId)));
-      showWorkspace(
+      return showWorkspace(
         context,
         this.routes,
         stored,
@@ -154,6 +161,7 @@ export class LoginPageController extends ChangeNotifier {
       );
     } else {
       context.showSnackbar('Xatolik', `Noma'lum rol: ${jsonTextForm(role ?? null)}`);
+      return Promise.resolve();
     }
   }
 
@@ -169,20 +177,26 @@ export class LoginPageController extends ChangeNotifier {
  * both are done, so a workspace on screen is one a restart opens again. A write that fails is
  * taken back out of the box, and a workspace without its account cannot work, so the user is
  * taken back to the login screen with the sign-in's failure message.
+ *
+ * The stack is replaced in the next task, once the record's write has reached the file:
+ * replaced at once, the login's removal was drawn first and the write's file calls (which
+ * the workspace waits for) only started after it.
  */
-function showWorkspace(
+async function showWorkspace(
   context: ScreenContext,
   routes: AppRoutes,
   stored: Promise<unknown>,
   shell: RouteContent,
   name: string,
-): void {
-  context.replaceAll(shell, name);
-  stored.catch((error: unknown) => {
+): Promise<void> {
+  const replaced = nextTask().then(() => context.replaceAll(shell, name));
+  stored.catch(async (error: unknown) => {
+    await replaced;
     LogService.e(String(error));
     context.replaceAll(routes.login(), 'LoginPage');
     context.showSnackbar('Xatolik', "Server bilan a'loqa yo'q");
   });
+  await replaced;
 }
 
 /** Starts a store update without waiting; a failure is logged, never left unhandled. */

@@ -249,9 +249,8 @@ function HomeColumn({
 const CALENDAR_ROW_HEIGHT = 36;
 
 function CalendarTableView({ table }: { table: CalendarTable }) {
-  const rows = [...table.rows];
   return (
-    <table className={calendarStyles.table} aria-rowcount={rows.length + 1}>
+    <table className={calendarStyles.table} aria-rowcount={table.rows.size + 1}>
       <thead>
         <tr aria-rowindex={1} className={calendarStyles.headRow}>
           {buildTableHeader('Revuzade\n sanasi')}
@@ -260,7 +259,7 @@ function CalendarTableView({ table }: { table: CalendarTable }) {
         </tr>
       </thead>
       <CalendarBody
-        rows={rows}
+        rows={table.rows}
         rowHeight={CALENDAR_ROW_HEIGHT}
         renderCells={(label, row) => (
           <>

@@ -149,11 +149,10 @@ function MonthButton({
 const CALENDAR_ROW_HEIGHT = 110;
 
 function CalendarTable({ jadval }: { jadval: JadvalMap }) {
-  const rows = [...jadval];
   return (
     <table
       aria-label="Davomat jadvali"
-      aria-rowcount={rows.length + 1}
+      aria-rowcount={jadval.size + 1}
       className={`${calendarStyles.table} ${calendarStyles.teacherTable}`}
     >
       <thead>
@@ -166,7 +165,7 @@ function CalendarTable({ jadval }: { jadval: JadvalMap }) {
         </tr>
       </thead>
       <CalendarBody
-        rows={rows}
+        rows={jadval}
         rowHeight={CALENDAR_ROW_HEIGHT}
         renderCells={(label, row) => (
           <>

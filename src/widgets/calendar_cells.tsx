@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { rowDistanceMetres } from '../models/davomat/distance';
 import { cutText } from '../lib/text_cut';
 import type { JadvalModel } from '../models/davomat/jadval_model';
@@ -66,18 +66,20 @@ export function CalendarBody({
   rowHeight,
   renderCells,
 }: {
-  rows: readonly (readonly [string, JadvalModel])[];
+  rows: ReadonlyMap<string, JadvalModel>;
   /** A row's estimated height before it is measured. */
   rowHeight: number;
   renderCells: (label: string, row: JadvalModel) => ReactNode;
 }) {
+  // Labels and rows by index, once per answer: no pair per row, none at each drawing.
+  const [labels, models] = useMemo(() => [[...rows.keys()], [...rows.values()]] as const, [rows]);
   return (
     <VirtualTableBody
-      count={rows.length}
+      count={labels.length}
       columns={3}
       estimateSize={rowHeight}
-      getKey={(i) => rows[i]![0]}
-      renderCells={(i) => renderCells(...rows[i]!)}
+      getKey={(i) => labels[i]!}
+      renderCells={(i) => renderCells(labels[i]!, models[i]!)}
     />
   );
 }

@@ -59,6 +59,19 @@ describe('decodeJson', () => {
     expect(v instanceof JsonReal ? v.value : v).toBe(value);
   });
 
+  it('reads repeated short texts, names and values, past the number it shares', () => {
+    // More distinct short texts than are shared, each twice, as names and as values, with
+    // escaped and long ones between them.
+    const rows = Array.from({ length: 5000 }, (_, i) => ({
+      [`k${i % 7000}`]: `v${i}`,
+      again: `v${i}`,
+      escaped: `"${i}"\n`,
+      long: 'x'.repeat(40) + i,
+    }));
+    const text = JSON.stringify([...rows, ...rows]);
+    expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+
   it('keeps integers beyond the safe range exact', () => {
     expect(decodeJson('12345678901234567890')).toBe(12345678901234567890n);
     expect(decodeJson('-9007199254740993')).toBe(-9007199254740993n);

@@ -57,8 +57,14 @@ export async function decodeJsonInSteps(
   });
 }
 
-/** Member names kept for reuse by one decoding (the rest are taken as they come). */
-const MAX_SHARED_NAMES = 1024;
+/**
+ * Strings of at most this many characters are kept once per text: an answer's rows repeat
+ * their member names and many of their values ("08:35", "0", a school's name), and each copy
+ * is an object of its own that the rows keep alive.
+ */
+const SHARED_MAX_CHARS = 32;
+/** How many distinct short strings one text shares at most. */
+const SHARED_MAX_COUNT = 4096;
 
 /** Values read between two looks at the clock (closing containers is bounded by the depth). */
 const VALUES_PER_LOOK = 128;
@@ -187,12 +193,19 @@ export function* decodeSteps(
     }
   };
 
+  const shared = new Map<string, string>();
+
   /** The string just scanned (pos is past its closing quote). */
   const scannedString = (): string => {
     const end = pos - 1;
     if (stringParts.length === 0) {
       const piece = text.slice(pieceStart, end);
-      return pieceEscaped ? (JSON.parse('"' + piece + '"') as string) : piece;
+      if (pieceEscaped) return JSON.parse('"' + piece + '"') as string;
+      if (piece.length > SHARED_MAX_CHARS) return piece;
+      const known = shared.get(piece);
+      if (known !== undefined) return known;
+      if (shared.size < SHARED_MAX_COUNT) shared.set(piece, piece);
+      return piece;
     }
     takePiece(end);
     const whole = stringParts.join('');
@@ -214,18 +227,6 @@ export function* decodeSteps(
     }
     const n = Number(literal);
     return Number.isSafeInteger(n) ? n : BigInt(literal);
-  };
-
-  // Member names repeat in every row of a list: the same few texts, each a fresh slice of the
-  // text, were a quarter of a decoded list of objects. The first names met are kept and reused,
-  // so a row's names are shared and their slices die young.
-  const names = new Map<string, string>();
-  const memberName = (): string => {
-    const name = scannedString();
-    const known = names.get(name);
-    if (known !== undefined) return known;
-    if (names.size < MAX_SHARED_NAMES) names.set(name, name);
-    return name;
   };
 
   /** Before a member name: pos ends on its opening quote. */
@@ -265,7 +266,7 @@ export function* decodeSteps(
       } else {
         beginKey();
         while (!scanString(charsPerLook)) if (due?.()) yield;
-        stack.push({ object: new Map(), key: memberName() });
+        stack.push({ object: new Map(), key: scannedString() });
         endKey();
         continue;
       }
@@ -322,7 +323,7 @@ export function* decodeSteps(
           pos++;
           beginKey();
           while (!scanString(charsPerLook)) if (due?.()) yield;
-          top.key = memberName();
+          top.key = scannedString();
           endKey();
           break;
         }

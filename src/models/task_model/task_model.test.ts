@@ -14,7 +14,8 @@ import {
 import { Info } from './info';
 import { Report } from './report';
 import { TaskModel } from './task_model';
-import { TaskModels, taskListFromJson, taskListToJson } from './task_models';
+import { bothWays } from '../../testing/steps';
+import { TaskModels, taskListFromJson, taskListSteps, taskListToJson } from './task_models';
 
 const TASK_KEYS = [
   'studylang',
@@ -133,6 +134,42 @@ describe('task list answer', () => {
       ['2', task({ uploadcounts: '3' })],
     ]);
     expect(() => taskListFromJson(answer)).toThrow(JsonDecodeError);
+  });
+
+  const tasks = (...items: JsonObject[]) =>
+    jsonObject(items.map((item, i): [string, JsonValue] => [String(i + 1), item]));
+  it.each<[string, JsonValue, string | null]>([
+    [
+      'tasks sharing dates and not',
+      tasks(
+        task(),
+        task({ taskid: '42' }),
+        task({ startdate: '2025-03-05T10:20:30.123Z' }),
+        task(),
+      ),
+      null,
+    ],
+    ['no tasks', tasks(), null],
+    [
+      'a bad date after the same member read well',
+      tasks(task(), task({ enddate: '2024-09-31' })),
+      'enddate',
+    ],
+    [
+      'a bad member after good ones',
+      tasks(task(), task(), task({ uploadcounts: '3' })),
+      'uploadcounts',
+    ],
+    ['a member that is no object', tasks(task(), 'x' as unknown as JsonObject), 'A task'],
+    ['an array', [task()], 'A task list'],
+  ])('in steps reads %s as in one go, each task as read alone', async (_case, json, error) => {
+    const { atOnce, stepped } = await bothWays(taskListSteps, json);
+    expect(stepped).toEqual(atOnce);
+    if (error) expect('error' in atOnce && atOnce.error).toContain(error);
+    else {
+      const alone = [...(json as JsonObject)].map(([k, t]) => [k, TaskModels.fromJson(t)]);
+      expect('value' in atOnce && [...atOnce.value]).toEqual(alone);
+    }
   });
 
   it('reads an empty answer as no tasks, and refuses a non-object', () => {

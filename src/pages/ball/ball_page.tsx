@@ -12,7 +12,8 @@ import { ButtonTabs } from '../../toolkit/tabs/button_tabs';
 import { useNotifier } from '../../toolkit/use_controller';
 import { VirtualList } from '../../toolkit/virtual_list/virtual_list';
 import styles from './ball_page.module.css';
-import { BallPageState, initialTab, scoreCard, summaryLines, type BallResult } from './ball_result';
+import type { BallResult } from '../../models/ball/ball_result';
+import { BallPageState, initialTab, scoreCard, summaryLines } from './ball_result';
 
 export const NOT_FOUND_TEXT = "Ma'lumot topilmadi.";
 export const BACK_LABEL = 'Orqaga';

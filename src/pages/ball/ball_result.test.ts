@@ -3,13 +3,8 @@ import { deferred, textResponse } from '../../platform/fake/fake_platform';
 import type { HttpResponse } from '../../platform/ports/http_client';
 import { decodeJson, type JsonObject } from '../../lib/json';
 import { withTestApp } from '../../testing/test_app';
-import {
-  BallPageState,
-  ballResultFromJson,
-  initialTab,
-  scoreCard,
-  summaryLines,
-} from './ball_result';
+import { ballResultFromJson } from '../../models/ball/ball_result';
+import { BallPageState, initialTab, scoreCard, summaryLines } from './ball_result';
 
 const app = withTestApp();
 

@@ -1,33 +1,14 @@
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { localNow } from '../../lib/date_time/date_time';
-import { JsonReal, asObject, jsonTextForm, type JsonObject, type JsonValue } from '../../lib/json';
+import { StudentLists } from '../../controllers/list_recipes';
+import { listRequest } from '../../controllers/list_request';
+import { JsonReal, jsonTextForm, type JsonObject, type JsonValue } from '../../lib/json';
+import type { BallResult } from '../../models/ball/ball_result';
 import { HttpService } from '../../services/http_service';
-import { LogService } from '../../services/log_service';
-
-/** One semester's points answer: exactly its four keys, `scores` as a list of objects. */
-export interface BallResult {
-  max: JsonValue | undefined;
-  top: JsonValue | undefined;
-  lost: JsonValue | undefined;
-  scores: JsonObject[];
-}
 
 /** 0 autumn, 1 spring: January to June opens on spring, July to December on autumn. */
 export function initialTab(month: number = localNow().month): 0 | 1 {
   return month >= 1 && month <= 6 ? 1 : 0;
-}
-
-/** Reads a points answer; fails when it is no object or its `scores` is not a list of objects. */
-export function ballResultFromJson(json: JsonValue): BallResult {
-  const o = asObject(json, 'A points answer');
-  const scores = o.get('scores');
-  if (!Array.isArray(scores)) throw new Error('Member "scores" must be a list of objects');
-  return {
-    max: o.get('max'),
-    top: o.get('top'),
-    lost: o.get('lost'),
-    scores: scores.map((s) => asObject(s, 'An element of "scores"')),
-  };
 }
 
 /** A value in its text form; `missing` for a missing member (and for null when `nullToo`). */
@@ -97,14 +78,11 @@ export class BallPageState extends ChangeNotifier {
   }
 
   /** One semester's points, or null on any failure (logged at warning level). Never fails. */
-  async getBall(semester: 1 | 2): Promise<BallResult | null> {
-    try {
-      const answer = await this.api.getBall(this.rejaId, String(semester));
-      if (answer.status !== 200) return null;
-      return ballResultFromJson(answer.json());
-    } catch (error) {
-      LogService.w(String(error));
-      return null;
-    }
+  getBall(semester: 1 | 2): Promise<BallResult | null> {
+    return listRequest(
+      StudentLists.points,
+      () => this.api.getBall(this.rejaId, String(semester)),
+      null,
+    );
   }
 }

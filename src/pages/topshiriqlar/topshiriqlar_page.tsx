@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useState, type Key } from 'react';
+import { useEffect, useMemo, useState, type Key } from 'react';
 import { ListLoader } from '../../controllers/list_request';
 import { endMonthOf } from '../../controllers/topshiriq_rules';
 import { fetchTasks } from '../../controllers/topshiriq_requests';
@@ -100,16 +100,17 @@ function TaskCards({
   sizes: Map<Key, number>;
   onOpen: (task: TaskModels) => void;
 }) {
-  const entries = [...tasks];
+  // Names and tasks by index, once per answer: no pair per row, none at each drawing.
+  const [names, models] = useMemo(() => [[...tasks.keys()], [...tasks.values()]] as const, [tasks]);
   return (
     <VirtualList
       sizes={sizes}
       className={styles.list}
-      count={entries.length}
+      count={names.length}
       estimateSize={TASK_CARD_HEIGHT}
-      getKey={(i) => entries[i]![0]}
+      getKey={(i) => names[i]!}
       renderRow={(i) => {
-        const task = entries[i]![1];
+        const task = models[i]!;
         return <TaskCard task={task} onOpen={() => onOpen(task)} />;
       }}
     />
