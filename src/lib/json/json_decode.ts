@@ -66,6 +66,26 @@ const SHARED_MAX_CHARS = 32;
 /** How many distinct short strings one text shares at most. */
 const SHARED_MAX_COUNT = 4096;
 
+/**
+ * A slice of a text that holds its own characters. A slice of 13 characters or more only points
+ * into the text it was cut from (a sliced string, in V8) and keeps the whole of it alive: the
+ * rows shown would hold their answer's text, twice its size in bytes for most answers, for as
+ * long as they live. Joining the slice to one more character and cutting that off again makes the
+ * engine copy the characters out (the join is flattened before it is cut).
+ */
+function ownCopy(slice: string): string {
+  return slice.length < 13 ? slice : (slice + ' ').slice(0, -1);
+}
+
+/**
+ * A match on a text of its own: the engine keeps the subject of the last successful match (for
+ * `RegExp.lastMatch` and the like), which would otherwise keep the whole answer's text alive.
+ */
+function forgetSubject(): void {
+  FORGET.exec('');
+}
+const FORGET = /^/;
+
 /** Values read between two looks at the clock (closing containers is bounded by the depth). */
 const VALUES_PER_LOOK = 128;
 /** Characters scanned inside one string between two looks at the clock (an escape counts more). */
@@ -95,6 +115,7 @@ export function* decodeSteps(
   let containers = 0;
 
   const fail = (what: string): never => {
+    forgetSubject();
     if (pos >= text.length) throw new JsonDecodeError(`Unexpected end of JSON text (${what})`, pos);
     const ch = JSON.stringify(text.charAt(pos));
     throw new JsonDecodeError(`Unexpected character ${ch} at offset ${pos} (${what})`, pos);
@@ -201,11 +222,12 @@ export function* decodeSteps(
     if (stringParts.length === 0) {
       const piece = text.slice(pieceStart, end);
       if (pieceEscaped) return JSON.parse('"' + piece + '"') as string;
-      if (piece.length > SHARED_MAX_CHARS) return piece;
+      if (piece.length > SHARED_MAX_CHARS) return ownCopy(piece);
       const known = shared.get(piece);
       if (known !== undefined) return known;
-      if (shared.size < SHARED_MAX_COUNT) shared.set(piece, piece);
-      return piece;
+      const copy = ownCopy(piece);
+      if (shared.size < SHARED_MAX_COUNT) shared.set(copy, copy);
+      return copy;
     }
     takePiece(end);
     const whole = stringParts.join('');
@@ -303,6 +325,7 @@ export function* decodeSteps(
       skipSpace();
       if (top === undefined) {
         if (pos < text.length) fail('text after the value');
+        forgetSubject();
         return value;
       }
       const sep = text.charCodeAt(pos);
