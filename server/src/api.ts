@@ -109,7 +109,7 @@ export async function handleApi(
   ctx: ApiContext,
   method: string,
   path: string,
-  bytes: Uint8Array,
+  bytes: Uint8Array | readonly Uint8Array[],
 ): Promise<ApiAnswer> {
   const route = isApiPath(path) ? ROUTES[path] : undefined;
   if (!route) return notFound(`The path ${path}`);

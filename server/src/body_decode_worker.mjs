@@ -5,10 +5,10 @@ import { tsImport } from 'tsx/esm/api';
 
 const { decodeBody } = await tsImport('./validate.ts', import.meta.url);
 
-parentPort.on('message', ({ bytes, spec }) => {
+parentPort.on('message', ({ parts, spec }) => {
   let result;
   try {
-    result = decodeBody(bytes, spec);
+    result = decodeBody(parts.length === 1 ? parts[0] : Buffer.concat(parts), spec);
   } catch (e) {
     result = { error: `The body could not be decoded: ${e?.message ?? e}` };
   }

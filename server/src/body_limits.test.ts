@@ -169,6 +169,21 @@ describe('large bodies, decoded off the event loop', () => {
     expect(body).toEqual({ stud_id: 'ё‘’😀', pfile });
   });
 
+  it('takes a body in the chunks it came in, handing them over without a copy', async () => {
+    const pfile = 'QUJD'.repeat(THREAD_DECODE_FROM / 2);
+    const text = Buffer.from(JSON.stringify({ stud_id: 'ё‘’😀', pfile }));
+    // Cut inside a character too: the thread joins the bytes before it reads any text.
+    const cuts = [0, 13, 17, 65_536, 300_000, text.length];
+    const parts = cuts.slice(1).map((end, i) => {
+      const part = Buffer.allocUnsafeSlow(end - cuts[i]!);
+      text.copy(part, 0, cuts[i], end);
+      return part;
+    });
+    expect(await decodeRequestBody(parts, spec)).toEqual({ stud_id: 'ё‘’😀', pfile });
+    // Each buffer went to the decoding thread as it was: here it is empty (detached).
+    expect(parts.map((p) => p.buffer.byteLength)).toEqual(parts.map(() => 0));
+  });
+
   it('refuses a large body that is not UTF-8', async () => {
     const bytes = big('{"stud_id":"x","pfile":"');
     bytes[30] = 0xff;
