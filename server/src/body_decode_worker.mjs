@@ -12,5 +12,9 @@ parentPort.on('message', ({ parts, spec }) => {
   } catch (e) {
     result = { error: `The body could not be decoded: ${e?.message ?? e}` };
   }
-  parentPort.postMessage(result);
+  // Bytes of `base64` members are handed back, not copied.
+  const moved = Object.values(result.body ?? {}).flatMap((v) =>
+    v instanceof Uint8Array ? [v.buffer] : [],
+  );
+  parentPort.postMessage(result, moved);
 });

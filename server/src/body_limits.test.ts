@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { isBase64, isBase64InSteps } from './api';
+import { isBase64 } from './api';
 import { decodeRequestBody, THREAD_DECODE_FROM } from './body_decoder';
 import { STUDENTS } from './demo_data';
 import { BadRequest, type MemberSpec } from './validate';
@@ -191,7 +191,7 @@ describe('large bodies, decoded off the event loop', () => {
   });
 });
 
-describe('the Base64 check of a large picture, in steps', () => {
+describe('the Base64 check of a large picture, on the decoding thread', () => {
   const large = 'QUJD'.repeat(700_000);
   it.each([
     ['plain', large, true],
@@ -207,7 +207,12 @@ describe('the Base64 check of a large picture, in steps', () => {
     ['a line break near the end', `${large.slice(0, -3)}\nQQ`, false],
     ['a length not a multiple of 4', `${large}Q`, false],
   ])('%s', async (_, text, valid) => {
-    expect(await isBase64InSteps(text)).toBe(valid);
+    const body = await decodeRequestBody(Buffer.from(JSON.stringify({ pfile: text })), [
+      ['pfile', 'base64'],
+    ]);
+    // Its bytes when it is Base64, exactly; null when not.
+    const bytes = body.pfile as Uint8Array | null;
+    expect(bytes && Buffer.from(bytes).toString('latin1')).toBe(valid ? text : null);
     expect(isBase64(text)).toBe(valid);
   });
 });
