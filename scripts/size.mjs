@@ -55,12 +55,8 @@ try {
   for (const f of loginJs) console.log(`  login  ${kb(gz(f)).padStart(9)}  ${f}`);
   for (const f of allJs.filter((f) => !login.has(f)))
     console.log(`  lazy   ${kb(gz(f)).padStart(9)}  ${f}`);
-  // Each chunk loaded on demand (the role workspaces among them): its own file with what it
-  // imports statically beyond the login screen's code.
-  const lazyEntries = Object.entries(manifest).filter(([, chunk]) => chunk.isDynamicEntry);
-  if (lazyEntries.length > 0)
-    console.log('\nChunks loaded on demand, with what they add to the login screen:');
-  for (const [key, chunk] of lazyEntries) {
+  /** The JavaScript of chunk `key` and of what it imports statically, beyond the login screen's. */
+  const beyondLogin = (key) => {
     const files = new Set();
     const follow = (k) => {
       const c = manifest[k];
@@ -69,22 +65,22 @@ try {
       for (const next of c.imports ?? []) follow(next);
     };
     follow(key);
-    const js = [...files].filter((f) => f.endsWith('.js'));
+    return [...files].filter((f) => f.endsWith('.js'));
+  };
+  // Each chunk loaded on demand (the role workspaces among them): its own file with what it
+  // imports statically beyond the login screen's code.
+  const lazyEntries = Object.entries(manifest).filter(([, chunk]) => chunk.isDynamicEntry);
+  if (lazyEntries.length > 0)
+    console.log('\nChunks loaded on demand, with what they add to the login screen:');
+  for (const [key, chunk] of lazyEntries) {
+    const js = beyondLogin(key);
     const role = /bottom_navbar/.test(chunk.src ?? key) ? '  (role workspace)' : '';
     console.log(`  ${kb(sum(js)).padStart(9)}  ${chunk.src ?? key}${role}`);
   }
   console.log(`\nlogin screen: ${kb(loginBytes)} (budget ${budgetKb} KB)`);
   console.log(`all JavaScript: ${kb(allBytes)} in ${allJs.length} file(s)`);
   // The student workspace: the shell's chunk and what it imports statically beyond the login's.
-  const student = new Set();
-  const visitStudent = (key) => {
-    const chunk = manifest[key];
-    if (!chunk || student.has(chunk.file) || login.has(chunk.file)) return;
-    student.add(chunk.file);
-    for (const next of chunk.imports ?? []) visitStudent(next);
-  };
-  visitStudent('src/pages/bottom_navbar.tsx');
-  const studentJs = [...student].filter((f) => f.endsWith('.js'));
+  const studentJs = beyondLogin('src/pages/bottom_navbar.tsx');
   console.log(`student workspace: ${kb(sum(studentJs))} beyond the login screen`);
   if (keep) console.log(`build kept in ${outDir}`);
   if (loginBytes > budgetKb * 1024) {

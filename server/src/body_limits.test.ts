@@ -4,7 +4,7 @@ import { isBase64 } from './api';
 import { decodeRequestBody, THREAD_DECODE_FROM } from './body_decoder';
 import { STUDENTS } from './demo_data';
 import { BadRequest, type MemberSpec } from './validate';
-import { closeSlowBodies, slowBody } from './test_bodies';
+import { closeSlowBodies, postHead, slowBody } from './test_bodies';
 import { startTestServer, type TestServer } from './test_helpers';
 
 const MiB = 1024 * 1024;
@@ -49,16 +49,13 @@ function writeAllThenRead(
   });
 }
 
-const head = (port: number, path: string, length: number) =>
-  `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
-
 describe('refused bodies still get their answer', () => {
   it('lets a client that writes its whole oversized body first read the 413', async () => {
     const server = await serve();
     const body = Buffer.alloc(31 * MiB, 0x20);
     const answers = await Promise.all(
       Array.from({ length: 8 }, () =>
-        writeAllThenRead(server.port, head(server.port, '/login/', body.length), body),
+        writeAllThenRead(server.port, postHead(server.port, '/login/', body.length), body),
       ),
     );
     // A reset (the socket destroyed with body bytes unread) would lose the answer for many

@@ -14,6 +14,10 @@ export interface SlowPeer {
 
 const open = new Set<Socket>();
 
+/** The head of a POST of `length` bytes of JSON to `path` on 127.0.0.1:`port`. */
+export const postHead = (port: number, path: string, length: number): string =>
+  `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+
 /**
  * A POST from `from` declaring `length` bytes of JSON body: `first` bytes at once, then `trickle`
  * bytes every `everyMs` (none when 0) until the connection ends.
@@ -28,9 +32,7 @@ export function slowBody(
   let timer: NodeJS.Timeout | undefined;
   // Written at once, the head and the first bytes go out in order as soon as it connects.
   const socket = connect({ port, host: '127.0.0.1', localAddress: from });
-  socket.write(
-    `POST ${o.path ?? '/feedback/'} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: ${o.length}\r\n\r\n`,
-  );
+  socket.write(postHead(port, o.path ?? '/feedback/', o.length));
   if (o.first) socket.write(Buffer.alloc(o.first, 0x20));
   if (o.trickle && o.everyMs)
     timer = setInterval(() => socket.write(Buffer.alloc(o.trickle ?? 1, 0x20)), o.everyMs);

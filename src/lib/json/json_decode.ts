@@ -63,8 +63,32 @@ export async function decodeJsonInSteps(
  * is an object of its own that the rows keep alive.
  */
 const SHARED_MAX_CHARS = 32;
-/** How many distinct short strings one text shares at most. */
+/**
+ * How many distinct short strings one text shares at most; once the texts looked up have missed
+ * this many times more than they were found, the answer's texts are mostly its own (a key-to-name
+ * object of half a million members) and sharing stops: looking each up cost more than decoding.
+ */
 const SHARED_MAX_COUNT = 4096;
+
+/**
+ * A slice of a text that holds its own characters. A slice of 13 characters or more only points
+ * into the text it was cut from (a sliced string, in V8) and keeps the whole of it alive: the
+ * rows shown would hold their answer's text, twice its size in bytes for most answers, for as
+ * long as they live. Joining the slice to one more character and cutting that off again makes the
+ * engine copy the characters out (the join is flattened before it is cut).
+ */
+function ownCopy(slice: string): string {
+  return slice.length < 13 ? slice : (slice + ' ').slice(0, -1);
+}
+
+/**
+ * A match on a text of its own: the engine keeps the subject of the last successful match (for
+ * `RegExp.lastMatch` and the like), which would otherwise keep the whole answer's text alive.
+ */
+function forgetSubject(): void {
+  FORGET.exec('');
+}
+const FORGET = /^/;
 
 /** Values read between two looks at the clock (closing containers is bounded by the depth). */
 const VALUES_PER_LOOK = 128;
@@ -95,6 +119,7 @@ export function* decodeSteps(
   let containers = 0;
 
   const fail = (what: string): never => {
+    forgetSubject();
     if (pos >= text.length) throw new JsonDecodeError(`Unexpected end of JSON text (${what})`, pos);
     const ch = JSON.stringify(text.charAt(pos));
     throw new JsonDecodeError(`Unexpected character ${ch} at offset ${pos} (${what})`, pos);
@@ -193,7 +218,14 @@ export function* decodeSteps(
     }
   };
 
-  const shared = new Map<string, string>();
+  // A dictionary object, not a Map: in Chromium a Map looked up with fresh slices made a 15 MiB
+  // answer of half a million names decode seven times slower (2.4 s against 0.35 s at 1x CPU),
+  // and a list of objects two and a half times; a property lookup of a text that is no name yet
+  // misses at once.
+  const shared = Object.create(null) as Record<string, string>;
+  let sharedCount = 0;
+  let found = 0;
+  let missed = 0;
 
   /** The string just scanned (pos is past its closing quote). */
   const scannedString = (): string => {
@@ -201,11 +233,20 @@ export function* decodeSteps(
     if (stringParts.length === 0) {
       const piece = text.slice(pieceStart, end);
       if (pieceEscaped) return JSON.parse('"' + piece + '"') as string;
-      if (piece.length > SHARED_MAX_CHARS) return piece;
-      const known = shared.get(piece);
-      if (known !== undefined) return known;
-      if (shared.size < SHARED_MAX_COUNT) shared.set(piece, piece);
-      return piece;
+      if (piece.length > SHARED_MAX_CHARS || missed > found + SHARED_MAX_COUNT)
+        return ownCopy(piece);
+      const known = shared[piece];
+      if (known !== undefined) {
+        found++;
+        return known;
+      }
+      missed++;
+      const copy = ownCopy(piece);
+      if (sharedCount < SHARED_MAX_COUNT) {
+        shared[copy] = copy;
+        sharedCount++;
+      }
+      return copy;
     }
     takePiece(end);
     const whole = stringParts.join('');
@@ -303,6 +344,7 @@ export function* decodeSteps(
       skipSpace();
       if (top === undefined) {
         if (pos < text.length) fail('text after the value');
+        forgetSubject();
         return value;
       }
       const sep = text.charCodeAt(pos);

@@ -44,7 +44,7 @@ const accountCircle: IconShape = {
 };
 
 /** The account icon of the header's picture: 60, in `appActivePer`. */
-export function AccountPicture() {
+function AccountPicture() {
   return <PlainIcon shape={accountCircle} size={60} color={AppColors.appActivePer} />;
 }
 
