@@ -5,7 +5,7 @@ import { decodeRequestBody, THREAD_DECODE_FROM } from './body_decoder';
 import { STUDENTS } from './demo_data';
 import { BadRequest, type MemberSpec } from './validate';
 import { closeSlowBodies, postHead, slowBody } from './test_bodies';
-import { startTestServer, type TestServer } from './test_helpers';
+import { POLL, startTestServer, type TestServer } from './test_helpers';
 
 const MiB = 1024 * 1024;
 const REJA = STUDENTS[0]!.rejaId;
@@ -80,15 +80,14 @@ describe('refused bodies still get their answer', () => {
 describe('the budget of bodies in flight', () => {
   it('counts what a body has received, not what it declares, and frees a cut body at once', async () => {
     const server = await serve({ bodyBudget: 2.5 * MiB });
-    // The server's own count of what it holds; polled, as a loaded machine may be slow to pass it.
+    // The server's own count of what it holds.
     const holding = async () => (await server.control.bodies()).large;
-    const poll = { timeout: 10_000 };
     // Four clients declare 2 MiB each, 8 MiB together, and send 256 KiB: they fit.
     const sent = 256 * 1024;
     const held = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'].map((from) =>
       slowBody(server.port, from, { length: 2 * MiB, first: sent }),
     );
-    await expect.poll(holding, poll).toBe(held.length * sent);
+    await expect.poll(holding, POLL).toBe(held.length * sent);
     expect(held.map((p) => p.closed)).toEqual([false, false, false, false]);
     // One more that sends its 2 MiB would pass the budget as its bytes arrive.
     const over = slowBody(server.port, '127.0.0.6', { length: 2 * MiB, first: 2 * MiB });
@@ -101,7 +100,7 @@ describe('the budget of bodies in flight', () => {
 
     // Once the clients are gone their shares are free again.
     for (const p of held) p.socket.destroy();
-    await expect.poll(holding, poll).toBe(0);
+    await expect.poll(holding, POLL).toBe(0);
     const picture = 'A'.repeat(2 * MiB - 200);
     const answer = await server.post('/feedback/', {
       stud_id: REJA,

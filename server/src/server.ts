@@ -133,6 +133,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const state = new ControlState();
   const budget = new BodyBudget(options.bodyBudget ?? BODY_BUDGET);
   const smallBudget = new BodyBudget(SMALL_BODY_BUDGET);
+  const bodiesHeld = () => ({ large: budget.inUse, small: smallBudget.inUse });
   const largeBodies = new BodiesPerClient(LARGE_BODIES_PER_CLIENT);
   const smallBodies = new BodiesPerClient(SMALL_BODIES_PER_CLIENT);
   const bodyRate = options.bodyRate ?? MIN_BODY_RATE;
@@ -308,7 +309,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
 
     if (isControl) {
-      const bodiesHeld = () => ({ large: budget.inUse, small: smallBudget.inUse });
       await sendControl(
         res,
         handleControl({ db, clock, state, bodiesHeld }, method, path, joinBody(bytes)),
