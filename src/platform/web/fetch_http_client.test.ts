@@ -233,7 +233,8 @@ describe('reading an answer', () => {
           controller.close();
         },
       });
-      const headers = length === null ? {} : { 'Content-Length': String(length) };
+      const headers: Record<string, string> =
+        length === null ? {} : { 'Content-Length': String(length) };
       return new Response(body, { status: 200, headers });
     }).create();
   const bytes = (n: number, fill: number) => new Uint8Array(n).fill(fill);
