@@ -33,7 +33,7 @@ function checkInButton(page: Page): Locator {
 }
 
 async function checkInRequests(control: ControlClient) {
-  return (await control.requests()).filter((r) => r.path === '/davomat/');
+  return await control.requests('/davomat/');
 }
 
 /** Waits for the bar's notch animation to finish, so screenshots show the full shape. */

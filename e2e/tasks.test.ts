@@ -1,11 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import type { ControlClient } from '../server/src/control_client';
 import { DEMO_PASSWORDS, STUDENTS } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { PURPLE, GREEN } from './palette';
 import { pullDown } from './real_input';
-import { quiet, submitLogin } from './steps';
+import { quiet, submitLogin, topScreen } from './steps';
 
 const shots = 'e2e/screenshots';
 
@@ -57,15 +56,6 @@ async function iconColours(c: Locator): Promise<string[]> {
       c.locator(`[data-icon="${k}"]`).evaluate((el) => getComputedStyle(el).color),
     ),
   );
-}
-
-async function requestsOf(control: ControlClient, path: string) {
-  return (await control.requests()).filter((r) => r.path === path);
-}
-
-/** The screen on top; the ones under it stay in the page, hidden. */
-function topScreen(page: Page): Locator {
-  return page.locator('[data-route]:not([inert])').last();
 }
 
 /** Pulls the top screen's scrolling area down with the mouse, far enough to refresh. */
@@ -125,7 +115,7 @@ test.describe('student tasks', () => {
     await expect(answered).toContainText('Muddat: 2025-03-03 - 2025-03-31');
     await shot(page, 'tasks_list');
     const monthRequests = async () =>
-      (await requestsOf(control, '/tasks/')).filter((r) => r.body.includes('"2025-03"')).length;
+      (await control.requests('/tasks/')).filter((r) => r.body.includes('"2025-03"')).length;
     expect(await monthRequests()).toBe(1);
 
     // The detail, with the server's own report identifiers.
@@ -208,7 +198,7 @@ test.describe('student tasks', () => {
     await pullTopScreen(page); // the list again, from the seeded data
     await answered.getByRole('button', { name: "Ko'rish" }).click();
     await expect(page.getByTestId('report-card')).toHaveCount(2);
-    const before = (await requestsOf(control, '/tasks/view/')).length;
+    const before = (await control.requests('/tasks/view/')).length;
     await control.script('/tasks/view/', { status: 404, body: 'not found', delayMs: 1500 });
     await pullTopScreen(page);
     await expect(page.getByRole('progressbar', { name: 'Yuklanmoqda' })).toBeVisible();
@@ -217,7 +207,7 @@ test.describe('student tasks', () => {
       'idle',
     );
     await expect(page.getByText('Topshiriq topilmadi.')).toBeVisible();
-    expect((await requestsOf(control, '/tasks/view/')).length).toBe(before + 1);
+    expect((await control.requests('/tasks/view/')).length).toBe(before + 1);
   });
 
   test('a tap on the other semester right as the chooser opens is kept', async ({ page }) => {

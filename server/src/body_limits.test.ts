@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { isBase64, isBase64InSteps } from './api';
+import { isBase64 } from './api';
 import { decodeRequestBody, THREAD_DECODE_FROM } from './body_decoder';
 import { STUDENTS } from './demo_data';
 import { BadRequest, type MemberSpec } from './validate';
@@ -165,6 +165,21 @@ describe('large bodies, decoded off the event loop', () => {
     expect(body).toEqual({ stud_id: 'ё‘’😀', pfile });
   });
 
+  it('takes a body in the chunks it came in, handing them over without a copy', async () => {
+    const pfile = 'QUJD'.repeat(THREAD_DECODE_FROM / 2);
+    const text = Buffer.from(JSON.stringify({ stud_id: 'ё‘’😀', pfile }));
+    // Cut inside a character too: the thread joins the bytes before it reads any text.
+    const cuts = [0, 13, 17, 65_536, 300_000, text.length];
+    const parts = cuts.slice(1).map((end, i) => {
+      const part = Buffer.allocUnsafeSlow(end - cuts[i]!);
+      text.copy(part, 0, cuts[i], end);
+      return part;
+    });
+    expect(await decodeRequestBody(parts, spec)).toEqual({ stud_id: 'ё‘’😀', pfile });
+    // Each buffer went to the decoding thread as it was: here it is empty (detached).
+    expect(parts.map((p) => p.buffer.byteLength)).toEqual(parts.map(() => 0));
+  });
+
   it('refuses a large body that is not UTF-8', async () => {
     const bytes = big('{"stud_id":"x","pfile":"');
     bytes[30] = 0xff;
@@ -172,7 +187,7 @@ describe('large bodies, decoded off the event loop', () => {
   });
 });
 
-describe('the Base64 check of a large picture, in steps', () => {
+describe('the Base64 check of a large picture, on the decoding thread', () => {
   const large = 'QUJD'.repeat(700_000);
   it.each([
     ['plain', large, true],
@@ -188,7 +203,12 @@ describe('the Base64 check of a large picture, in steps', () => {
     ['a line break near the end', `${large.slice(0, -3)}\nQQ`, false],
     ['a length not a multiple of 4', `${large}Q`, false],
   ])('%s', async (_, text, valid) => {
-    expect(await isBase64InSteps(text)).toBe(valid);
+    const body = await decodeRequestBody(Buffer.from(JSON.stringify({ pfile: text })), [
+      ['pfile', 'base64'],
+    ]);
+    // Its bytes when it is Base64, exactly; null when not.
+    const bytes = body.pfile as Uint8Array | null;
+    expect(bytes && Buffer.from(bytes).toString('latin1')).toBe(valid ? text : null);
     expect(isBase64(text)).toBe(valid);
   });
 });

@@ -28,8 +28,10 @@ import {
   MIN_BODY_RATE,
   SMALL_BODIES_PER_CLIENT,
   SMALL_BODY_BUDGET,
+  joinBody,
   readRequestBody,
   refuseBody,
+  type BodyBytes,
   type BodyRate,
 } from './body_reader';
 import { servePackage } from './package_file';
@@ -281,7 +283,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       refuse(errorAnswer(429, 'This address sends too many bodies at once; try again shortly.'));
       return;
     }
-    let bytes: Buffer;
+    let bytes: BodyBytes;
     try {
       // Control requests are the tests' own: no budget, no minimum rate.
       bytes = await readRequestBody(
@@ -307,7 +309,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
 
     if (isControl) {
-      await sendControl(res, handleControl({ db, clock, state, bodiesHeld }, method, path, bytes));
+      await sendControl(
+        res,
+        handleControl({ db, clock, state, bodiesHeld }, method, path, joinBody(bytes)),
+      );
       return;
     }
 
@@ -335,9 +340,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           req.rawHeaders[2 * i] ?? '',
           req.rawHeaders[2 * i + 1] ?? '',
         ]),
-        // A copy of its own: a large body's buffer goes on to the decoding thread, and a slice
-        // of a larger read buffer would keep all of it alive.
-        body: Buffer.from(bytes),
+        // A copy of its own: a large body's chunks go on to the decoding thread.
+        body: Buffer.concat(bytes),
         scripted: scripted !== undefined,
       });
 
