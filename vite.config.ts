@@ -184,7 +184,8 @@ function eagerRoleCode(): Plugin {
       const ids = [...this.getModuleIds()];
       const entry = reach(ids.filter((id) => this.getModuleInfo(id)?.isEntry));
       const starts = ids.filter((id) => ROLE_ENTRIES.some((m) => id.endsWith(m)));
-      if (starts.length !== ROLE_ENTRIES.length)
+      // None: a build of another entry (a test's fixture).
+      if (starts.length > 0 && starts.length !== ROLE_ENTRIES.length)
         throw new Error('A role workspace module is missing: check ROLE_ENTRIES.');
       roleModules = new Set([...reach(starts)].filter((id) => !entry.has(id)));
     },
