@@ -12,7 +12,7 @@ import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { PURPLE, GREEN, WHITE } from './palette';
 import { pullDown } from './real_input';
-import { setDevice, submitLogin } from './steps';
+import { setDevice, settled, submitLogin } from './steps';
 
 const shots = 'e2e/screenshots';
 
@@ -63,9 +63,7 @@ async function shot(page: Page, name: string): Promise<void> {
       })
       .toBe(true);
   }
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-  );
+  await settled(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
   await expectAccessible(page);
 }

@@ -4,7 +4,7 @@ import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { PURPLE, GREEN } from './palette';
 import { pullDown } from './real_input';
-import { quiet, submitLogin, topScreen } from './steps';
+import { quiet, settled, submitLogin, topScreen } from './steps';
 
 const shots = 'e2e/screenshots';
 
@@ -23,18 +23,6 @@ async function signIn(page: Page): Promise<void> {
 async function openChooser(page: Page): Promise<void> {
   await page.getByTestId('shell-body').getByText('Topshiriqlar', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Topshiriqlar' })).toBeVisible();
-}
-
-async function settled(page: Page): Promise<void> {
-  // Endless ones (a spinner) never finish, and a cancelled one rejects: neither is waited for.
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
 }
 
 /** A screenshot of the settled screen, and its accessibility scan. */

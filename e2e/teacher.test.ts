@@ -10,7 +10,7 @@ import {
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { PURPLE, GREEN } from './palette';
-import { quiet, setDevice, submitLogin } from './steps';
+import { quiet, setDevice, settled, submitLogin } from './steps';
 
 const shots = 'e2e/screenshots';
 
@@ -35,10 +35,7 @@ async function signIn(page: Page): Promise<void> {
 /** A screenshot once every running transition has finished, and the accessibility scan. */
 async function shot(page: Page, name: string): Promise<void> {
   await quiet(page);
-  // An animation cut short (a dialog drawn once, unseen, and removed) has finished too.
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-  );
+  await settled(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
   await expectAccessible(page);
 }
