@@ -4,6 +4,7 @@ import type {
   HttpRequest,
   HttpResponse,
 } from '../ports/http_client';
+import { bodyPieces } from '../../lib/charset';
 import { decodeJsonInSteps, isJsonObject, JSON_STEP_MS, type JsonValue } from '../../lib/json';
 import { runInSteps, type StepClock } from '../../lib/next_task';
 import type { DemoControls } from './demo_controls';
@@ -75,7 +76,9 @@ async function watchAnswer(
   response: HttpResponse,
 ): Promise<void> {
   if (!pathOf(request.url).endsWith(SCHOOLS_PATH) || response.status !== 200) return;
-  const answer = await decodeJsonInSteps(new TextDecoder().decode(response.bytes));
+  const answer = await decodeJsonInSteps(
+    bodyPieces(response.bytes, 'application/json; charset=utf-8'),
+  );
   await runInSteps((due) => noteSchools(controls, answer, due), { stepMs: JSON_STEP_MS });
 }
 
