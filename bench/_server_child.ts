@@ -46,4 +46,6 @@ process.on('message', (message) => {
     peakRss = m.rss;
   }
 });
+// An ordinary exit, so that a --cpu-prof given through BENCH_SERVER_FLAGS is written.
+process.on('SIGTERM', () => process.exit(0));
 process.send?.({ url: server.url });

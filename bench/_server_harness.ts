@@ -23,6 +23,8 @@ export interface Child {
   stop(): void;
 }
 
+const serverFlags = (process.env.BENCH_SERVER_FLAGS ?? '').split(' ').filter(Boolean);
+
 /** A server in a child process; `options` are added to startServer's (a dbFile, for one). */
 export async function startChild(
   serverModule: string,
@@ -31,8 +33,10 @@ export async function startChild(
 ): Promise<Child> {
   const args = [serverModule, staticDir, JSON.stringify(options)];
   const child = fork(join(import.meta.dirname, '_server_child.ts'), args, {
-    execArgv: ['--import', 'tsx', '--max-old-space-size=4096'],
-    stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
+    // BENCH_SERVER_FLAGS adds node flags to the server's process (`--cpu-prof`, `--trace-gc`:
+    // what they print goes to this terminal).
+    execArgv: ['--import', 'tsx', '--max-old-space-size=4096', ...serverFlags],
+    stdio: ['ignore', serverFlags.length ? 'inherit' : 'ignore', 'pipe', 'ipc'],
   });
   let stderr = '';
   child.stderr?.on('data', (d: Buffer) => {

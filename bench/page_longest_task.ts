@@ -208,7 +208,51 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { functionName?: string; url?: string } };
+  id?: string;
+  args?: {
+    name?: string;
+    data?: {
+      functionName?: string;
+      url?: string;
+      startTime?: number;
+      cpuProfile?: {
+        nodes?: {
+          id: number;
+          callFrame: { functionName: string; url: string; lineNumber: number };
+        }[];
+        samples?: number[];
+      };
+      timeDeltas?: number[];
+    };
+  };
+}
+
+/** The sampled script functions of the trace's CPU profile: each sample's time and function. */
+function profileSamples(events: TraceEvent[]): { ts: number; tid: number; name: string }[] {
+  const names = new Map<string, string>();
+  const out: { ts: number; tid: number; name: string }[] = [];
+  const clock = new Map<string, { ts: number; tid: number }>();
+  for (const e of events) {
+    if (e.name === 'Profile' && e.id && e.args?.data?.startTime !== undefined)
+      clock.set(e.id, { ts: e.args.data.startTime, tid: e.tid });
+    if (e.name !== 'ProfileChunk' || !e.id) continue;
+    const at = clock.get(e.id);
+    const profile = e.args?.data?.cpuProfile;
+    if (!at || !profile) continue;
+    for (const n of profile.nodes ?? []) {
+      const f = n.callFrame;
+      names.set(
+        `${e.id}:${n.id}`,
+        `${f.functionName || '(anonymous)'} ${(f.url ?? '').split('/').pop()}:${f.lineNumber}`,
+      );
+    }
+    const deltas = e.args?.data?.timeDeltas ?? [];
+    (profile.samples ?? []).forEach((node, i) => {
+      at.ts += deltas[i] ?? 0;
+      out.push({ ts: at.ts, tid: at.tid, name: names.get(`${e.id}:${node}`) ?? '?' });
+    });
+  }
+  return out;
 }
 
 /**
@@ -237,6 +281,7 @@ function longestTasksOfTrace(events: TraceEvent[]): string[] {
     e.name === 'FunctionCall' && e.args?.data
       ? `FunctionCall ${e.args.data.functionName || '(anonymous)'} ${e.args.data.url?.split('/').pop() ?? ''}`
       : e.name;
+  const samples = profileSamples(events);
   const lines: string[] = [];
   for (const task of tasks
     .sort((a, b) => b.dur! - a.dur!)
@@ -260,6 +305,23 @@ function longestTasksOfTrace(events: TraceEvent[]): string[] {
         .slice(0, 12)
         .map(([k, v]) => `      ${v.toFixed(1)} ms ${k}`),
     );
+    // The script's share by function, from the profile's samples inside the task.
+    const byFunction = new Map<string, number>();
+    const sampled = samples.filter(
+      (x) => x.tid === task.tid && x.ts >= task.ts && x.ts <= task.ts + task.dur!,
+    );
+    for (let i = 1; i < sampled.length; i++) {
+      const k = sampled[i]!.name;
+      byFunction.set(k, (byFunction.get(k) ?? 0) + (sampled[i]!.ts - sampled[i - 1]!.ts) / 1000);
+    }
+    if (byFunction.size)
+      lines.push(
+        '      sampled functions:',
+        ...[...byFunction]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 12)
+          .map(([k, v]) => `        ${v.toFixed(1)} ms ${k}`),
+      );
   }
   return lines.length ? lines : ['    no task in the trace'];
 }
@@ -365,6 +427,7 @@ async function flow(
             'blink',
             'loading',
             'toplevel',
+            'disabled-by-default-v8.cpu_profiler',
           ],
         });
       const since = await page.evaluate(() => performance.now());
@@ -446,7 +509,7 @@ try {
         source: source.dir,
         print: true,
         // Profiles name the functions as written.
-        args: process.env.BENCH_PROFILE ? ['--minify', 'false'] : [],
+        args: process.env.BENCH_PROFILE || process.env.BENCH_TRACE ? ['--minify', 'false'] : [],
         env: production
           ? {
               VITE_API_BASE: front,

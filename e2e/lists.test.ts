@@ -7,6 +7,7 @@ import { DEMO_PASSWORDS, INSPECTORS, STUDENTS, TEACHERS } from '../server/src/de
 import { expect, test } from './fixtures';
 import { wheel } from './real_input';
 import { signInAs } from './profile_steps';
+import { topScreen } from './steps';
 
 const FIVE_MIB = 5 * 1024 * 1024;
 /** Far above any frame; far below the 4.5 to 12 s the teacher's calendar once froze for. */
@@ -139,10 +140,6 @@ const inspector = INSPECTORS[0]!;
 const teacher = TEACHERS[0]!;
 const student = STUDENTS[0]!;
 
-function top(page: Page): Locator {
-  return page.locator('[data-route]:not([inert])').last();
-}
-
 interface ScreenKind {
   name: string;
   path: string;
@@ -163,11 +160,11 @@ const asTeacher = (page: Page) =>
   signInAs(page, String(teacher.hemisId), DEMO_PASSWORDS.teacher, 'TeacherBottomNavbarPage');
 const asStudent = (page: Page) =>
   signInAs(page, student.hemisId, DEMO_PASSWORDS.student, 'BottomNavbar');
-const tap = (testId: string) => (page: Page) => top(page).getByTestId(testId).first().click();
+const tap = (testId: string) => (page: Page) => topScreen(page).getByTestId(testId).first().click();
 const noStep = () => Promise.resolve();
 // The rows a list draws (another tab's list may be mounted beside it, out of view).
-const listItems = (page: Page) => top(page).locator('[role="listitem"][data-index]:visible');
-const bodyRows = (page: Page) => top(page).locator('tbody tr[data-index]:visible');
+const listItems = (page: Page) => topScreen(page).locator('[role="listitem"][data-index]:visible');
+const bodyRows = (page: Page) => topScreen(page).locator('tbody tr[data-index]:visible');
 
 const kinds: ScreenKind[] = [
   {
@@ -196,7 +193,7 @@ const kinds: ScreenKind[] = [
     before: async (page) => {
       await asInspector(page);
       await tap('name-card')(page);
-      await expect(top(page).getByTestId('name-card').first()).toBeVisible();
+      await expect(topScreen(page).getByTestId('name-card').first()).toBeVisible();
     },
     open: tap('name-card'),
     rows: listItems,
@@ -210,11 +207,11 @@ const kinds: ScreenKind[] = [
       await asInspector(page);
       for (const id of ['name-card', 'name-card']) {
         await tap(id)(page);
-        await expect(top(page).getByRole('listitem').first()).toBeVisible();
+        await expect(topScreen(page).getByRole('listitem').first()).toBeVisible();
       }
     },
     open: (page) =>
-      top(page).getByTestId('school-card').first().getByRole('button').first().click(),
+      topScreen(page).getByTestId('school-card').first().getByRole('button').first().click(),
     rows: bodyRows,
   },
   {
@@ -233,7 +230,7 @@ const kinds: ScreenKind[] = [
     members: ['fish'],
     before: asTeacher,
     open: (page) =>
-      top(page).getByTestId('school-card').first().getByRole('button').first().click(),
+      topScreen(page).getByTestId('school-card').first().getByRole('button').first().click(),
     rows: bodyRows,
   },
   {
@@ -264,7 +261,7 @@ const kinds: ScreenKind[] = [
       await asStudent(page);
       await page.getByTestId('shell-body').getByText('Topshiriqlar', { exact: true }).click();
     },
-    open: (page) => top(page).getByRole('button', { name: 'Fevral' }).click(),
+    open: (page) => topScreen(page).getByRole('button', { name: 'Fevral' }).click(),
     rows: listItems,
   },
   {
@@ -308,7 +305,7 @@ test.describe('lists at any size', () => {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate });
           await kind.open(page);
           await expect(
-            top(page)
+            topScreen(page)
               .getByText(/x{1000}/)
               .first(),
           ).toBeVisible({ timeout: 90_000 });
@@ -325,11 +322,11 @@ test.describe('lists at any size', () => {
           expect(longestMessage).toBeLessThan(10_000);
           // Cut for display: no text on the screen is longer than the bound.
           await expect(
-            top(page)
+            topScreen(page)
               .getByText(/x{1000}…/)
               .first(),
           ).toBeVisible();
-          const longestText = await top(page).evaluate((el) => {
+          const longestText = await topScreen(page).evaluate((el) => {
             const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
             let most = 0;
             for (let n = walker.nextNode(); n; n = walker.nextNode())
@@ -366,7 +363,7 @@ test.describe('lists at any size', () => {
         await expect(first).toHaveAttribute('aria-posinset', '1');
       }
       // The last row is reached by the wheel, in long throws as a fast flick of a trackpad.
-      const last = top(page).getByText(`Qator ${ROWS}`, { exact: true });
+      const last = topScreen(page).getByText(`Qator ${ROWS}`, { exact: true });
       const over = await first.boundingBox();
       await page.mouse.move(over!.x + over!.width / 2, over!.y + over!.height / 2);
       for (let i = 0; i < 200 && !(await last.isVisible()); i++) {
@@ -375,7 +372,7 @@ test.describe('lists at any size', () => {
           () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
         );
       }
-      await expect(top(page).getByText(`Qator ${ROWS}`, { exact: true })).toBeVisible();
+      await expect(topScreen(page).getByText(`Qator ${ROWS}`, { exact: true })).toBeVisible();
       expect(await rows.count()).toBeLessThan(80);
     });
   }
@@ -448,12 +445,12 @@ test.describe('back to a long list', () => {
     await reshape(page, tasks.path, (text) => tasks.shape.grow(text, 3_000));
     await tasks.before(page);
     await tasks.open(page);
-    const list = top(page).getByRole('list');
+    const list = topScreen(page).getByRole('list');
     await expect(list.getByText('Qator 1', { exact: true })).toBeVisible();
     // Down to about the 64th task, by the wheel.
     await wheel(page, list, 9_000);
     const inView = () =>
-      top(page).evaluate((el) =>
+      topScreen(page).evaluate((el) =>
         [...el.querySelectorAll('[role="listitem"]')]
           .filter((r) => {
             const box = r.getBoundingClientRect();
@@ -465,13 +462,13 @@ test.describe('back to a long list', () => {
     const left = await inView();
     expect(left[0]).toBeGreaterThan(40);
     const shown = `Qator ${left[0]}`;
-    const card = top(page).getByTestId('task-card').filter({ hasText: shown });
+    const card = topScreen(page).getByTestId('task-card').filter({ hasText: shown });
     await card.getByRole('button', { name: "Ko'rish" }).click();
     await expect(page.getByRole('heading', { name: 'Topshiriq Tafsilotlari' })).toBeVisible();
     await page.getByRole('button', { name: 'Orqaga' }).click();
     await expect(page.getByRole('heading', { name: 'Topshiriq Tafsilotlari' })).toHaveCount(0);
     // The same rows, drawn where they were, with no scroll of any kind.
-    await expect(top(page).getByText(shown, { exact: true })).toBeInViewport();
+    await expect(topScreen(page).getByText(shown, { exact: true })).toBeInViewport();
     expect((await inView())[0]).toBe(left[0]);
   });
 });

@@ -1,7 +1,12 @@
 // Steps several browser tests take.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { openRequests } from './jail';
 import type { DemoState } from '../src/platform/demo/demo_controls';
+
+/** The screen on top; the ones under it stay in the page, hidden. */
+export function topScreen(page: Page): Locator {
+  return page.locator('[data-route]:not([inert])').last();
+}
 
 /**
  * Waits until the app has taken over the login the page paints before its script (a press

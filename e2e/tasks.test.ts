@@ -5,7 +5,7 @@ import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { PURPLE, GREEN } from './palette';
 import { pullDown } from './real_input';
-import { quiet, submitLogin } from './steps';
+import { quiet, submitLogin, topScreen } from './steps';
 
 const shots = 'e2e/screenshots';
 
@@ -61,11 +61,6 @@ async function iconColours(c: Locator): Promise<string[]> {
 
 async function requestsOf(control: ControlClient, path: string) {
   return (await control.requests()).filter((r) => r.path === path);
-}
-
-/** The screen on top; the ones under it stay in the page, hidden. */
-function topScreen(page: Page): Locator {
-  return page.locator('[data-route]:not([inert])').last();
 }
 
 /** Pulls the top screen's scrolling area down with the mouse, far enough to refresh. */

@@ -28,7 +28,7 @@ export {
   type ApiContext,
 } from './api_common';
 export { compareVersions } from './api_sign_in';
-export { isBase64, isBase64InSteps } from './api_feedback';
+export { isBase64 } from './validate';
 
 /** Body limit of a message with a picture: a phone gallery picture as Base64 fits. */
 export const PICTURE_BODY_LIMIT = 16 * 1024 * 1024;
@@ -71,7 +71,7 @@ export const ROUTES: Readonly<Record<string, Route>> = {
   '/feedback/getfile/': { method: 'POST', members: [s('id')], handle: feedbackFile },
   '/feedback/': {
     method: 'POST',
-    members: [s('stud_id'), s('title'), s('body'), s('pfile')],
+    members: [s('stud_id'), s('title'), s('body'), ['pfile', 'base64']],
     maxBody: PICTURE_BODY_LIMIT,
     handle: sendFeedback,
   },
@@ -109,7 +109,7 @@ export async function handleApi(
   ctx: ApiContext,
   method: string,
   path: string,
-  bytes: Uint8Array,
+  bytes: Uint8Array | readonly Uint8Array[],
 ): Promise<ApiAnswer> {
   const route = isApiPath(path) ? ROUTES[path] : undefined;
   if (!route) return notFound(`The path ${path}`);

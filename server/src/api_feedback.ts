@@ -2,33 +2,8 @@
 
 import { LocalTime } from './clock';
 import { obj } from './json_out';
-import { str, type Body } from './validate';
+import { base64, str, type Body } from './validate';
 import { notFound, ok, studentByReja, type ApiAnswer, type ApiContext } from './api_common';
-
-/**
- * Padded Base64. Checked without a repeated group: a regular expression that repeats one
- * per four characters overflows the stack on a picture of a few megabytes.
- */
-export function isBase64(text: string): boolean {
-  return text.length % 4 === 0 && /^[A-Za-z0-9+/]*={0,2}$/.test(text);
-}
-
-const BASE64_STEP = 1024 * 1024;
-const BASE64_BODY = /^[A-Za-z0-9+/]*$/;
-const BASE64_TAIL = /^(?:[A-Za-z0-9+/]{2}|[A-Za-z0-9+/]=|==)$/;
-const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
-
-/** `isBase64` for a picture of megabytes: a megabyte per turn of the event loop. */
-export async function isBase64InSteps(text: string): Promise<boolean> {
-  if (text.length < BASE64_STEP) return isBase64(text);
-  if (text.length % 4 !== 0) return false;
-  const end = text.length - 2;
-  for (let at = 0; at < end; at += BASE64_STEP) {
-    if (at > 0) await nextTurn();
-    if (!BASE64_BODY.test(text.slice(at, Math.min(at + BASE64_STEP, end)))) return false;
-  }
-  return BASE64_TAIL.test(text.slice(end));
-}
 
 export function feedbackList(ctx: ApiContext, body: Body): ApiAnswer {
   const s = studentByReja(ctx.db, str(body, 'stud_id'));
@@ -68,21 +43,22 @@ export function feedbackFile(ctx: ApiContext, body: Body): ApiAnswer {
   return ok(row ? [obj(['id', String(row.id)], ['pfile', row.pfile])] : []);
 }
 
-export async function sendFeedback(ctx: ApiContext, body: Body): Promise<ApiAnswer> {
+export function sendFeedback(ctx: ApiContext, body: Body): ApiAnswer {
   const title = str(body, 'title');
   const text = str(body, 'body');
-  const picture = str(body, 'pfile');
+  const picture = base64(body, 'pfile');
   const s = studentByReja(ctx.db, str(body, 'stud_id'));
   if (!s) return notFound('The student');
   const refuse = (why: string): ApiAnswer => ok(obj(['status', 'error'], ['error_text', why]));
   if (title.trim() === '') return refuse('Xabar sarlavhasi kiritilmagan');
-  if (picture !== '' && !(await isBase64InSteps(picture)))
-    return refuse('Rasm Base64 ko‘rinishida emas');
+  if (picture === null) return refuse('Rasm Base64 ko‘rinishida emas');
   const sana = new LocalTime(ctx.clock.now()).dateTime;
+  // The picture is bound as its bytes and kept as text (the CAST only relabels them): bound
+  // as a string of 15 MiB it was first converted to UTF-8, half of the insert's time.
   ctx.db
     .prepare(
-      "INSERT INTO feedback (student, title, body, pfile, answer, status, sana, answered_at) VALUES (?, ?, ?, ?, NULL, 'new', ?, ?)",
+      "INSERT INTO feedback (student, title, body, pfile, answer, status, sana, answered_at) VALUES (?, ?, ?, CAST(? AS TEXT), NULL, 'new', ?, ?)",
     )
-    .run(s.hemis_id, title, text, picture === '' ? null : picture, sana, sana);
+    .run(s.hemis_id, title, text, picture.length === 0 ? null : picture, sana, sana);
   return ok(obj(['status', 'ok']));
 }

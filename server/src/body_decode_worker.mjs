@@ -5,12 +5,16 @@ import { tsImport } from 'tsx/esm/api';
 
 const { decodeBody } = await tsImport('./validate.ts', import.meta.url);
 
-parentPort.on('message', ({ bytes, spec }) => {
+parentPort.on('message', ({ parts, spec }) => {
   let result;
   try {
-    result = decodeBody(bytes, spec);
+    result = decodeBody(parts.length === 1 ? parts[0] : Buffer.concat(parts), spec);
   } catch (e) {
     result = { error: `The body could not be decoded: ${e?.message ?? e}` };
   }
-  parentPort.postMessage(result);
+  // Bytes of `base64` members are handed back, not copied.
+  const moved = Object.values(result.body ?? {}).flatMap((v) =>
+    v instanceof Uint8Array ? [v.buffer] : [],
+  );
+  parentPort.postMessage(result, moved);
 });

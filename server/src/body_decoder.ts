@@ -10,7 +10,7 @@ import { BadRequest, decodeBody, type Body, type Decoded, type MemberSpec } from
 export const THREAD_DECODE_FROM = 256 * 1024;
 
 interface Job {
-  bytes: Uint8Array;
+  parts: readonly Uint8Array[];
   spec: readonly MemberSpec[];
   resolve(result: Decoded): void;
 }
@@ -24,9 +24,9 @@ class DecodeThread {
   private current: Job | null = null;
   private readonly waiting: Job[] = [];
 
-  run(bytes: Uint8Array, spec: readonly MemberSpec[]): Promise<Decoded> {
+  run(parts: readonly Uint8Array[], spec: readonly MemberSpec[]): Promise<Decoded> {
     return new Promise((resolve) => {
-      this.waiting.push({ bytes, spec, resolve });
+      this.waiting.push({ parts, spec, resolve });
       this.pump();
     });
   }
@@ -41,13 +41,15 @@ class DecodeThread {
     this.current = job;
     const worker = (this.worker ??= this.spawn());
     worker.ref();
-    // A buffer of its own is handed over, not copied: copying 15 MiB is itself a stall.
-    const { bytes } = job;
-    const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-    worker.postMessage(
-      { bytes, spec: job.spec },
-      own && bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [],
+    // Buffers of their own (the body reader's chunks) are handed over, not copied: copying
+    // 15 MiB is itself a stall. The thread joins them.
+    const { parts } = job;
+    const own = parts.flatMap((p) =>
+      p.byteOffset === 0 && p.byteLength === p.buffer.byteLength && p.buffer instanceof ArrayBuffer
+        ? [p.buffer]
+        : [],
     );
+    worker.postMessage({ parts, spec: job.spec }, own);
   }
 
   private finish(result: Decoded): void {
@@ -75,15 +77,20 @@ class DecodeThread {
 const thread = new DecodeThread();
 
 /**
- * Decodes a body with `decodeBody`, large ones off the event loop; throws `BadRequest`. A large
- * body's buffer is handed to the decoding thread: the caller must not read `bytes` afterwards.
+ * Decodes a body (one buffer, or the parts it came in) with `decodeBody`, large ones off the
+ * event loop; throws `BadRequest`. A large body's buffers are handed to the decoding thread:
+ * the caller must not read them afterwards.
  */
 export async function decodeRequestBody(
-  bytes: Uint8Array,
+  bytes: Uint8Array | readonly Uint8Array[],
   spec: readonly MemberSpec[],
 ): Promise<Body> {
+  const parts = bytes instanceof Uint8Array ? [bytes] : bytes;
+  const size = parts.reduce((sum, p) => sum + p.length, 0);
   const decoded =
-    bytes.length < THREAD_DECODE_FROM ? decodeBody(bytes, spec) : await thread.run(bytes, spec);
+    size >= THREAD_DECODE_FROM
+      ? await thread.run(parts, spec)
+      : decodeBody(parts.length === 1 ? (parts[0] as Uint8Array) : Buffer.concat(parts), spec);
   if (decoded.error !== undefined) throw new BadRequest(decoded.error);
   return decoded.body;
 }

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORDS, STUDENTS } from './demo_data';
 import { LARGE_BODIES_PER_CLIENT, SMALL_BODIES_PER_CLIENT } from './body_reader';
 import { closeSlowBodies, slowBody } from './test_bodies';
-import { startTestServer, type TestServer } from './test_helpers';
+import { POLL, startTestServer, type TestServer } from './test_helpers';
 
 const MiB = 1024 * 1024;
 const STUDENT = STUDENTS[0]!;
@@ -30,8 +30,6 @@ const waitFor = async (done: () => boolean, guardMs = 10_000): Promise<void> => 
   const until = Date.now() + guardMs;
   while (!done() && Date.now() < until) await sleep(20);
 };
-/** How long a poll of the server's own counts may wait on a loaded machine. */
-const POLL = { timeout: 10_000 };
 
 describe('slow bodies', () => {
   it('leave every sign-in, check-in and message answered while twelve clients crawl', async () => {

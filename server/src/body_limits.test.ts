@@ -1,11 +1,11 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { isBase64, isBase64InSteps } from './api';
+import { isBase64 } from './api';
 import { decodeRequestBody, THREAD_DECODE_FROM } from './body_decoder';
 import { STUDENTS } from './demo_data';
 import { BadRequest, type MemberSpec } from './validate';
 import { closeSlowBodies, postHead, slowBody } from './test_bodies';
-import { startTestServer, type TestServer } from './test_helpers';
+import { POLL, startTestServer, type TestServer } from './test_helpers';
 
 const MiB = 1024 * 1024;
 const REJA = STUDENTS[0]!.rejaId;
@@ -80,15 +80,14 @@ describe('refused bodies still get their answer', () => {
 describe('the budget of bodies in flight', () => {
   it('counts what a body has received, not what it declares, and frees a cut body at once', async () => {
     const server = await serve({ bodyBudget: 2.5 * MiB });
-    // The server's own count of what it holds; polled, as a loaded machine may be slow to pass it.
+    // The server's own count of what it holds.
     const holding = async () => (await server.control.bodies()).large;
-    const poll = { timeout: 10_000 };
     // Four clients declare 2 MiB each, 8 MiB together, and send 256 KiB: they fit.
     const sent = 256 * 1024;
     const held = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'].map((from) =>
       slowBody(server.port, from, { length: 2 * MiB, first: sent }),
     );
-    await expect.poll(holding, poll).toBe(held.length * sent);
+    await expect.poll(holding, POLL).toBe(held.length * sent);
     expect(held.map((p) => p.closed)).toEqual([false, false, false, false]);
     // One more that sends its 2 MiB would pass the budget as its bytes arrive.
     const over = slowBody(server.port, '127.0.0.6', { length: 2 * MiB, first: 2 * MiB });
@@ -101,7 +100,7 @@ describe('the budget of bodies in flight', () => {
 
     // Once the clients are gone their shares are free again.
     for (const p of held) p.socket.destroy();
-    await expect.poll(holding, poll).toBe(0);
+    await expect.poll(holding, POLL).toBe(0);
     const picture = 'A'.repeat(2 * MiB - 200);
     const answer = await server.post('/feedback/', {
       stud_id: REJA,
@@ -166,6 +165,21 @@ describe('large bodies, decoded off the event loop', () => {
     expect(body).toEqual({ stud_id: 'ё‘’😀', pfile });
   });
 
+  it('takes a body in the chunks it came in, handing them over without a copy', async () => {
+    const pfile = 'QUJD'.repeat(THREAD_DECODE_FROM / 2);
+    const text = Buffer.from(JSON.stringify({ stud_id: 'ё‘’😀', pfile }));
+    // Cut inside a character too: the thread joins the bytes before it reads any text.
+    const cuts = [0, 13, 17, 65_536, 300_000, text.length];
+    const parts = cuts.slice(1).map((end, i) => {
+      const part = Buffer.allocUnsafeSlow(end - cuts[i]!);
+      text.copy(part, 0, cuts[i], end);
+      return part;
+    });
+    expect(await decodeRequestBody(parts, spec)).toEqual({ stud_id: 'ё‘’😀', pfile });
+    // Each buffer went to the decoding thread as it was: here it is empty (detached).
+    expect(parts.map((p) => p.buffer.byteLength)).toEqual(parts.map(() => 0));
+  });
+
   it('refuses a large body that is not UTF-8', async () => {
     const bytes = big('{"stud_id":"x","pfile":"');
     bytes[30] = 0xff;
@@ -173,7 +187,7 @@ describe('large bodies, decoded off the event loop', () => {
   });
 });
 
-describe('the Base64 check of a large picture, in steps', () => {
+describe('the Base64 check of a large picture, on the decoding thread', () => {
   const large = 'QUJD'.repeat(700_000);
   it.each([
     ['plain', large, true],
@@ -189,7 +203,12 @@ describe('the Base64 check of a large picture, in steps', () => {
     ['a line break near the end', `${large.slice(0, -3)}\nQQ`, false],
     ['a length not a multiple of 4', `${large}Q`, false],
   ])('%s', async (_, text, valid) => {
-    expect(await isBase64InSteps(text)).toBe(valid);
+    const body = await decodeRequestBody(Buffer.from(JSON.stringify({ pfile: text })), [
+      ['pfile', 'base64'],
+    ]);
+    // Its bytes when it is Base64, exactly; null when not.
+    const bytes = body.pfile as Uint8Array | null;
+    expect(bytes && Buffer.from(bytes).toString('latin1')).toBe(valid ? text : null);
     expect(isBase64(text)).toBe(valid);
   });
 });

@@ -84,7 +84,19 @@ export class BodiesPerClient {
 }
 
 /**
- * Reads the body into one buffer, at most `limit` bytes, holding what has arrived against
+ * A body as it arrived: the chunks Node gives, each a buffer of its own (Node copies a body's
+ * bytes out of the connection's read buffer). They are not joined here: joining 15 MiB is a
+ * copy of it all on the event loop (15-20 ms a picture, and ten arriving together end close
+ * together); a large body's chunks go to the decoding thread as they are, and it joins them.
+ */
+export type BodyBytes = readonly Buffer[];
+
+/** The body in one buffer: its chunk when there is one, else a copy (small bodies). */
+export const joinBody = (body: BodyBytes): Buffer =>
+  body.length === 1 ? (body[0] as Buffer) : Buffer.concat(body);
+
+/**
+ * Reads the body, at most `limit` bytes, holding what has arrived against
  * `budget` until the answer is done (or the connection closes). A declared length above the
  * limit is refused before a byte is read; any body as soon as it passes the limit or the
  * budget, or falls below `rate`. A body cut short or refused lets go of its bytes at once.
@@ -95,7 +107,7 @@ export function readRequestBody(
   limit: number,
   budget: BodyBudget | null,
   rate: BodyRate | null,
-): Promise<Buffer> {
+): Promise<BodyBytes> {
   return new Promise((resolve, reject) => {
     const declared = req.headers['content-length'];
     if (declared !== undefined && Number(declared) > limit) {
@@ -147,7 +159,7 @@ export function readRequestBody(
     req.on('end', () => {
       if (settled) return;
       settle();
-      resolve(chunks.length === 1 ? (chunks[0] as Buffer) : Buffer.concat(chunks, size));
+      resolve(chunks);
       chunks = [];
     });
     // Node asks the request first when a connection falls silent; a request still waiting for

@@ -9,7 +9,7 @@ import { bodyBytes } from './control_client';
 import { CONTROL_HEADER } from './control_types';
 import { DEMO_PASSWORDS } from './demo_data';
 import { startServer } from './server';
-import { rawExchange, startTestServer, type TestServer } from './test_helpers';
+import { POLL, rawExchange, startTestServer, type TestServer } from './test_helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -113,7 +113,10 @@ describe('scripted answers', () => {
     );
     // Closed while the server holds it, not before it has arrived.
     await expect
-      .poll(async () => (await own.control.requests()).some((r) => r.url === '/davomat/?held'))
+      .poll(
+        async () => (await own.control.requests()).some((r) => r.url === '/davomat/?held'),
+        POLL,
+      )
       .toBe(true);
     await own.close();
     expect(await pending).toBeInstanceOf(Error);

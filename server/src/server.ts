@@ -28,8 +28,10 @@ import {
   MIN_BODY_RATE,
   SMALL_BODIES_PER_CLIENT,
   SMALL_BODY_BUDGET,
+  joinBody,
   readRequestBody,
   refuseBody,
+  type BodyBytes,
   type BodyRate,
 } from './body_reader';
 import { servePackage } from './package_file';
@@ -131,6 +133,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const state = new ControlState();
   const budget = new BodyBudget(options.bodyBudget ?? BODY_BUDGET);
   const smallBudget = new BodyBudget(SMALL_BODY_BUDGET);
+  const bodiesHeld = () => ({ large: budget.inUse, small: smallBudget.inUse });
   const largeBodies = new BodiesPerClient(LARGE_BODIES_PER_CLIENT);
   const smallBodies = new BodiesPerClient(SMALL_BODIES_PER_CLIENT);
   const bodyRate = options.bodyRate ?? MIN_BODY_RATE;
@@ -280,7 +283,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       refuse(errorAnswer(429, 'This address sends too many bodies at once; try again shortly.'));
       return;
     }
-    let bytes: Buffer;
+    let bytes: BodyBytes;
     try {
       // Control requests are the tests' own: no budget, no minimum rate.
       bytes = await readRequestBody(
@@ -306,8 +309,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
 
     if (isControl) {
-      const bodiesHeld = () => ({ large: budget.inUse, small: smallBudget.inUse });
-      await sendControl(res, handleControl({ db, clock, state, bodiesHeld }, method, path, bytes));
+      await sendControl(
+        res,
+        handleControl({ db, clock, state, bodiesHeld }, method, path, joinBody(bytes)),
+      );
       return;
     }
 
@@ -335,9 +340,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           req.rawHeaders[2 * i] ?? '',
           req.rawHeaders[2 * i + 1] ?? '',
         ]),
-        // A copy of its own: a large body's buffer goes on to the decoding thread, and a slice
-        // of a larger read buffer would keep all of it alive.
-        body: Buffer.from(bytes),
+        // A copy of its own: a large body's chunks go on to the decoding thread.
+        body: Buffer.concat(bytes),
         scripted: scripted !== undefined,
       });
 

@@ -58,6 +58,9 @@ export function rawExchange(port: number | string, request: string): Promise<str
   });
 }
 
+/** How long `expect.poll` may wait for the server's own counts on a loaded machine. */
+export const POLL = { timeout: 10_000 };
+
 /** Latitude and longitude texts as the client sends them. */
 export function coords(p: { lat: number; lng: number }): { lat: string; lng: string } {
   return { lat: String(p.lat), lng: String(p.lng) };

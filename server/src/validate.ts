@@ -1,9 +1,15 @@
 // Reading request bodies: a JSON object with the members a request needs, each of the
 // kind it needs. Anything else is answered 400 with a JSON body that says what is wrong.
 
-export type MemberKind = 'string' | 'integer';
+/**
+ * `base64`: a JSON string of padded Base64, taken as its bytes (ASCII), or null when it is not
+ * Base64 (the route says how it answers that). A picture of megabytes then never becomes a
+ * string on the event loop: copying one from the decoding thread alone held it 10-17 ms, and
+ * binding one makes SQLite's driver convert it to UTF-8 first.
+ */
+export type MemberKind = 'string' | 'integer' | 'base64';
 export type MemberSpec = readonly [name: string, kind: MemberKind];
-export type Body = Record<string, string | number>;
+export type Body = Record<string, string | number | Uint8Array | null>;
 
 export class BadRequest extends Error {
   constructor(message: string) {
@@ -42,13 +48,13 @@ export function decodeBody(bytes: Uint8Array, spec: readonly MemberSpec[]): Deco
     if (!Object.prototype.hasOwnProperty.call(source, name))
       return { error: `The member "${name}" is missing.` };
     const member = source[name];
-    if (kind === 'string') {
-      if (typeof member !== 'string')
-        return { error: `The member "${name}" must be a JSON string.` };
-    } else if (typeof member !== 'number' || !Number.isSafeInteger(member)) {
-      return { error: `The member "${name}" must be a JSON integer.` };
+    if (kind === 'integer') {
+      if (typeof member !== 'number' || !Number.isSafeInteger(member))
+        return { error: `The member "${name}" must be a JSON integer.` };
+    } else if (typeof member !== 'string') {
+      return { error: `The member "${name}" must be a JSON string.` };
     }
-    body[name] = member;
+    body[name] = kind === 'base64' ? base64Bytes(member as string) : member;
   }
   return { body };
 }
@@ -65,6 +71,29 @@ export function str(body: Body, name: string): string {
   const v = body[name];
   if (typeof v !== 'string') throw new BadRequest(`The member "${name}" must be a JSON string.`);
   return v;
+}
+
+/** Bytes of a `base64` member that `readBody` read; null when it is not Base64. */
+export function base64(body: Body, name: string): Uint8Array | null {
+  const v = body[name];
+  if (v === null || v instanceof Uint8Array) return v;
+  throw new BadRequest(`The member "${name}" must be a JSON string.`);
+}
+
+/**
+ * Padded Base64. Checked without a repeated group: a regular expression that repeats one
+ * per four characters overflows the stack on a picture of a few megabytes.
+ */
+export function isBase64(text: string): boolean {
+  return text.length % 4 === 0 && /^[A-Za-z0-9+/]*={0,2}$/.test(text);
+}
+
+/** A buffer of its own (never a pooled slice), so that the decoding thread can hand it over. */
+function base64Bytes(text: string): Uint8Array | null {
+  if (!isBase64(text)) return null;
+  const bytes = Buffer.allocUnsafeSlow(text.length);
+  bytes.write(text, 'latin1');
+  return bytes;
 }
 
 /** Number of a member that `readBody` checked to be an integer. */

@@ -63,7 +63,11 @@ export async function decodeJsonInSteps(
  * is an object of its own that the rows keep alive.
  */
 const SHARED_MAX_CHARS = 32;
-/** How many distinct short strings one text shares at most. */
+/**
+ * How many distinct short strings one text shares at most; once the texts looked up have missed
+ * this many times more than they were found, the answer's texts are mostly its own (a key-to-name
+ * object of half a million members) and sharing stops: looking each up cost more than decoding.
+ */
 const SHARED_MAX_COUNT = 4096;
 
 /**
@@ -264,7 +268,14 @@ export function* decodeSteps(
     }
   };
 
-  const shared = new Map<string, string>();
+  // A dictionary object, not a Map: in Chromium a Map looked up with fresh slices made a 15 MiB
+  // answer of half a million names decode seven times slower (2.4 s against 0.35 s at 1x CPU),
+  // and a list of objects two and a half times; a property lookup of a text that is no name yet
+  // misses at once.
+  const shared = Object.create(null) as Record<string, string>;
+  let sharedCount = 0;
+  let found = 0;
+  let missed = 0;
 
   /** The string just scanned (pos is past its closing quote). */
   const scannedString = (): string => {
@@ -272,11 +283,19 @@ export function* decodeSteps(
     if (stringParts.length === 0) {
       const piece = text.slice(pieceStart, end);
       if (pieceEscaped) return JSON.parse('"' + piece + '"') as string;
-      if (piece.length > SHARED_MAX_CHARS) return ownCopy(piece);
-      const known = shared.get(piece);
-      if (known !== undefined) return known;
+      if (piece.length > SHARED_MAX_CHARS || missed > found + SHARED_MAX_COUNT)
+        return ownCopy(piece);
+      const known = shared[piece];
+      if (known !== undefined) {
+        found++;
+        return known;
+      }
+      missed++;
       const copy = ownCopy(piece);
-      if (shared.size < SHARED_MAX_COUNT) shared.set(copy, copy);
+      if (sharedCount < SHARED_MAX_COUNT) {
+        shared[copy] = copy;
+        sharedCount++;
+      }
       return copy;
     }
     takePiece(end);

@@ -76,6 +76,8 @@ async function watchAnswer(
   response: HttpResponse,
 ): Promise<void> {
   if (!pathOf(request.url).endsWith(SCHOOLS_PATH) || response.status !== 200) return;
+  // As UTF-8, in pieces read in the decoder's steps: 15 MiB decoded to text in one go held the
+  // page 46 ms at 4x CPU, right where the answer is handed on.
   const answer = await decodeJsonInSteps(
     bodyPieces(response.bytes, 'application/json; charset=utf-8'),
   );

@@ -223,6 +223,43 @@ class ScriptedXhr {
   }
 }
 
+describe('reading an answer', () => {
+  /** A client whose fetch answers with these chunks and this Content-Length (none: null). */
+  const answering = (chunks: Uint8Array[], length: number | null) =>
+    new FetchHttpClientFactory(async () => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (const c of chunks) controller.enqueue(c);
+          controller.close();
+        },
+      });
+      const headers: Record<string, string> =
+        length === null ? {} : { 'Content-Length': String(length) };
+      return new Response(body, { status: 200, headers });
+    }).create();
+  const bytes = (n: number, fill: number) => new Uint8Array(n).fill(fill);
+
+  it.each([
+    ['one chunk of the announced length', [bytes(500, 1)], 500],
+    ['three chunks of the announced length', [bytes(500, 1), bytes(300, 2), bytes(200, 3)], 1000],
+    ['fewer bytes than announced', [bytes(500, 1), bytes(300, 2)], 1000],
+    ['more bytes than announced', [bytes(500, 1), bytes(300, 2), bytes(400, 3)], 1000],
+    ['more than announced in the first chunk', [bytes(900, 1), bytes(300, 2)], 500],
+    ['no length', [bytes(500, 1), bytes(300, 2)], null],
+  ])('gives the bytes whole and in order: %s', async (_case, chunks, length) => {
+    const answer = await answering(chunks, length).send({
+      method: 'GET',
+      url: 'https://api.test/list/',
+      headers: {},
+      maxAnswerBytes: 4000,
+    });
+    const all = new Uint8Array(chunks.flatMap((c) => [...c]));
+    expect(answer.bytes).toEqual(all);
+    // An answer that came in one chunk is that chunk, not a copy of it.
+    if (chunks.length === 1) expect(answer.bytes.buffer).toBe(chunks[0]!.buffer);
+  });
+});
+
 describe('send of a large body in a browser (XMLHttpRequest)', () => {
   const picture = JSON.stringify({ pfile: 'A'.repeat(200_000) });
   let xhr: ScriptedXhr;

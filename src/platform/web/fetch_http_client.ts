@@ -171,9 +171,13 @@ async function readBody(
   }
   if (!response.body) return new Uint8Array(0);
   const reader = response.body.getReader();
-  // With an announced length within the bound the chunks go straight into one buffer: a picture
-  // answer of tens of megabytes is not held twice. (Without a bound a length is not trusted.)
-  let into = announced !== null && max !== undefined ? new Uint8Array(announced) : null;
+  // With an announced length within the bound the chunks go straight into one buffer, made when a
+  // second chunk comes: a picture answer of tens of megabytes is not held twice, and an answer
+  // handed over in one chunk (all of it there at once) is not copied at all: 15 MiB cost 30 to
+  // 40 ms at 4x CPU in the browser's task that reads it. (Without a bound a length is not
+  // trusted, nor is it once more than it came.)
+  let sized = announced !== null && max !== undefined ? announced : null;
+  let into: Uint8Array | null = null;
   const chunks: Uint8Array[] = [];
   let total = 0;
   for (;;) {
@@ -184,9 +188,13 @@ async function readBody(
       await reader.cancel().catch(() => undefined);
       throw new AnswerTooLargeError(request.url, max);
     }
-    if (into && total + value.byteLength > into.length) {
-      chunks.push(into.subarray(0, total));
+    if (sized !== null && total + value.byteLength > sized) {
+      if (into) chunks.push(into.subarray(0, total));
       into = null;
+      sized = null;
+    } else if (sized !== null && !into && chunks.length === 1) {
+      into = new Uint8Array(sized);
+      into.set(chunks.pop()!, 0);
     }
     if (into) into.set(value, total);
     else chunks.push(value);
