@@ -231,7 +231,7 @@ export function* decodeSteps(
         return true;
       }
       if (c !== 0x5c) fail('control character in string');
-      while (text.length - pos < ESCAPE_LOOKAHEAD && moreInString());
+      while (nextPiece !== null && text.length - pos < ESCAPE_LOOKAHEAD && moreInString());
       // A long plain stretch before the first escape of a piece goes as a slice of its own.
       if (!pieceEscaped) {
         if (pos - pieceStart > RUN_MAX) takePiece(pos);
