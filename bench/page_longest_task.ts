@@ -11,6 +11,10 @@
 //   node --import tsx bench/page_longest_task.ts --before REV --kinds regions,tasks --modes demo
 //     --cases '15 MiB list'
 //
+// The page's route hands the answer over by default: all of it at once, which the browser reads
+// in one task. With --served the substitute server sends it instead, in the pieces a socket
+// gives (about 2 MiB each on loopback), as a phone's answers arrive.
+//
 // Goals: the longest task within 200 ms at 4x for any answer within the bounds; the renderer's
 // growth a small multiple of the answer's size.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';

@@ -2,9 +2,9 @@
 // runs in a child process (its memory and its event loop its own); figures are ratios against
 // a baseline of the same run:
 //  1. the longest event-loop stall while one 14 MiB body of nested arrays, one of 1.2 million
-//     small members and six plain 15 MiB pictures in a row are each answered, and while a
-//     picture is read back, vs the longest stall of 200 cheap requests (goal: no stall over
-//     50 ms), with the store in a file as `npm start` keeps it;
+//     small members and six plain 15 MiB pictures in a row are each answered, while their
+//     messages are listed and while a picture is read back, vs the longest stall of 200 cheap
+//     requests (goal: no stall over 50 ms), with the store in a file as `npm start` keeps it;
 //  2. slow bodies: twelve clients, each of its own address, declare 16 MiB messages and send
 //     nothing after the head or a byte every 5 s, starting again once cut, while one client
 //     signs in, checks in, sends a message and a 3 MiB picture in turn: the legitimate requests
@@ -111,12 +111,20 @@ async function stalls(child: Child): Promise<void> {
     Math.max(...each),
     idle,
   );
-  // The pictures just stored are the newest messages; reading one back writes a 15 MiB answer.
+  // The pictures just stored are the newest messages; their list carries no picture, and
+  // reading one back writes a 15 MiB answer.
+  await child.reset();
   const list = await fetch(`${child.url}/feedback/list/`, {
     method: 'POST',
     body: JSON.stringify({ stud_id: '5001' }),
   });
-  const id = ((await list.json()) as Array<{ id: string }>)[0]?.id ?? '0';
+  const messages = (await list.json()) as Array<{ id: string }>;
+  stallLine(
+    `the list of those messages (${messages.length})`,
+    (await child.memory())?.maxStallMs ?? NaN,
+    idle,
+  );
+  const id = messages[0]?.id ?? '0';
   const size = (
     await (
       await fetch(`${child.url}/feedback/getfile/`, {

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { settled } from './steps';
 
 /** Findings of these impacts fail a test; minor and moderate ones are left to review. */
 const FAILING = new Set(['serious', 'critical']);
@@ -54,8 +55,7 @@ const DEVICE_PANEL = '#revuzade-device-panel';
  */
 export async function expectAccessible(page: Page): Promise<void> {
   // Transitions half-way (a dialog fading in) give false contrast findings.
-  // (A cancelled one rejects, which is as good as finished.)
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
+  await settled(page);
   const results = await new AxeBuilder({ page }).exclude(DEVICE_PANEL).analyze();
   const findings = results.violations
     .map((v) => ({ ...v, nodes: v.id === 'color-contrast' ? v.nodes.filter(notFixed) : v.nodes }))

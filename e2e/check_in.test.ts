@@ -10,7 +10,7 @@ import {
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { PURPLE, GREEN, RED, WHITE } from './palette';
-import { setDevice, submitLogin } from './steps';
+import { setDevice, settled, submitLogin } from './steps';
 
 const shots = 'e2e/screenshots';
 
@@ -33,7 +33,7 @@ function checkInButton(page: Page): Locator {
 }
 
 async function checkInRequests(control: ControlClient) {
-  return (await control.requests()).filter((r) => r.path === '/davomat/');
+  return await control.requests('/davomat/');
 }
 
 /** Waits for the bar's notch animation to finish, so screenshots show the full shape. */
@@ -58,10 +58,7 @@ async function barSettled(page: Page): Promise<void> {
  */
 async function shot(page: Page, name: string): Promise<void> {
   await barSettled(page);
-  // An animation cut short (a dialog drawn once, unseen, and removed) has finished too.
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-  );
+  await settled(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
   await expectAccessible(page);
 }

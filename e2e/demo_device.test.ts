@@ -31,10 +31,8 @@ test.describe('the position presets', () => {
       await submitLogin(page, student.hemisId, DEMO_PASSWORDS.student);
       await setDevice(page, { preset });
       await page.getByRole('button', { name: 'Davomat qilish' }).click();
-      await expect
-        .poll(async () => (await control.requests()).filter((r) => r.path === '/davomat/'))
-        .toHaveLength(1);
-      const [sent] = (await control.requests()).filter((r) => r.path === '/davomat/');
+      await expect.poll(async () => await control.requests('/davomat/')).toHaveLength(1);
+      const [sent] = await control.requests('/davomat/');
       expect(JSON.parse(sent!.body)).toEqual({ id: student.hemisId, lat, lng: '69.2034' });
     });
   }

@@ -12,7 +12,7 @@ import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { PURPLE, GREEN, WHITE } from './palette';
 import { pullDown } from './real_input';
-import { setDevice, submitLogin } from './steps';
+import { setDevice, settled, submitLogin } from './steps';
 
 const shots = 'e2e/screenshots';
 
@@ -46,7 +46,7 @@ function route(page: Page, name: string): Locator {
 }
 
 async function countOf(control: ControlClient, path: string): Promise<number> {
-  return (await control.requests()).filter((r) => r.path === path).length;
+  return (await control.requests(path)).length;
 }
 
 /** A screenshot once the bar's notch and every running transition have finished, and the scan. */
@@ -63,9 +63,7 @@ async function shot(page: Page, name: string): Promise<void> {
       })
       .toBe(true);
   }
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-  );
+  await settled(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
   await expectAccessible(page);
 }
@@ -131,7 +129,7 @@ test.describe('inspector workspace', () => {
     const karimov = students.locator('tbody tr').filter({ hasText: pupils[0]!.fish });
     await expect(karimov.locator('td').nth(1)).toHaveText('SeshanbaJuma');
     await expect(karimov.locator('td').nth(2)).toHaveText(/^\d\d:\d\d/);
-    const sent = (await control.requests()).filter((r) => r.path === '/info/maktablist/');
+    const sent = await control.requests('/info/maktablist/');
     expect(sent.map((r) => r.body)).toEqual([JSON.stringify({ maktab_id: school.id })]);
     await shot(page, 'inspector_schedule');
 

@@ -22,12 +22,6 @@ function borderColors(page: Page): Promise<string[]> {
     .evaluateAll((boxes) => boxes.map((b) => getComputedStyle(b).borderTopColor));
 }
 
-async function loginRequests(control: {
-  requests(): Promise<Array<{ path: string; body: string }>>;
-}) {
-  return (await control.requests()).filter((r) => r.path === '/login/');
-}
-
 test.describe('login screen', () => {
   test('shows the login screen on a fresh device', async ({ page }) => {
     await page.goto('/');
@@ -49,7 +43,7 @@ test.describe('login screen', () => {
     await page.goto('/');
     await signIn(page, `  ${student.hemisId}  `, DEMO_PASSWORDS.student);
     await expect(page.getByRole('button', { name: 'Kirish' })).toHaveCount(0);
-    const [request] = await loginRequests(control);
+    const [request] = await control.requests('/login/');
     const body = JSON.parse(request!.body) as Record<string, string>;
     expect(Object.keys(body)).toEqual(['id', 'parol', 'stud_device', 'current_app_ver']);
     expect(body.id).toBe(student.hemisId);
@@ -91,7 +85,7 @@ test.describe('login screen', () => {
     await signIn(page, student.hemisId, '   ');
     await expect(page.getByText("Login yoki parol bo'sh bo'lishi mumkin emas")).toBeVisible();
     await expect(page.getByText('Xatolik', { exact: true })).toBeVisible();
-    expect(await loginRequests(control)).toEqual([]);
+    expect(await control.requests('/login/')).toEqual([]);
     // The bookkeeping box now holds a record with this device's identifier.
     const stored = await page.evaluate(async () => {
       const values = Object.keys(localStorage).map((key) => localStorage.getItem(key) ?? '');

@@ -94,7 +94,7 @@ test.describe('feedback messages', () => {
     await expect(
       page.locator('[data-route="ProfilePage"]').getByTestId('profile-frame'),
     ).toBeVisible();
-    const request = (await control.requests()).find((r) => r.path === '/feedback/');
+    const request = (await control.requests('/feedback/'))[0];
     expect(JSON.parse(Buffer.from(request!.bodyBase64, 'base64').toString('utf8'))).toEqual({
       stud_id: student.rejaId,
       title: 'Yangi xabar',
@@ -127,7 +127,7 @@ test.describe('feedback messages', () => {
     await expectAccessible(page);
     await send.getByLabel('Sarlavha').focus();
     await expect(label).toHaveCSS('color', 'rgba(50, 50, 50, 0.5)');
-    expect((await control.requests()).filter((r) => r.path === '/feedback/')).toEqual([]);
+    expect(await control.requests('/feedback/')).toEqual([]);
   });
 
   test('a long message and its answer are shown whole, wrapped within the sheet', async ({

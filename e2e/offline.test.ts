@@ -208,7 +208,7 @@ test.describe('the installed app', () => {
     await checkInButton(page).click();
     // Whichever verdict the server's own clock gives.
     await expect(page.getByRole('dialog')).toBeVisible();
-    const sent = (await server.requests()).filter((r) => r.path === '/davomat/');
+    const sent = await server.requests('/davomat/');
     expect(sent).toHaveLength(1);
   });
 

@@ -399,8 +399,7 @@ test('the pull-to-refresh gesture still refreshes a scrolling area, and only at 
   await button(page, 'Oldingi oy').click();
   await expect(page.getByText('Fevral', { exact: true })).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
-  const calendarAsks = async () =>
-    (await control.requests()).filter((r) => r.path === '/davomat/list/teacher/').length;
+  const calendarAsks = async () => (await control.requests('/davomat/list/teacher/')).length;
   const pullDown = async () => {
     const { x, y } = await contentPoint(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });

@@ -86,7 +86,7 @@ async function sendRunningClock(page: Page, send: Locator, step?: number): Promi
 
 /** The picture (Base64) of the message the server received. */
 async function sentPicture(control: ControlClient): Promise<string | undefined> {
-  const request = (await control.requests()).find((r) => r.path === '/feedback/');
+  const request = (await control.requests('/feedback/'))[0];
   return request && (JSON.parse(request.body) as { pfile: string }).pfile;
 }
 
@@ -163,7 +163,7 @@ test.describe('a slow link', () => {
     await send.getByText('Yuborish', { exact: true }).click();
     let request: { bodyBase64: string } | undefined;
     await expect
-      .poll(async () => (request = (await control.requests()).find((r) => r.path === '/feedback/')))
+      .poll(async () => (request = (await control.requests('/feedback/'))[0]))
       .toBeDefined();
     // Taken by the browser at once, the body is allowed the time it would need on the slowest
     // link; silence counts from then on.

@@ -47,7 +47,7 @@ async function answerOf(page: Page, month: number): Promise<[string, Record<stri
 }
 
 async function versionChecks(control: ControlClient) {
-  return (await control.requests()).filter((r) => r.path === '/info/version/');
+  return await control.requests('/info/version/');
 }
 
 function row(page: Page, label: string) {
@@ -153,7 +153,7 @@ test.describe('student home', () => {
     );
     const spring = page.getByRole('tabpanel');
     await expect(spring.getByTestId('ball-summary')).toContainText('Umumiy ball: ');
-    const points = (await control.requests()).filter((r) => r.path === '/tasks/mystat/');
+    const points = await control.requests('/tasks/mystat/');
     expect(points.map((r) => JSON.parse(r.body) as unknown)).toEqual([
       { id: main.rejaId, semestr: '1' },
       { id: main.rejaId, semestr: '2' },
@@ -280,9 +280,7 @@ test.describe('student home', () => {
   }) => {
     await signIn(page, revoked.hemisId);
     await expect
-      .poll(
-        async () => (await control.requests()).filter((r) => r.path === '/info/version/').length,
-      )
+      .poll(async () => (await control.requests('/info/version/')).length)
       .toBeGreaterThan(0);
     await expect(page.getByLabel('HEMIS ID:')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Davomat qilish' })).toHaveCount(0);

@@ -1,11 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import type { ControlClient } from '../server/src/control_client';
 import { DEMO_PASSWORDS, STUDENTS } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { PURPLE, GREEN } from './palette';
 import { pullDown } from './real_input';
-import { quiet, submitLogin, topScreen } from './steps';
+import { quiet, settled, submitLogin, topScreen } from './steps';
 
 const shots = 'e2e/screenshots';
 
@@ -24,18 +23,6 @@ async function signIn(page: Page): Promise<void> {
 async function openChooser(page: Page): Promise<void> {
   await page.getByTestId('shell-body').getByText('Topshiriqlar', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Topshiriqlar' })).toBeVisible();
-}
-
-async function settled(page: Page): Promise<void> {
-  // Endless ones (a spinner) never finish, and a cancelled one rejects: neither is waited for.
-  await page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
 }
 
 /** A screenshot of the settled screen, and its accessibility scan. */
@@ -57,10 +44,6 @@ async function iconColours(c: Locator): Promise<string[]> {
       c.locator(`[data-icon="${k}"]`).evaluate((el) => getComputedStyle(el).color),
     ),
   );
-}
-
-async function requestsOf(control: ControlClient, path: string) {
-  return (await control.requests()).filter((r) => r.path === path);
 }
 
 /** Pulls the top screen's scrolling area down with the mouse, far enough to refresh. */
@@ -120,7 +103,7 @@ test.describe('student tasks', () => {
     await expect(answered).toContainText('Muddat: 2025-03-03 - 2025-03-31');
     await shot(page, 'tasks_list');
     const monthRequests = async () =>
-      (await requestsOf(control, '/tasks/')).filter((r) => r.body.includes('"2025-03"')).length;
+      (await control.requests('/tasks/')).filter((r) => r.body.includes('"2025-03"')).length;
     expect(await monthRequests()).toBe(1);
 
     // The detail, with the server's own report identifiers.
@@ -203,7 +186,7 @@ test.describe('student tasks', () => {
     await pullTopScreen(page); // the list again, from the seeded data
     await answered.getByRole('button', { name: "Ko'rish" }).click();
     await expect(page.getByTestId('report-card')).toHaveCount(2);
-    const before = (await requestsOf(control, '/tasks/view/')).length;
+    const before = (await control.requests('/tasks/view/')).length;
     await control.script('/tasks/view/', { status: 404, body: 'not found', delayMs: 1500 });
     await pullTopScreen(page);
     await expect(page.getByRole('progressbar', { name: 'Yuklanmoqda' })).toBeVisible();
@@ -212,7 +195,7 @@ test.describe('student tasks', () => {
       'idle',
     );
     await expect(page.getByText('Topshiriq topilmadi.')).toBeVisible();
-    expect((await requestsOf(control, '/tasks/view/')).length).toBe(before + 1);
+    expect((await control.requests('/tasks/view/')).length).toBe(before + 1);
   });
 
   test('a tap on the other semester right as the chooser opens is kept', async ({ page }) => {

@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import type { ControlClient } from '../server/src/control_client';
 import {
   DEMO_PASSWORDS,
   STUDENTS,
@@ -11,7 +10,7 @@ import {
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { PURPLE, GREEN } from './palette';
-import { quiet, setDevice, submitLogin } from './steps';
+import { quiet, setDevice, settled, submitLogin } from './steps';
 
 const shots = 'e2e/screenshots';
 
@@ -33,17 +32,10 @@ async function signIn(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: teacher.fish })).toBeVisible();
 }
 
-async function requestsTo(control: ControlClient, path: string) {
-  return (await control.requests()).filter((r) => r.path === path);
-}
-
 /** A screenshot once every running transition has finished, and the accessibility scan. */
 async function shot(page: Page, name: string): Promise<void> {
   await quiet(page);
-  // An animation cut short (a dialog drawn once, unseen, and removed) has finished too.
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-  );
+  await settled(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
   await expectAccessible(page);
 }
@@ -85,7 +77,7 @@ test.describe('teacher workspace', () => {
       'aria-current',
       'page',
     );
-    expect(await requestsTo(control, '/teacher/objects/')).toHaveLength(1);
+    expect(await control.requests('/teacher/objects/')).toHaveLength(1);
     await shot(page, 'teacher_home');
 
     // The map button opens the map search with the school's coordinates.
@@ -101,13 +93,13 @@ test.describe('teacher workspace', () => {
     await shot(page, 'teacher_school_students');
 
     // Filter: the main student practises on Tuesdays and Fridays.
-    const before = (await requestsTo(control, '/teacher/objectlist/')).length;
+    const before = (await control.requests('/teacher/objectlist/')).length;
     await page.getByRole('combobox', { name: 'Hafta kuni bo‘yicha saralash' }).click();
     await page.getByRole('option', { name: 'Juma' }).click();
     await expect(rows).toHaveCount(3);
     await expect(rows.nth(1)).toContainText('1Karimov Aziz Rustamovich');
     await expect(rows.nth(2)).toContainText('2Nazarova Gulnoza Obidovna');
-    expect(await requestsTo(control, '/teacher/objectlist/')).toHaveLength(before + 1);
+    expect(await control.requests('/teacher/objectlist/')).toHaveLength(before + 1);
     await shot(page, 'teacher_school_filtered');
 
     // Staff: dial with a dialler, copy without one.
@@ -147,9 +139,7 @@ test.describe('teacher workspace', () => {
     await shot(page, 'teacher_calendar');
 
     const calendarRequests = async () =>
-      (await requestsTo(control, '/davomat/list/teacher/')).map(
-        (r) => JSON.parse(r.body) as unknown,
-      );
+      (await control.requests('/davomat/list/teacher/')).map((r) => JSON.parse(r.body) as unknown);
     const sent = (await calendarRequests()).length;
     await page.getByRole('button', { name: 'Keyingi oy' }).click();
     await expect(page.getByText('Mart', { exact: true })).toBeVisible();
@@ -216,7 +206,7 @@ test.describe('teacher workspace', () => {
     await expect(button).toBeFocused();
     await expect(main).toContainText('09:00');
 
-    const sent = await requestsTo(control, '/davomat/teacher/');
+    const sent = await control.requests('/davomat/teacher/');
     expect(sent).toHaveLength(1);
     expect(JSON.parse(sent[0]!.body)).toEqual({
       id: '1001',
@@ -225,7 +215,7 @@ test.describe('teacher workspace', () => {
       maktab_id: school.id,
     });
     // One students request when the check-in started, one when it ended.
-    expect(await requestsTo(control, '/teacher/objectlist/')).toHaveLength(2);
+    expect(await control.requests('/teacher/objectlist/')).toHaveLength(2);
 
     const far = positionNear(school.id, 300, 90);
     await setDevice(page, { latitude: far.lat, longitude: far.lng, fixDelayMs: 0 });
@@ -246,7 +236,7 @@ test.describe('teacher workspace', () => {
     await shot(page, 'teacher_dialog_simulated');
     await closeDialog(warning, 'OK');
     await expect(button).toBeEnabled();
-    expect(await requestsTo(control, '/davomat/teacher/')).toEqual([]);
+    expect(await control.requests('/davomat/teacher/')).toEqual([]);
 
     // The teacher's own calendar shows today's mark with its school.
     await page.getByRole('button', { name: 'Orqaga' }).click();

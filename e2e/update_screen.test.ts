@@ -66,9 +66,7 @@ test.describe('the package download', () => {
       const screen = await openUpdateScreen(page);
       await screen.getByRole('button', { name: 'Yuklash' }).click();
       await expect(screen.getByTestId('download-percent')).toBeVisible();
-      await expect
-        .poll(async () => (await control.requests()).some((r) => r.path === PACKAGE))
-        .toBe(true);
+      await expect.poll(async () => (await control.requests(PACKAGE)).length > 0).toBe(true);
       if (fault === 'stall') await expect(screen.getByTestId('download-percent')).toHaveText('2%');
       await page.clock.runFor(IDLE_MS - 2_000);
       await expect(screen.getByRole('progressbar')).toBeVisible();

@@ -8,8 +8,11 @@ import { notFound, ok, studentByReja, type ApiAnswer, type ApiContext } from './
 export function feedbackList(ctx: ApiContext, body: Body): ApiAnswer {
   const s = studentByReja(ctx.db, str(body, 'stud_id'));
   if (!s) return notFound('The student');
+  // Not the pictures: read along, six of 15 MiB held the event loop some 190 ms.
   const rows = ctx.db
-    .prepare('SELECT * FROM feedback WHERE student = ? ORDER BY sana DESC, id DESC')
+    .prepare(
+      'SELECT id, title, body, answer, status, sana, answered_at FROM feedback WHERE student = ? ORDER BY sana DESC, id DESC',
+    )
     .all(s.hemis_id) as Array<{
     id: number;
     title: string | null;

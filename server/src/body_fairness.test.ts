@@ -197,8 +197,7 @@ describe('bodies per client address', () => {
 
     for (const p of waiting) p.socket.write(body.slice(first));
     // A request reaches the log once its body has arrived, and no longer counts then.
-    const arrived = async () =>
-      (await server.control.requests()).filter((r) => r.path === '/info/tuman/').length;
+    const arrived = async () => (await server.control.requests('/info/tuman/')).length;
     await expect.poll(arrived, POLL).toBe(waiting.length);
     const next = slowBody(server.port, '127.0.0.8', { path: '/info/tuman/', length: body.length });
     next.socket.write(body);

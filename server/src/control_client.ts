@@ -32,8 +32,11 @@ export interface ControlClient {
   script(path: string, answers: ScriptedAnswer | ScriptedAnswer[]): Promise<void>;
   /** Drops the scripts of `path`, or all of them. */
   clearScripts(path?: string): Promise<void>;
-  /** The requests received since the last clear, oldest first (control requests are not logged). */
-  requests(): Promise<LoggedRequest[]>;
+  /**
+   * The requests received since the last clear, oldest first (control requests are not logged);
+   * only those of `path` (exact, no query) when it is given.
+   */
+  requests(path?: string): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;
   /** Bytes of request bodies the server holds now (what has arrived of bodies not yet answered). */
   bodies(): Promise<BodiesHeld>;
@@ -87,8 +90,9 @@ export function control(url: string): ControlClient {
     async clearScripts(path) {
       await call(base, 'POST', 'script/clear', path === undefined ? {} : { path });
     },
-    requests() {
-      return call<LoggedRequest[]>(base, 'GET', 'requests');
+    async requests(path) {
+      const all = await call<LoggedRequest[]>(base, 'GET', 'requests');
+      return path === undefined ? all : all.filter((r) => r.path === path);
     },
     async clearRequests() {
       await call(base, 'POST', 'requests/clear', {});

@@ -173,6 +173,9 @@ describe('request log', () => {
       ['Content-Length', String(body.length)],
     ]);
     expect(Buffer.from(bodyBytes(entry!))).toEqual(body);
+    // A path picks its own requests, by the path without the query.
+    expect((await server.control.requests('/tasks/')).map((r) => r.seq)).toEqual([entry!.seq]);
+    expect(await server.control.requests('/tasks/view/')).toEqual([]);
     await server.control.clearRequests();
     expect(await server.control.requests()).toEqual([]);
   });
