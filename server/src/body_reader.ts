@@ -96,10 +96,10 @@ export const joinBody = (body: BodyBytes): Buffer =>
   body.length === 1 ? (body[0] as Buffer) : Buffer.concat(body);
 
 /**
- * Reads the body, at most `limit` bytes, holding what has arrived against
- * `budget` until the answer is done (or the connection closes). A declared length above the
- * limit is refused before a byte is read; any body as soon as it passes the limit or the
- * budget, or falls below `rate`. A body cut short or refused lets go of its bytes at once.
+ * Reads the body, at most `limit` bytes, holding what has arrived against `budget` until the
+ * answer is done (or the connection closes). A declared length above the limit is refused
+ * before a byte is read; any body as soon as it passes the limit or the budget, or falls below
+ * `rate`. A body cut short or refused lets go of its bytes at once.
  */
 export function readRequestBody(
   req: IncomingMessage,

@@ -68,14 +68,7 @@ export function openDb(file: string, nowMs: number): Db {
   // Large pages: a 15 MiB picture is 240 of them, not 3,840, and its insert holds the event
   // loop a fraction as long. (It applies to a new file only.)
   db.pragma('page_size = 65536');
-  if (file !== ':memory:') {
-    db.pragma('journal_mode = WAL');
-    // No sync of the log at each commit (the checkpoint thread syncs what it copies): a
-    // 15 MiB picture's commit waited some 10-25 ms on the disk, on the event loop. A commit
-    // still survives a crash of the server; one of the last moments before a power cut may
-    // be rolled back, never torn (SQLite's own advice for a write-ahead log).
-    db.pragma('synchronous = NORMAL');
-  }
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
   const hasMeta = db
     .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
     .get();
