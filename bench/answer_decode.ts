@@ -4,7 +4,7 @@
 // decoders on the same bytes in the same run. The goal: no stretch above 200 ms at 1x CPU for
 // any answer within its size bound; the steps aim at about 8 ms (garbage collection adds to it).
 import { decodeBase64, decodeBase64InSteps } from '../src/lib/base64';
-import { decodeBody, decodeBodyInSteps } from '../src/lib/charset';
+import { bodyPieces, decodeBody } from '../src/lib/charset';
 import { decodeJson, decodeJsonInSteps, type JsonValue } from '../src/lib/json';
 import { MAX_ANSWER_CONTAINERS } from '../src/services/answer_limits';
 
@@ -41,11 +41,12 @@ async function measure(
 const oneStep = (bytes: Uint8Array) => () => Promise.resolve(decodeJson(decodeBody(bytes, UTF8)));
 const seen = { refused: false };
 const inSteps = (bytes: Uint8Array) => async () => {
-  const text = await decodeBodyInSteps(bytes, UTF8);
-  return decodeJsonInSteps(text, { maxContainers: MAX_ANSWER_CONTAINERS }).catch(() => {
-    seen.refused = true;
-    return null;
-  });
+  return decodeJsonInSteps(bodyPieces(bytes, UTF8), { maxContainers: MAX_ANSWER_CONTAINERS }).catch(
+    () => {
+      seen.refused = true;
+      return null;
+    },
+  );
 };
 
 const encode = (text: string) => new TextEncoder().encode(text);

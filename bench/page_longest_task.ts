@@ -3,7 +3,9 @@
 // for the collector's pauses), with a 5 MiB text in one member and with a 15 MiB list, in the
 // demo build and in the production build, as the branch is now ("after") and at the commit it
 // started from ("before", `--before REV`, by default where it left main), in one run. The
-// renderer's memory is the growth of its private resident set over the same span.
+// renderer's memory is the growth of its private resident set over the same span: its peak
+// (sampled every 100 ms), what is left at the end (settled), and, as a measurement of its own,
+// what is left after a forced collection (kept); the same for the JS heap's used size.
 //
 //   npm run bench                                     (with every other benchmark)
 //   node --import tsx bench/page_longest_task.ts --before REV --kinds regions,tasks --modes demo
@@ -140,6 +142,12 @@ interface Figures {
   longest: number;
   memory: number;
   size: number;
+  /** The renderer's growth at the end, and after a forced collection. */
+  settled?: number;
+  kept?: number;
+  /** The JS heap's used size: its peak growth, and after a forced collection. */
+  heapPeak?: number;
+  heapKept?: number;
 }
 
 /**
@@ -409,8 +417,16 @@ async function flow(
     await page.waitForTimeout(300);
     const memory0 = rendererMemory(browserPid);
     let peak = memory0;
+    const heapUsed = async () =>
+      ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    const heap0 = await heapUsed();
+    let heapPeak = heap0;
     const sampler = setInterval(() => {
       peak = Math.max(peak, rendererMemory(browserPid));
+      void heapUsed().then(
+        (used) => (heapPeak = Math.max(heapPeak, used)),
+        () => undefined,
+      );
     }, 100);
     try {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
@@ -464,7 +480,19 @@ async function flow(
         };
         console.log(longestTasksOfTrace(trace.traceEvents).join('\n'));
       }
-      return { longest, memory: peak - memory0, size: text.length };
+      clearInterval(sampler);
+      const settled = rendererMemory(browserPid) - memory0;
+      await cdp.send('HeapProfiler.collectGarbage');
+      await page.waitForTimeout(300);
+      return {
+        longest,
+        memory: peak - memory0,
+        size: text.length,
+        settled,
+        kept: rendererMemory(browserPid) - memory0,
+        heapPeak: heapPeak - heap0,
+        heapKept: (await heapUsed()) - heap0,
+      };
     } finally {
       clearInterval(sampler);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
@@ -577,7 +605,9 @@ try {
           }
           console.log(
             `  ${mode}, ${kind.name}, ${test.name}, ${build.label}: ${Math.round(f.longest)} ms, ` +
-              `renderer +${(f.memory / MiB).toFixed(0)} MiB`,
+              `renderer +${(f.memory / MiB).toFixed(0)} MiB (settled +${((f.settled ?? NaN) / MiB).toFixed(0)}, ` +
+              `kept +${((f.kept ?? NaN) / MiB).toFixed(0)}), JS heap peak +${((f.heapPeak ?? NaN) / MiB).toFixed(0)} ` +
+              `(kept +${((f.heapKept ?? NaN) / MiB).toFixed(0)})`,
           );
           results.push({ build: build.label, mode, kind: kind.name, test: test.name, f });
         }

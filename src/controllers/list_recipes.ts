@@ -48,7 +48,7 @@ function warnFailure(error: unknown): void {
 /** The body at error level, then the status (at info when it is 200, at error otherwise). */
 const bodyThenStatus: ListLog = {
   answer: (answer) => {
-    LogService.e(answer.body);
+    LogService.e(answer.logText());
     if (answer.status === 200) LogService.i(answer.status);
     else LogService.e(answer.status);
   },
@@ -75,7 +75,7 @@ const SERVER_FAILURE = {
 
 /** The body at info level; a failure at error level. */
 const bodyAtInfo: ListLog = {
-  answer: (answer) => LogService.i(answer.body),
+  answer: (answer) => LogService.i(answer.logText()),
   failure: (error) => LogService.e(String(error)),
 };
 
@@ -86,7 +86,7 @@ const bodyAtInfo: ListLog = {
 function schoolList<T>(decode: StepDecoder<T>, empty: () => T): ListRecipe<T> {
   return {
     log: bodyAtInfo,
-    read: (answer) => (answer.body === 'null' ? REFUSED : readOkInSteps(answer, decode)),
+    read: (answer) => (answer.bodyIs('null') ? REFUSED : readOkInSteps(answer, decode)),
     empty,
     refused: NOT_FOUND,
     failure: SERVER_FAILURE,
@@ -127,7 +127,7 @@ export const StudentLists = {
   task: recipe<TaskModel | null>({
     log: {
       answer: (answer) => {
-        LogService.e(answer.body);
+        LogService.e(answer.logText());
         if (answer.status !== 200) LogService.e('Status code: ' + answer.status);
       },
       failure: warnFailure,
@@ -147,11 +147,11 @@ export const StudentLists = {
    */
   messages: recipe<JsonObject[]>({
     log: {
-      answer: (answer) => LogService.i('Response: ' + answer.body),
+      answer: (answer) => LogService.i(answer.logText('Response: ')),
       failure: (error) => LogService.e('Error: ' + String(error)),
     },
     read: (answer) =>
-      answer.status === 200 && answer.body === '' ? [] : readOkInSteps(answer, messagesSteps),
+      answer.status === 200 && answer.bodyIs('') ? [] : readOkInSteps(answer, messagesSteps),
     empty: () => [],
   }),
 };
@@ -184,7 +184,7 @@ export const InspectorLists = {
   regions: recipe<Map<string, string>>({
     log: {
       answer: (answer) => {
-        if (answer.status === 200) LogService.i(answer.body);
+        if (answer.status === 200) LogService.i(answer.logText());
         else LogService.e(answer.status);
       },
       failure: warnFailure,
@@ -201,7 +201,7 @@ export const InspectorLists = {
    */
   districts: recipe<Map<string, string>>({
     log: bodyAtInfo,
-    read: (answer) => (answer.body === 'null' ? new Map() : readOkInSteps(answer, districtsSteps)),
+    read: (answer) => (answer.bodyIs('null') ? new Map() : readOkInSteps(answer, districtsSteps)),
     empty: () => new Map(),
     refused: NOT_FOUND,
     failure: SERVER_FAILURE,

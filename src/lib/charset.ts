@@ -1,5 +1,4 @@
 // Text of a byte body in the character set its Content-Type names.
-import { nextTask } from './next_task';
 
 /** True ISO-8859-1: every byte is the code point of the same value. */
 function decodeLatin1(bytes: Uint8Array): string {
@@ -69,34 +68,29 @@ export function decodeBody(bytes: Uint8Array, contentType: string | undefined): 
   return decoder ? decoder.decode(bytes) : decodeLatin1(bytes);
 }
 
-/** Bytes decoded between two looks at the clock by `decodeBodyInSteps`. */
-const BODY_CHUNK_BYTES = 1024 * 1024;
+/** Bytes of a body decoded into one piece by `bodyPieces`. */
+const PIECE_BYTES = 32 * 1024;
 
 /**
- * `decodeBody` in steps of about `stepMs`, with a turn of the event loop between them, for
- * bodies of many megabytes. The text is the same: a multi-byte sequence split between two
- * chunks is carried over by the streaming decoder.
+ * The text of `decodeBody` in pieces, one per call (null after the last), for bodies of many
+ * megabytes: the whole text never exists. A multi-byte sequence split between two chunks is
+ * carried over by the streaming decoder.
  */
-export async function decodeBodyInSteps(
+export function bodyPieces(
   bytes: Uint8Array,
   contentType: string | undefined,
-  options: { stepMs?: number; chunkBytes?: number; pause?: () => Promise<void> } = {},
-): Promise<string> {
+  chunkBytes = PIECE_BYTES,
+): () => string | null {
   const decoder = decoderFor(contentType);
-  const chunk = options.chunkBytes ?? BODY_CHUNK_BYTES;
-  if (bytes.length <= chunk) return decoder ? decoder.decode(bytes) : decodeLatin1(bytes);
-  const stepMs = options.stepMs ?? 8;
-  const pause = options.pause ?? nextTask;
-  const parts: string[] = [];
-  let end = performance.now() + stepMs;
-  for (let at = 0; at < bytes.length; at += chunk) {
-    if (performance.now() >= end) {
-      await pause();
-      end = performance.now() + stepMs;
-    }
-    const part = bytes.subarray(at, at + chunk);
-    parts.push(decoder ? decoder.decode(part, { stream: true }) : decodeLatin1(part));
-  }
-  if (decoder) parts.push(decoder.decode());
-  return parts.join('');
+  let at = 0;
+  return () => {
+    if (at > bytes.length) return null;
+    const part = bytes.subarray(at, at + chunkBytes);
+    at += chunkBytes;
+    // The last piece ends the stream: a sequence cut short at the end becomes U+FFFD.
+    const last = at >= bytes.length;
+    if (last) at = bytes.length + 1;
+    if (!decoder) return decodeLatin1(part);
+    return last ? decoder.decode(part) : decoder.decode(part, { stream: true });
+  };
 }

@@ -5,7 +5,7 @@ import type { HttpClientFactory, HttpRequest } from '../platform/ports/http_clie
 import type { Platform } from '../platform/ports/platform';
 import { InvalidInputException } from './api_errors';
 import { JsonDecodeError, encodeJson } from '../lib/json';
-import { ANSWER_LIMITS, HttpService, MAX_ANSWER_CONTAINERS } from './http_service';
+import { ANSWER_LIMITS, ApiResponse, HttpService, MAX_ANSWER_CONTAINERS } from './http_service';
 import { setLogSinkForTest, type LogLevel } from './log_service';
 import { MyHttpOverrides } from './my_http_overrides';
 
@@ -191,5 +191,50 @@ describe('the request handed to the client', () => {
     bindPlatform({ http: answering(200, sent) } as unknown as Platform);
     await new HttpService().getFile('1');
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('the body of an answer as it came', () => {
+  const bytes = (...parts: (string | number[])[]) =>
+    Uint8Array.from(
+      parts.flatMap((p) => (typeof p === 'string' ? [...new TextEncoder().encode(p)] : p)),
+    );
+  const answer = (body: Uint8Array, contentType = 'application/json; charset=utf-8') =>
+    ApiResponse.received(200, { 'content-type': contentType }, body);
+
+  it('is the text of its bytes in the charset its Content-Type names, made on each read', () => {
+    const cyrillic = answer(
+      Uint8Array.from([0x22, 0xc0, 0xe1, 0x22]),
+      'text/plain; charset=windows-1251',
+    );
+    expect(cyrillic.body).toBe('"Аб"');
+    expect(cyrillic.json()).toBe('Аб');
+    // Invalid UTF-8 reads as U+FFFD, as in the decoded value.
+    const broken = answer(bytes('"a', [0xff], 'b"'));
+    expect(broken.body).toBe('"a\ufffdb"');
+    expect(broken.json()).toBe('a\ufffdb');
+  });
+
+  it.each<[string, Uint8Array, boolean]>([
+    ['the same text', bytes('null'), true],
+    ['the same text after a byte-order mark', bytes([0xef, 0xbb, 0xbf], 'null'), true],
+    ['another text of the same length', bytes('true'), false],
+    ['a long body', bytes('"', 'n'.repeat(100), '"'), false],
+    ['an empty body', bytes(), false],
+  ])('bodyIs("null") for %s: %s', (_case, body, same) => {
+    expect(answer(body).bodyIs('null')).toBe(same);
+  });
+
+  it('logs the whole text, and gives the console only its start, a pair kept whole', () => {
+    const text = `"${'‘😀'.repeat(3000)}"`;
+    const logText = answer(bytes(text)).logText('Response: ');
+    expect(String(logText)).toBe('Response: ' + text);
+    for (const limit of [1, 2, 3, 4000, 4001]) {
+      const start = logText.textStart(limit);
+      expect(('Response: ' + text).startsWith(start)).toBe(true);
+      expect(start.length).toBeGreaterThanOrEqual('Response: '.length + limit);
+      expect(start.length).toBeLessThanOrEqual('Response: '.length + limit + 1);
+    }
+    expect(answer(bytes('[1]')).logText().textStart(10)).toBe('[1]');
   });
 });

@@ -1,5 +1,5 @@
 import { settings } from '../settings/settings';
-import { decodeBodyInSteps } from '../lib/charset';
+import { bodyPieces, decodeBody } from '../lib/charset';
 import {
   decodeJson,
   decodeJsonInSteps,
@@ -27,13 +27,60 @@ export type DecodedBody = { readonly value: JsonValue } | { readonly error: unkn
 
 /** The server's answer: status code, headers (lower-case names) and the body as text. */
 export class ApiResponse {
+  /** The body's text when it was given; otherwise it is made from the bytes on each read. */
+  private readonly text: string | null;
+
   constructor(
     readonly status: number,
     readonly headers: Readonly<Record<string, string>>,
-    readonly body: string,
+    body: string | null,
     readonly bytes: Uint8Array,
     private decoded?: DecodedBody,
-  ) {}
+  ) {
+    this.text = body;
+  }
+
+  /**
+   * An answer as it came: its text, in the charset its Content-Type names, is not kept (for a
+   * list of megabytes it takes up to twice the bytes), but made again whenever it is read.
+   */
+  static received(
+    status: number,
+    headers: Readonly<Record<string, string>>,
+    bytes: Uint8Array,
+    decoded?: DecodedBody,
+  ): ApiResponse {
+    return new ApiResponse(status, headers, null, bytes, decoded);
+  }
+
+  get body(): string {
+    return this.text ?? decodeBody(this.bytes, this.headers['content-type']);
+  }
+
+  /** Whether the body is `text`, without making the text of a body that cannot be it. */
+  bodyIs(text: string): boolean {
+    // No charset takes more than four bytes for a UTF-16 unit; a byte-order mark adds four.
+    if (this.text === null && this.bytes.length > 4 * text.length + 4) return false;
+    return this.body === text;
+  }
+
+  /**
+   * The body to log, after `prefix`: its text is the whole body, and the log's console, which
+   * shows only the start of a long text, reads only that start.
+   */
+  logText(prefix = ''): { toString(): string; textStart(limit: number): string } {
+    return {
+      toString: () => prefix + this.body,
+      textStart: (limit) => {
+        const bytes = 4 * limit + 4;
+        if (this.text !== null || this.bytes.length <= bytes) return prefix + this.body;
+        const start = decodeBody(this.bytes.subarray(0, bytes), this.headers['content-type']);
+        // At least `limit` characters: the last one may be cut short, a pair is kept whole.
+        const last = start.charCodeAt(limit - 1);
+        return prefix + start.slice(0, last >= 0xd800 && last <= 0xdbff ? limit + 1 : limit);
+      },
+    };
+  }
 
   /**
    * The body as a JSON value; throws the decoding failure (JsonDecodeError) when it is not JSON.
@@ -241,17 +288,19 @@ export class HttpService {
     if (call.body) request.body = encodeJson(jsonObject(call.body));
     const raw: HttpResponse = await MyHttpOverrides.createHttpClient().send(request);
     // Text and JSON are decoded in steps with turns of the event loop between them: an answer
-    // of many megabytes (or of a million small members) never holds the page for long.
-    const body = await decodeBodyInSteps(raw.bytes, raw.headers['content-type']);
-    const logged = new ApiResponse(raw.status, raw.headers, body, raw.bytes);
-    if (call.logAnswer) LogService.i(logged);
-    const error = errorForStatus(raw.status);
+    // of many megabytes (or of a million small members) never holds the page for long. The text
+    // is decoded in pieces as the JSON is read, and not kept.
+    const { status, headers, bytes } = raw;
+    if (call.logAnswer) LogService.i(ApiResponse.received(status, headers, bytes));
+    const error = errorForStatus(status);
     if (error) throw error;
-    const decoded = await decodeJsonInSteps(body, { maxContainers: MAX_ANSWER_CONTAINERS }).then(
+    const decoded = await decodeJsonInSteps(bodyPieces(bytes, headers['content-type']), {
+      maxContainers: MAX_ANSWER_CONTAINERS,
+    }).then(
       (value): DecodedBody => ({ value }),
       (failure: unknown): DecodedBody => ({ error: failure }),
     );
-    const answer = new ApiResponse(raw.status, raw.headers, body, raw.bytes, decoded);
+    const answer = ApiResponse.received(status, headers, bytes, decoded);
     // Twice on purpose: the login's log shows every answer before the status test and an
     // accepted one once more, so a trace tells a refused sign-in from an accepted one.
     if (call.logAnswer) LogService.i(answer);

@@ -21,6 +21,7 @@ export {
   decodeJson,
   decodeJsonInSteps,
   decodeSteps,
+  type JsonSource,
 } from './json_decode';
 export { encodeJson, jsonLogText, jsonTextForm, jsonTextStart } from './json_encode';
 export {

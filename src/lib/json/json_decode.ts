@@ -31,7 +31,7 @@ type Frame = { array: JsonValue[] } | { object: JsonObject; key: string };
  * Fails only with `JsonDecodeError`. A repeated member name keeps its first place and its last
  * value, as `JSON.parse` does.
  */
-export function decodeJson(text: string): JsonValue {
+export function decodeJson(text: JsonSource): JsonValue {
   // Without a clock the steps never pause: the first `next` runs to the end.
   const step = decodeSteps(text, null).next();
   if (!step.done) throw new Error('The JSON decoder paused without a clock.');
@@ -48,7 +48,7 @@ export const JSON_STEP_MS = 8;
  * within one step costs no turn at all.
  */
 export async function decodeJsonInSteps(
-  text: string,
+  text: JsonSource,
   options: { stepMs?: number; pause?: () => Promise<void>; maxContainers?: number } = {},
 ): Promise<JsonValue> {
   return runInSteps((due) => decodeSteps(text, due, undefined, options.maxContainers ?? Infinity), {
@@ -96,6 +96,20 @@ const VALUES_PER_LOOK = 128;
 const CHARS_PER_LOOK = 256 * 1024;
 
 /**
+ * JSON text, whole or as a function that gives its next piece (null after the last). Read in
+ * pieces, the whole text never exists (an answer's text takes two bytes a character once one
+ * character is beyond Latin-1: twice the answer's bytes): the decoder holds the piece it is in
+ * and the rest of a token that runs on into the next. Values, errors and their offsets are
+ * those of the whole text.
+ */
+export type JsonSource = string | (() => string | null);
+
+/** Characters kept ahead of a value's start, so that a literal or a number's sign is whole. */
+const LOOKAHEAD = 8;
+/** Characters kept ahead of a backslash: the longest escape, `\uXXXX`. */
+const ESCAPE_LOOKAHEAD = 6;
+
+/**
  * The decoder, in steps (`maxContainers` bounds the arrays and objects it builds, whose number
  * sets what the garbage collector has to walk): it yields whenever `due()` says its time slice is over, at a value
  * boundary or inside a long string, and returns the decoded value. Each step does a bounded
@@ -103,7 +117,7 @@ const CHARS_PER_LOOK = 256 * 1024;
  * which are linear and fast. With `due` null it never yields.
  */
 export function* decodeSteps(
-  text: string,
+  source: JsonSource,
   due: (() => boolean) | null,
   every: { values: number; chars: number } = {
     values: VALUES_PER_LOOK,
@@ -113,23 +127,47 @@ export function* decodeSteps(
 ): Generator<void, JsonValue, void> {
   const valuesPerLook = every.values;
   const charsPerLook = every.chars;
+  // `text` is the piece in hand, `base` the offset of its start in the whole text.
+  let text = typeof source === 'string' ? source : '';
+  let nextPiece = typeof source === 'string' ? null : source;
+  let base = 0;
   let pos = 0;
   const stack: Frame[] = [];
   let looks = 0;
   let containers = 0;
 
+  /**
+   * Drops the text before `pos` and appends the next piece; false at the end of the text. Inside
+   * a string, what was scanned of it is taken first (`moreInString`).
+   */
+  const more = (): boolean => {
+    while (nextPiece !== null) {
+      const piece = nextPiece();
+      if (piece === null) nextPiece = null;
+      else if (piece !== '') {
+        base += pos;
+        text = pos >= text.length ? piece : text.slice(pos) + piece;
+        pos = 0;
+        return true;
+      }
+    }
+    return false;
+  };
+
   const fail = (what: string): never => {
     forgetSubject();
-    if (pos >= text.length) throw new JsonDecodeError(`Unexpected end of JSON text (${what})`, pos);
+    while (pos >= text.length && more());
+    const at = base + pos;
+    if (pos >= text.length) throw new JsonDecodeError(`Unexpected end of JSON text (${what})`, at);
     const ch = JSON.stringify(text.charAt(pos));
-    throw new JsonDecodeError(`Unexpected character ${ch} at offset ${pos} (${what})`, pos);
+    throw new JsonDecodeError(`Unexpected character ${ch} at offset ${at} (${what})`, at);
   };
 
   const skipSpace = (): void => {
     for (;;) {
       const c = text.charCodeAt(pos);
       if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) pos++;
-      else return;
+      else if (pos < text.length || !more()) return;
     }
   };
 
@@ -159,6 +197,14 @@ export function* decodeSteps(
     pieceEscaped = false;
   };
 
+  /** `more` inside a string, at a boundary between two characters or escapes. */
+  const moreInString = (): boolean => {
+    takePiece(pos);
+    const appended = more();
+    pieceStart = pos;
+    return appended;
+  };
+
   /** Scans on; true when the closing quote was passed, false after about `budget` characters. */
   const scanString = (budget: number): boolean => {
     let cost = 0;
@@ -175,13 +221,17 @@ export function* decodeSteps(
         }
         continue;
       }
-      if (pos >= text.length) fail('unterminated string');
+      if (pos >= text.length) {
+        if (moreInString()) continue;
+        fail('unterminated string');
+      }
       const c = text.charCodeAt(pos);
       if (c === 0x22) {
         pos++;
         return true;
       }
       if (c !== 0x5c) fail('control character in string');
+      while (nextPiece !== null && text.length - pos < ESCAPE_LOOKAHEAD && moreInString());
       // A long plain stretch before the first escape of a piece goes as a slice of its own.
       if (!pieceEscaped) {
         if (pos - pieceStart > RUN_MAX) takePiece(pos);
@@ -249,14 +299,21 @@ export function* decodeSteps(
       return copy;
     }
     takePiece(end);
-    const whole = stringParts.join('');
+    // One part is a slice of a piece of the text, which it would keep alive.
+    const whole = stringParts.length === 1 ? ownCopy(stringParts[0]!) : stringParts.join('');
     stringParts = [];
     return whole;
   };
 
   const readNumber = (): JsonValue => {
     NUMBER.lastIndex = pos;
-    const m = NUMBER.exec(text);
+    let m = NUMBER.exec(text);
+    // A number that ends near the end of the piece in hand may go on in the next (a fraction
+    // or an exponent needs up to three characters more to match).
+    while (m !== null && text.length - NUMBER.lastIndex < 3 && more()) {
+      NUMBER.lastIndex = pos;
+      m = NUMBER.exec(text);
+    }
     if (!m) return fail('expected a value');
     const literal = m[0];
     pos += literal.length;
@@ -292,6 +349,7 @@ export function* decodeSteps(
       if (due()) yield;
     }
     // Read one value, or open a container and go on to its first element.
+    while (text.length - pos < LOOKAHEAD && more());
     let value: JsonValue;
     const c = text.charCodeAt(pos);
     if (c === 0x7b || c === 0x5b) {

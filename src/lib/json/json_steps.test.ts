@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeBody, decodeBodyInSteps } from '../charset';
+import { bodyPieces, decodeBody } from '../charset';
 import { anyJson, damagedJson } from './json_arbitrary';
 import {
   JsonDecodeError,
@@ -9,6 +9,7 @@ import {
   decodeSteps,
   encodeJson,
   jsonEquals,
+  type JsonSource,
   type JsonValue,
 } from './index';
 
@@ -27,7 +28,7 @@ function outcome(run: () => JsonValue): Outcome {
 }
 
 /** Decodes with a pause at every possible place: after each value and each escape. */
-function decodeAtEveryPause(text: string): { outcome: Outcome; pauses: number } {
+function decodeAtEveryPause(text: JsonSource): { outcome: Outcome; pauses: number } {
   let pauses = 0;
   const result = outcome(() => {
     const steps = decodeSteps(text, () => true, { values: 1, chars: 1 });
@@ -121,8 +122,88 @@ describe('the JSON decoder in steps', () => {
   });
 });
 
-describe('the body text in steps', () => {
-  it('equals the one-step decoding for any bytes, charset and chunk size', async () => {
+/** `text` in pieces of `size` characters (the last one may be shorter), then empty ones. */
+function inPieces(text: string, size: number): () => string | null {
+  let at = 0;
+  return () => {
+    if (at > text.length) return null;
+    const piece = text.slice(at, at + size);
+    at += size;
+    return piece;
+  };
+}
+
+describe('the JSON decoder reading its text in pieces', () => {
+  it('equals the one-step decoder on any text in pieces of any size, offsets included', () => {
+    fc.assert(
+      fc.property(anyText, fc.integer({ min: 1, max: 12 }), (text, size) => {
+        const whole = outcome(() => decodeJson(text));
+        expectSame(
+          outcome(() => decodeJson(inPieces(text, size))),
+          whole,
+        );
+        expectSame(decodeAtEveryPause(inPieces(text, size)).outcome, whole);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it.each<[string, string]>([
+    ['a number of 1,001 digits', `[${'7'.repeat(1001)}]`],
+    ['a number of 1,002 digits', `[${'7'.repeat(1002)}]`],
+    ['a real of 3,000 digits', `[${'7'.repeat(3000)}.5e3]`],
+    ['literals split anywhere', '[true,false,null,tru]'],
+    ['escapes split anywhere', JSON.stringify('\u00e9\n\ud83d\ude00x'.repeat(50))],
+    ['a bad \\u escape at the end', '["\\u12'],
+    ['long runs of space', `[${' '.repeat(5000)}1${' '.repeat(5000)}]${' '.repeat(100)}x`],
+    ['a text after the value', '{"a":"' + 'b'.repeat(40) + '"}  {'],
+  ])('reads %s cut at every size', (_name, text) => {
+    const whole = outcome(() => decodeJson(text));
+    for (const size of [1, 2, 3, 5, 7, 64, 1000]) {
+      expectSame(
+        outcome(() => decodeJson(inPieces(text, size))),
+        whole,
+      );
+    }
+  });
+
+  it('gives the values and failures of the whole text for any bytes in any charset', () => {
+    const contentTypes = [
+      'application/json; charset=utf-8',
+      'text/plain; charset=utf-16le',
+      'text/plain; charset=windows-1251',
+      undefined,
+    ];
+    const encodings = fc.oneof(
+      anyText.map((text) => new TextEncoder().encode(text)),
+      fc.uint8Array({ maxLength: 60 }).map((noise) => {
+        // Valid JSON around bytes that may not be UTF-8.
+        const out = new Uint8Array(noise.length + 4);
+        out.set([0x5b, 0x22]);
+        out.set(noise, 2);
+        out.set([0x22, 0x5d], noise.length + 2);
+        return out;
+      }),
+    );
+    fc.assert(
+      fc.property(
+        encodings,
+        fc.constantFrom(...contentTypes),
+        fc.integer({ min: 1, max: 9 }),
+        (bytes, contentType, chunkBytes) => {
+          expectSame(
+            outcome(() => decodeJson(bodyPieces(bytes, contentType, chunkBytes))),
+            outcome(() => decodeJson(decodeBody(bytes, contentType))),
+          );
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+describe('the body text in pieces', () => {
+  it('equals the one-step decoding for any bytes, charset and chunk size', () => {
     const charsets = [
       undefined,
       'application/json; charset=utf-8',
@@ -132,18 +213,16 @@ describe('the body text in steps', () => {
       'text/plain; charset=iso-8859-1',
       'text/plain; charset=x-unknown',
     ];
-    await fc.assert(
-      fc.asyncProperty(
+    fc.assert(
+      fc.property(
         fc.uint8Array({ maxLength: 200 }),
         fc.constantFrom(...charsets),
         fc.integer({ min: 1, max: 9 }),
-        async (bytes, contentType, chunkBytes) => {
-          const stepped = await decodeBodyInSteps(bytes, contentType, {
-            chunkBytes,
-            stepMs: 0,
-            pause: () => Promise.resolve(),
-          });
-          expect(stepped).toBe(decodeBody(bytes, contentType));
+        (bytes, contentType, chunkBytes) => {
+          const next = bodyPieces(bytes, contentType, chunkBytes);
+          const pieces: string[] = [];
+          for (let piece = next(); piece !== null; piece = next()) pieces.push(piece);
+          expect(pieces.join('')).toBe(decodeBody(bytes, contentType));
         },
       ),
       { numRuns: 1000 },

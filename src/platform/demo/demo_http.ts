@@ -4,7 +4,7 @@ import type {
   HttpRequest,
   HttpResponse,
 } from '../ports/http_client';
-import { decodeBodyInSteps } from '../../lib/charset';
+import { bodyPieces } from '../../lib/charset';
 import { decodeJsonInSteps, isJsonObject, JSON_STEP_MS, type JsonValue } from '../../lib/json';
 import { runInSteps, type StepClock } from '../../lib/next_task';
 import type { DemoControls } from './demo_controls';
@@ -70,27 +70,17 @@ function watchRequest(controls: DemoControls, request: HttpRequest): void {
   if (typeof id === 'string') controls.noteSchoolOpened(id);
 }
 
-/** Bodies up to this size are decoded at once, larger ones in steps. */
-const AT_ONCE_BYTES = 1024 * 1024;
-
-/**
- * The answer's text, as UTF-8: a large one in steps (15 MiB decoded in one go held the page
- * 46 ms at 4x CPU, right where the answer is handed on), a small one at once.
- */
-function textOf(bytes: Uint8Array): string | Promise<string> {
-  return bytes.length > AT_ONCE_BYTES
-    ? decodeBodyInSteps(bytes, 'application/json; charset=utf-8')
-    : new TextDecoder().decode(bytes);
-}
-
 async function watchAnswer(
   controls: DemoControls,
   request: HttpRequest,
   response: HttpResponse,
 ): Promise<void> {
   if (!pathOf(request.url).endsWith(SCHOOLS_PATH) || response.status !== 200) return;
-  const text = textOf(response.bytes);
-  const answer = await decodeJsonInSteps(typeof text === 'string' ? text : await text);
+  // As UTF-8, in pieces read in the decoder's steps: 15 MiB decoded to text in one go held the
+  // page 46 ms at 4x CPU, right where the answer is handed on.
+  const answer = await decodeJsonInSteps(
+    bodyPieces(response.bytes, 'application/json; charset=utf-8'),
+  );
   await runInSteps((due) => noteSchools(controls, answer, due), { stepMs: JSON_STEP_MS });
 }
 
