@@ -1,9 +1,25 @@
-import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { RouteContext, type RouteInfo } from '../context';
 import { BottomSheet } from '../overlays/bottom_sheet';
 import { RouteDialog } from '../overlays/route_dialog';
 import type { Route } from './navigator';
 import type { RouteBody, ScreenNavigator } from './route_body';
+
+/** Runs `work` in the first idle moment after the next paint (soon, where idleness is unknown). */
+function afterPaintWhenIdle(work: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 500 });
+    else setTimeout(work, 50);
+  });
+}
 
 function RouteView({
   nav,
@@ -40,13 +56,34 @@ function RouteView({
 function PageFrame({
   name,
   visible,
+  onDrawn,
   children,
 }: {
   name: string | undefined;
   visible: boolean;
+  /** Called once the page has drawn something: at once, or when its first content arrives. */
+  onDrawn?: (atOnce: boolean) => void;
   children: ReactNode;
 }) {
   const frame = useRef<HTMLDivElement>(null);
+  const drawn = useRef(onDrawn);
+  drawn.current = onDrawn;
+  const watching = onDrawn !== undefined;
+  useLayoutEffect(() => {
+    const el = frame.current;
+    if (!watching || !el) return;
+    if (el.firstChild) {
+      drawn.current?.(true);
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (!el.firstChild) return;
+      observer.disconnect();
+      drawn.current?.(false);
+    });
+    observer.observe(el, { childList: true });
+    return () => observer.disconnect();
+  }, [watching]);
   // The control last focused in the page: covering the page (inert) drops the focus to the
   // body, and uncovering it gives it back to that control, the one that opened the page above.
   const lastFocused = useRef<HTMLElement | null>(null);
@@ -104,6 +141,24 @@ function PageFrame({
  */
 export function NavigatorHost({ navigator: nav }: { navigator: ScreenNavigator }) {
   const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
+  // The pages a replacement of the whole stack took away, while the new page has nothing to
+  // show yet (its code or its data on the way): kept, hidden and inert, until the new page's
+  // first content has been painted and the page is idle. Removing them is work of its own (a
+  // screen's fields and their listeners), which would otherwise run before that content; the
+  // stack itself is replaced at once.
+  const [departed, setDeparted] = useState<readonly Route<RouteBody>[]>([]);
+  const [seen, setSeen] = useState(routes);
+  if (seen !== routes) {
+    setSeen(routes);
+    const now = new Set(routes.map((r) => r.id));
+    if (!seen.some((r) => now.has(r.id))) {
+      setDeparted([...departed, ...seen.filter((r) => r.kind === 'page')]);
+    }
+  }
+  const drop = useCallback((atOnce: boolean) => {
+    if (atOnce) setDeparted([]);
+    else afterPaintWhenIdle(() => setDeparted([]));
+  }, []);
   let topPage = 0;
   routes.forEach((r, i) => {
     if (r.kind === 'page') topPage = i;
@@ -111,6 +166,11 @@ export function NavigatorHost({ navigator: nav }: { navigator: ScreenNavigator }
   const last = routes.length - 1;
   return (
     <>
+      {departed.map((route) => (
+        <PageFrame key={route.id} name={route.name} visible={false}>
+          <RouteView nav={nav} route={route} isTop={false} />
+        </PageFrame>
+      ))}
       {routes.map((route, i) => {
         const view = <RouteView nav={nav} route={route} isTop={i === last} />;
         const dismiss = () => {
@@ -118,7 +178,12 @@ export function NavigatorHost({ navigator: nav }: { navigator: ScreenNavigator }
         };
         if (route.kind === 'page') {
           return (
-            <PageFrame key={route.id} name={route.name} visible={i === topPage}>
+            <PageFrame
+              key={route.id}
+              name={route.name}
+              visible={i === topPage}
+              onDrawn={i === topPage && departed.length > 0 ? drop : undefined}
+            >
               {view}
             </PageFrame>
           );
