@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useLayoutEffect,
   useMemo,
@@ -21,7 +22,8 @@ function afterPaintWhenIdle(work: () => void): void {
   });
 }
 
-function RouteView({
+/** Drawn again only when its page or its place changes, not for every change of the stack. */
+const RouteView = memo(function RouteView({
   nav,
   route,
   isTop,
@@ -43,7 +45,7 @@ function RouteView({
   const { content } = route.content;
   const body: ReactNode = typeof content === 'function' ? content(info) : content;
   return <RouteContext.Provider value={info}>{body}</RouteContext.Provider>;
-}
+});
 
 /**
  * One page of the stack. Uncovered, it gives the focus back to the control that had it when it
@@ -56,34 +58,35 @@ function RouteView({
 function PageFrame({
   name,
   visible,
+  leaving = false,
   onDrawn,
   children,
 }: {
   name: string | undefined;
   visible: boolean;
+  /** Taken off the stack, about to go: never uncovered again. */
+  leaving?: boolean;
   /** Called once the page has drawn something: at once, or when its first content arrives. */
   onDrawn?: (atOnce: boolean) => void;
   children: ReactNode;
 }) {
   const frame = useRef<HTMLDivElement>(null);
-  const drawn = useRef(onDrawn);
-  drawn.current = onDrawn;
-  const watching = onDrawn !== undefined;
+  // `onDrawn` is one function for as long as it is given.
   useLayoutEffect(() => {
     const el = frame.current;
-    if (!watching || !el) return;
+    if (!onDrawn || !el) return;
     if (el.firstChild) {
-      drawn.current?.(true);
+      onDrawn(true);
       return;
     }
     const observer = new MutationObserver(() => {
       if (!el.firstChild) return;
       observer.disconnect();
-      drawn.current?.(false);
+      onDrawn(false);
     });
     observer.observe(el, { childList: true });
     return () => observer.disconnect();
-  }, [watching]);
+  }, [onDrawn]);
   // The control last focused in the page: covering the page (inert) drops the focus to the
   // body, and uncovering it gives it back to that control, the one that opened the page above.
   const lastFocused = useRef<HTMLElement | null>(null);
@@ -109,11 +112,11 @@ function PageFrame({
         target.focus({ preventScroll: true });
       }
     }
-    if (visible || !frame.current?.getAnimations) return;
+    if (visible || leaving || !frame.current?.getAnimations) return;
     for (const animation of frame.current.getAnimations({ subtree: true })) {
       if (Number.isFinite(animation.effect?.getTiming().iterations ?? Infinity)) animation.finish();
     }
-  }, [visible]);
+  }, [visible, leaving]);
   return (
     <div
       ref={frame}
@@ -146,13 +149,17 @@ export function NavigatorHost({ navigator: nav }: { navigator: ScreenNavigator }
   // first content has been painted and the page is idle. Removing them is work of its own (a
   // screen's fields and their listeners), which would otherwise run before that content; the
   // stack itself is replaced at once.
-  const [departed, setDeparted] = useState<readonly Route<RouteBody>[]>([]);
+  // Each with the place it had, so that it is not drawn again on its way out.
+  const [departed, setDeparted] = useState<readonly { route: Route<RouteBody>; isTop: boolean }[]>(
+    [],
+  );
   const [seen, setSeen] = useState(routes);
   if (seen !== routes) {
     setSeen(routes);
     const now = new Set(routes.map((r) => r.id));
     if (!seen.some((r) => now.has(r.id))) {
-      setDeparted([...departed, ...seen.filter((r) => r.kind === 'page')]);
+      const gone = seen.map((route, i) => ({ route, isTop: i === seen.length - 1 }));
+      setDeparted([...departed, ...gone.filter((d) => d.route.kind === 'page')]);
     }
   }
   const drop = useCallback((atOnce: boolean) => {
@@ -166,9 +173,9 @@ export function NavigatorHost({ navigator: nav }: { navigator: ScreenNavigator }
   const last = routes.length - 1;
   return (
     <>
-      {departed.map((route) => (
-        <PageFrame key={route.id} name={route.name} visible={false}>
-          <RouteView nav={nav} route={route} isTop={false} />
+      {departed.map(({ route, isTop }) => (
+        <PageFrame key={route.id} name={route.name} visible={false} leaving>
+          <RouteView nav={nav} route={route} isTop={isTop} />
         </PageFrame>
       ))}
       {routes.map((route, i) => {
