@@ -126,10 +126,13 @@ describe('frame encoding', () => {
     expect(() => encodeFrame(registry, 1, undefined, false)).toThrow(
       'Cannot write, unknown type: undefined.',
     );
-    for (const bad of [-1, 0x100000000, 1.5, NaN, 'x'.repeat(256), '\ud800', 'é'.repeat(128)]) {
-      expect(() => checkKey(bad)).toThrow(BoxError);
+    const lone = ['\ud800', 'a\ud83d', '\udc00', 'a\ude00b', '\ude00\ud83d', '😀\ud83d'];
+    for (const bad of [-1, 0x100000000, 1.5, NaN, 'x'.repeat(256), 'é'.repeat(128), ...lone]) {
+      expect(() => checkKey(bad), JSON.stringify(bad)).toThrow(BoxError);
     }
-    for (const good of [0, 0xffffffff, '', 'x'.repeat(255), 'é'.repeat(127), '😀']) checkKey(good);
+    for (const good of [0, 0xffffffff, '', 'x'.repeat(255), 'é'.repeat(127), '😀', 'a😀b😀']) {
+      checkKey(good);
+    }
   });
 });
 

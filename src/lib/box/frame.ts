@@ -10,7 +10,23 @@ import { utf8Length } from './utf8';
 
 const MIN_FRAME_LENGTH = 8;
 export const MAX_INT_KEY = 0xffffffff;
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * Whether `text` holds a surrogate that is not half of a pair. A loop, not a regular
+ * expression: the first text key a session stores (the account record at sign-in) would pay for
+ * compiling one, several milliseconds on a slow phone.
+ */
+function hasLoneSurrogate(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0xd800 || c > 0xdfff) continue;
+    if (c > 0xdbff) return true;
+    const next = text.charCodeAt(i + 1);
+    if (!(next >= 0xdc00 && next <= 0xdfff)) return true;
+    i++;
+  }
+  return false;
+}
 
 /** Fails unless `key` can be stored: an integer 0..0xFFFFFFFF or a text of at most 255 bytes. */
 export function checkKey(key: unknown): asserts key is BoxKey {
@@ -20,7 +36,7 @@ export function checkKey(key: unknown): asserts key is BoxKey {
     }
   } else if (typeof key === 'string') {
     // A lone surrogate would be stored as U+FFFD and come back as another key.
-    if (LONE_SURROGATE.test(key) || utf8Length(key) > 255) {
+    if (hasLoneSurrogate(key) || utf8Length(key) > 255) {
       throw new BoxError('Text keys need to be well-formed texts of at most 255 bytes of UTF-8.');
     }
   } else {
