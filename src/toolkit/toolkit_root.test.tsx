@@ -77,6 +77,8 @@ describe('ToolkitRoot', () => {
         expect(old()?.getAttribute('aria-hidden')).toBe('true');
         expect(old()?.hasAttribute('inert')).toBe(true);
         expect((old() as HTMLElement).style.visibility).toBe('hidden');
+      // The same page, not one mounted anew.
+      expect(old()?.textContent).toBe('count 1');
         expect(screen.queryByRole('button', { name: 'count 1' })).toBeNull();
         act(() => arrive());
         expect(screen.getByText('workspace')).toBeTruthy();

@@ -171,50 +171,54 @@ export function NavigatorHost({ navigator: nav }: { navigator: ScreenNavigator }
     if (r.kind === 'page') topPage = i;
   });
   const last = routes.length - 1;
+  // One list, the departed first: a page that leaves the stack stays the same element of it
+  // (in a list of its own it would be mounted anew).
+  const leaving: ReactNode[] = departed.map(({ route, isTop }) => (
+    <PageFrame key={route.id} name={route.name} visible={false} leaving>
+      <RouteView nav={nav} route={route} isTop={isTop} />
+    </PageFrame>
+  ));
   return (
     <>
-      {departed.map(({ route, isTop }) => (
-        <PageFrame key={route.id} name={route.name} visible={false} leaving>
-          <RouteView nav={nav} route={route} isTop={isTop} />
-        </PageFrame>
-      ))}
-      {routes.map((route, i) => {
-        const view = <RouteView nav={nav} route={route} isTop={i === last} />;
-        const dismiss = () => {
-          nav.removeRoute(route);
-        };
-        if (route.kind === 'page') {
+      {leaving.concat(
+        routes.map((route, i) => {
+          const view = <RouteView nav={nav} route={route} isTop={i === last} />;
+          const dismiss = () => {
+            nav.removeRoute(route);
+          };
+          if (route.kind === 'page') {
+            return (
+              <PageFrame
+                key={route.id}
+                name={route.name}
+                visible={i === topPage}
+                onDrawn={i === topPage && departed.length > 0 ? drop : undefined}
+              >
+                {view}
+              </PageFrame>
+            );
+          }
+          // An overlay under a page pushed over it waits, closed, until that page is gone.
+          if (i < topPage) return null;
+          if (route.kind === 'dialog') {
+            return (
+              <RouteDialog
+                key={route.id}
+                options={route.content.dialog ?? {}}
+                onDismiss={dismiss}
+                standbyRoute={{ nav, route }}
+              >
+                {view}
+              </RouteDialog>
+            );
+          }
           return (
-            <PageFrame
-              key={route.id}
-              name={route.name}
-              visible={i === topPage}
-              onDrawn={i === topPage && departed.length > 0 ? drop : undefined}
-            >
+            <BottomSheet key={route.id} options={route.content.sheet ?? {}} onDismiss={dismiss}>
               {view}
-            </PageFrame>
+            </BottomSheet>
           );
-        }
-        // An overlay under a page pushed over it waits, closed, until that page is gone.
-        if (i < topPage) return null;
-        if (route.kind === 'dialog') {
-          return (
-            <RouteDialog
-              key={route.id}
-              options={route.content.dialog ?? {}}
-              onDismiss={dismiss}
-              standbyRoute={{ nav, route }}
-            >
-              {view}
-            </RouteDialog>
-          );
-        }
-        return (
-          <BottomSheet key={route.id} options={route.content.sheet ?? {}} onDismiss={dismiss}>
-            {view}
-          </BottomSheet>
-        );
-      })}
+        }),
+      )}
     </>
   );
 }
