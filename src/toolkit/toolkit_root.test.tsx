@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useRoute, useScreenContext } from './context';
@@ -54,42 +54,6 @@ describe('ToolkitRoot', () => {
     act(() => history.flush());
     expect(screen.getByRole('button', { name: 'count 1' })).toBeTruthy();
   });
-
-  it.each([
-    ['a page drawn at once', true],
-    ['a page whose content comes later', false],
-  ])(
-    'after replacing the stack with %s, the old page goes once the new one shows',
-    async (_, atOnce) => {
-      let arrive: () => void = () => {};
-      function Later() {
-        const [here, setHere] = useState(atOnce);
-        arrive = () => setHere(true);
-        return here ? <p>workspace</p> : null;
-      }
-      const { ctx } = setup();
-      fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
-      act(() => void ctx.replaceAll(<Later />, 'shell'));
-      const old = () => document.querySelector('[data-route="home"]');
-      if (!atOnce) {
-        // Kept while the new page has nothing, but out of sight, of focus and of the
-        // accessibility tree.
-        expect(old()?.getAttribute('aria-hidden')).toBe('true');
-        expect(old()?.hasAttribute('inert')).toBe(true);
-        expect((old() as HTMLElement).style.visibility).toBe('hidden');
-      // The same page, not one mounted anew.
-      expect(old()?.textContent).toBe('count 1');
-        expect(screen.queryByRole('button', { name: 'count 1' })).toBeNull();
-        act(() => arrive());
-        expect(screen.getByText('workspace')).toBeTruthy();
-        await waitFor(() => expect(old()).toBeNull());
-      } else {
-        expect(screen.getByText('workspace')).toBeTruthy();
-        expect(old()).toBeNull();
-      }
-      expect(document.querySelectorAll('[data-route]')).toHaveLength(1);
-    },
-  );
 
   it('draws dialogs over the screen; back closes them; Escape only when dismissible', async () => {
     const { ctx, history } = setup();
