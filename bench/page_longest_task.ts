@@ -17,7 +17,7 @@
 //
 // Goals: the longest task within 200 ms at 4x for any answer within the bounds; the renderer's
 // growth a small multiple of the answer's size.
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -28,6 +28,7 @@ import { DEMO_PASSWORDS, INSPECTORS, STUDENTS, TEACHERS } from '../server/src/de
 import { startServer } from '../server/src/server';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { buildOwnBundle } from '../scripts/own_bundle.mjs';
+import { phoneContext } from './web/flows.mjs';
 import { LIST_KINDS, type ListKind } from './web/list_flows.mjs';
 import { freePort, loopbackCertificate, startFront } from './web/serve.mjs';
 
@@ -373,14 +374,8 @@ async function flow(
   kind: Kind,
   test: Case,
 ): Promise<Figures> {
-  const context: BrowserContext = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    ignoreHTTPSErrors: true,
-    serviceWorkers: 'block',
-  });
+  // Nothing to watch: the browser's jail proxy already stops every request beyond loopback.
+  const context = await phoneContext(browser, () => undefined);
   try {
     await context.addInitScript(LONG_TASKS);
     const page = await context.newPage();
