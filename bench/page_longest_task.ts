@@ -66,7 +66,7 @@ interface Case {
   body: (kind: Kind) => { text: string; shown: RegExp };
 }
 
-const cases: Case[] = [
+const allCases: Case[] = [
   {
     name: '5 MiB member',
     body: (kind) => {
@@ -92,6 +92,7 @@ const cases: Case[] = [
     },
   },
 ];
+const cases = allCases.filter((c) => !caseNames || caseNames.includes(c.name));
 
 /** The private resident memory of every renderer of the browser, in bytes. */
 function rendererMemory(browserPid: number): number {
@@ -144,11 +145,11 @@ interface Figures {
   memory: number;
   size: number;
   /** The renderer's growth at the end, and after a forced collection. */
-  settled?: number;
-  kept?: number;
+  settled: number;
+  kept: number;
   /** The JS heap's used size: its peak growth, and after a forced collection. */
-  heapPeak?: number;
-  heapKept?: number;
+  heapPeak: number;
+  heapKept: number;
 }
 
 /**
@@ -587,7 +588,7 @@ try {
   // machine falls on both alike.
   for (const mode of modes) {
     for (const kind of kinds) {
-      for (const test of cases.filter((c) => !caseNames || caseNames.includes(c.name))) {
+      for (const test of cases) {
         for (const build of builds.filter((b) => b.mode === mode)) {
           await control(build.api).reset();
           let f: Figures;
@@ -596,13 +597,21 @@ try {
           } catch (error) {
             if (process.env.BENCH_DEBUG) console.log(error);
             console.log(`  ${build.label} ${mode} ${kind.name}: ${String(error).split('\n')[0]}`);
-            f = { longest: NaN, memory: NaN, size: NaN };
+            f = {
+              longest: NaN,
+              memory: NaN,
+              size: NaN,
+              settled: NaN,
+              kept: NaN,
+              heapPeak: NaN,
+              heapKept: NaN,
+            };
           }
           console.log(
             `  ${mode}, ${kind.name}, ${test.name}, ${build.label}: ${Math.round(f.longest)} ms, ` +
-              `renderer +${(f.memory / MiB).toFixed(0)} MiB (settled +${((f.settled ?? NaN) / MiB).toFixed(0)}, ` +
-              `kept +${((f.kept ?? NaN) / MiB).toFixed(0)}), JS heap peak +${((f.heapPeak ?? NaN) / MiB).toFixed(0)} ` +
-              `(kept +${((f.heapKept ?? NaN) / MiB).toFixed(0)})`,
+              `renderer +${(f.memory / MiB).toFixed(0)} MiB (settled +${(f.settled / MiB).toFixed(0)}, ` +
+              `kept +${(f.kept / MiB).toFixed(0)}), JS heap peak +${(f.heapPeak / MiB).toFixed(0)} ` +
+              `(kept +${(f.heapKept / MiB).toFixed(0)})`,
           );
           results.push({ build: build.label, mode, kind: kind.name, test: test.name, f });
         }
@@ -616,7 +625,7 @@ try {
   const mib = (v: number | undefined) =>
     v === undefined || !Number.isFinite(v) ? 'n/a' : `${Math.round(v / MiB)} MiB`;
   for (const mode of modes) {
-    for (const test of cases.filter((c) => !caseNames || caseNames.includes(c.name))) {
+    for (const test of cases) {
       const head = [
         `${mode}, ${test.name}, ${RATE}x CPU`,
         ...labels.map((l) => `longest ${l}`),
