@@ -35,6 +35,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       firstPaintFirst(android ? 'production' : mode),
+      eagerRoleCode(),
       appShellWorker({ disable: android }),
       // Last, so it hashes the page as every other plugin left it.
       contentSecurityPolicy(env),
@@ -141,6 +142,61 @@ function firstPaintFirst(mode: string): Plugin {
         );
         if (!icon) throw new Error('index.html has no tab icon the build can write into it.');
       },
+    },
+  };
+}
+
+/** The modules that open a role's workspace: its shell and the binding of its controllers. */
+const ROLE_ENTRIES = [
+  'src/pages/bottom_navbar.tsx',
+  'src/pages_inspektor/inspektor_bottom_navbar.tsx',
+  'src/pages_teacher/teacher_bottom_navbar_page.tsx',
+  'src/config/student_binding.ts',
+  'src/config/inspector_binding.ts',
+  'src/config/teacher_binding.ts',
+];
+
+/**
+ * Marks the chunks a role's workspace loads with V8's eager-compile hint: their functions are
+ * compiled while the chunk is streamed in, off the main thread, instead of one by one on their
+ * first call in the shell's first render. Only the workspaces' own chunks (the shells, the
+ * bindings and what they import statically, minus what the entry already has): the login's
+ * start loads none of them.
+ */
+function eagerRoleCode(): Plugin {
+  let roleModules: Set<string> | undefined;
+  return {
+    name: 'revuzade:eager-role-code',
+    apply: 'build',
+    // The module graph is complete when the output starts; the hint goes in after
+    // minification, which drops comments, and before the file names' content hashes are taken.
+    renderStart() {
+      const reach = (starts: string[]): Set<string> => {
+        const seen = new Set<string>();
+        const walk = (id: string) => {
+          if (seen.has(id)) return;
+          seen.add(id);
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) walk(next);
+        };
+        starts.forEach(walk);
+        return seen;
+      };
+      const ids = [...this.getModuleIds()];
+      const entry = reach(ids.filter((id) => this.getModuleInfo(id)?.isEntry));
+      const starts = ids.filter((id) => ROLE_ENTRIES.some((m) => id.endsWith(m)));
+      // None: a build of another entry (a test's fixture).
+      if (starts.length > 0 && starts.length !== ROLE_ENTRIES.length)
+        throw new Error('A role workspace module is missing: check ROLE_ENTRIES.');
+      roleModules = new Set([...reach(starts)].filter((id) => !entry.has(id)));
+    },
+    outputOptions(options) {
+      return {
+        ...options,
+        postBanner: (chunk) =>
+          !chunk.isEntry && chunk.moduleIds.some((id) => roleModules?.has(id))
+            ? '//# allFunctionsCalledOnLoad'
+            : '',
+      };
     },
   };
 }

@@ -42,10 +42,19 @@ function markersIn(dir: string): Record<string, string[]> {
 
 const none = Object.fromEntries(DEMO_MARKERS.map((m) => [m, []]));
 
+let app: Promise<string> | undefined;
+/** The app's production build, made once for the cases that read it. */
+function appBuild(): Promise<string> {
+  const outDir = join(work, 'app');
+  app ??= viteBuild({ mode: 'production', apiBase: 'https://api.invalid', outDir }).then(
+    () => outDir,
+  );
+  return app;
+}
+
 describe('the production bundle', { timeout: 180_000 }, () => {
   it('of the app holds no device panel, demo adapter or test hook', async () => {
-    const outDir = join(work, 'app');
-    await viteBuild({ mode: 'production', apiBase: 'https://api.invalid', outDir });
+    const outDir = await appBuild();
     expect(filesOf(outDir).some((f) => f.endsWith('.js'))).toBe(true);
     expect(markersIn(outDir)).toEqual(none);
     const capacitor = filesOf(outDir).filter((f) =>
@@ -58,6 +67,22 @@ describe('the production bundle', { timeout: 180_000 }, () => {
     const sample = readFileSync(join(root, 'docs/static_host/_headers'), 'utf8');
     expect(scriptSrc(page)).toMatch(/^script-src 'self'/);
     expect(scriptSrc(sample)).toBe(scriptSrc(page));
+  });
+
+  it("marks the workspaces' chunks, and only them, for compiling as they load", async () => {
+    const assets = join(await appBuild(), 'assets');
+    const hinted = (prefix: string) =>
+      filesOf(assets)
+        .filter((f) => f.slice(assets.length + 1).startsWith(prefix) && f.endsWith('.js'))
+        .map((f) => readFileSync(f, 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'));
+    for (const shell of [
+      'bottom_navbar-',
+      'inspektor_bottom_navbar-',
+      'teacher_bottom_navbar_page-',
+    ])
+      expect(hinted(shell), shell).toEqual([true]);
+    // The login's start compiles nothing it does not call.
+    expect(hinted('index-')).toEqual([false]);
   });
 
   it('leaves the demo out by the build mode alone (the demo build of the same entry has it)', async () => {

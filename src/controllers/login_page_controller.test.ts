@@ -96,9 +96,14 @@ describe('LoginPageController.login', () => {
       'student shell',
     ]);
     expect(context.snackbarTexts).toEqual([]);
+    // The role and app id are stored once the account is, and not for one that failed.
+    await settle();
+    expect(NoSqlService.appUserBox.get(0)?.role).toBe('');
     fail(new Error('disk full'));
     await settle();
     await Promise.resolve();
+    expect(NoSqlService.appUserBox.get(0)?.role).toBe('');
+    expect(NoSqlService.appUserBox.get(0)?.app_id).toBe('');
     expect(context.navigation.map((n) => n.op === 'replaceAll' && n.content)).toEqual([
       'student shell',
       'login',

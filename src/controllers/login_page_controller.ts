@@ -120,8 +120,7 @@ export class LoginPageController extends ChangeNotifier {
       StartHint.write('student');
       // Both writes are queued in order; the box holds the record from here on.
       const stored = Promise.all([box.clear(), box.put(BoxKeys.currentStudent, student)]);
-      background(NoSqlService.updateUserRole('student'));
-      background(NoSqlService.updateUserAppId(student.rejaId));
+      afterStored(stored, 'student', student.rejaId);
       return showWorkspace(
         context,
         this.routes,
@@ -135,8 +134,7 @@ export class LoginPageController extends ChangeNotifier {
       LogService.w(inspector.fish);
       StartHint.write('inspector');
       const stored = this.requireBox(this.inspectorBox).put(BoxKeys.inspector, inspector);
-      background(NoSqlService.updateUserRole('inspector'));
-      background(NoSqlService.updateUserAppId(inspector.rejaId));
+      afterStored(stored, 'inspector', inspector.rejaId);
       return showWorkspace(
         context,
         this.routes,
@@ -150,8 +148,7 @@ export class LoginPageController extends ChangeNotifier {
       LogService.w(teacher.fish);
       StartHint.write('teacher');
       const stored = this.requireBox(this.teacherBox).put(BoxKeys.teacher, teacher);
-      background(NoSqlService.updateUserRole('teacher'));
-      background(NoSqlService.updateUserAppId(String(teacher.rejaId)));
+      afterStored(stored, 'teacher', String(teacher.rejaId));
       return showWorkspace(
         context,
         this.routes,
@@ -197,6 +194,21 @@ async function showWorkspace(
     context.showSnackbar('Xatolik', "Server bilan a'loqa yo'q");
   });
   await replaced;
+}
+
+/**
+ * Once the account record is stored, starts the user record's role and app id updates without
+ * waiting. Not before: their writes would share the file system's round trips with the record's,
+ * which the workspace waits for; and a record that could not be stored stores no role.
+ */
+function afterStored(stored: Promise<unknown>, role: string, appId: string): void {
+  stored.then(
+    () => {
+      background(NoSqlService.updateUserRole(role));
+      background(NoSqlService.updateUserAppId(appId));
+    },
+    () => undefined,
+  );
 }
 
 /** Starts a store update without waiting; a failure is logged, never left unhandled. */
