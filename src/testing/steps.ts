@@ -14,7 +14,8 @@ async function outcome<T>(run: () => T | Promise<T>): Promise<Outcome<T>> {
 
 /**
  * A stepped model decoder run on `json` in one go and in steps whose slice is over at once (so
- * it yields before every row), with the number of turns the stepped run took.
+ * it yields at every look at the clock: before every row, or every so many rows for a decoder
+ * that looks only that often), with the number of turns the stepped run took.
  */
 export async function bothWays<T>(
   decode: (json: JsonValue, due: StepClock) => Steps<T>,
