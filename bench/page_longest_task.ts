@@ -29,7 +29,7 @@ import { startServer } from '../server/src/server';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { buildOwnBundle } from '../scripts/own_bundle.mjs';
 import { phoneContext } from './web/flows.mjs';
-import { LIST_KINDS, type ListKind } from './web/list_flows.mjs';
+import { LIST_KINDS, signIn, top as topScreen, type ListKind } from './web/list_flows.mjs';
 import { freePort, loopbackCertificate, startFront } from './web/serve.mjs';
 
 const MiB = 1024 * 1024;
@@ -131,14 +131,6 @@ const LONG_TASKS = `(() => {
   const tasks = (window.__tasks = []);
   new PerformanceObserver((l) => { for (const e of l.getEntries()) tasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
 })()`;
-
-const top = (page: Page) => page.locator('[data-route]:not([inert])').last();
-
-async function signIn(page: Page, role: Kind['role']): Promise<void> {
-  await page.fill('#login-id', accounts[role].login);
-  await page.fill('#login-password', accounts[role].password);
-  await page.locator('text=Kirish').click();
-}
 
 interface Figures {
   longest: number;
@@ -401,7 +393,7 @@ async function flow(
     const steps = [...kind.open];
     const last = steps.pop();
     if (last) {
-      await signIn(page, kind.role);
+      await signIn(page, accounts[kind.role]);
       await page.locator('[aria-label]').first().waitFor();
       await page.waitForTimeout(1500);
       for (const step of steps) {
@@ -447,8 +439,8 @@ async function flow(
           ],
         });
       const since = await page.evaluate(() => performance.now());
-      await (last ? last(page) : signIn(page, kind.role));
-      await top(page)
+      await (last ? last(page) : signIn(page, accounts[kind.role]));
+      await topScreen(page)
         .getByText(shown)
         .first()
         .waitFor({ timeout: Number(process.env.BENCH_SHOWN_MS ?? 180_000) })
