@@ -2,7 +2,7 @@ import { allAtOnce, runInSteps, type StepClock, type Steps } from '../lib/next_t
 import type { JsonValue } from '../lib/json';
 
 /** What a decoder gave: its value, or the class and text of what it threw. */
-export type Outcome<T> = { readonly value: T } | { readonly error: string };
+type Outcome<T> = { readonly value: T } | { readonly error: string };
 
 async function outcome<T>(run: () => T | Promise<T>): Promise<Outcome<T>> {
   try {
