@@ -17,7 +17,7 @@
 //
 // Goals: the longest task within 200 ms at 4x for any answer within the bounds; the renderer's
 // growth a small multiple of the answer's size.
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -28,7 +28,8 @@ import { DEMO_PASSWORDS, INSPECTORS, STUDENTS, TEACHERS } from '../server/src/de
 import { startServer } from '../server/src/server';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { buildOwnBundle } from '../scripts/own_bundle.mjs';
-import { LIST_KINDS, type ListKind } from './web/list_flows.mjs';
+import { phoneContext } from './web/flows.mjs';
+import { LIST_KINDS, signIn, top as topScreen, type ListKind } from './web/list_flows.mjs';
 import { freePort, loopbackCertificate, startFront } from './web/serve.mjs';
 
 const MiB = 1024 * 1024;
@@ -65,7 +66,7 @@ interface Case {
   body: (kind: Kind) => { text: string; shown: RegExp };
 }
 
-const cases: Case[] = [
+const allCases: Case[] = [
   {
     name: '5 MiB member',
     body: (kind) => {
@@ -91,6 +92,7 @@ const cases: Case[] = [
     },
   },
 ];
+const cases = allCases.filter((c) => !caseNames || caseNames.includes(c.name));
 
 /** The private resident memory of every renderer of the browser, in bytes. */
 function rendererMemory(browserPid: number): number {
@@ -130,24 +132,16 @@ const LONG_TASKS = `(() => {
   new PerformanceObserver((l) => { for (const e of l.getEntries()) tasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
 })()`;
 
-const top = (page: Page) => page.locator('[data-route]:not([inert])').last();
-
-async function signIn(page: Page, role: Kind['role']): Promise<void> {
-  await page.fill('#login-id', accounts[role].login);
-  await page.fill('#login-password', accounts[role].password);
-  await page.locator('text=Kirish').click();
-}
-
 interface Figures {
   longest: number;
   memory: number;
   size: number;
   /** The renderer's growth at the end, and after a forced collection. */
-  settled?: number;
-  kept?: number;
+  settled: number;
+  kept: number;
   /** The JS heap's used size: its peak growth, and after a forced collection. */
-  heapPeak?: number;
-  heapKept?: number;
+  heapPeak: number;
+  heapKept: number;
 }
 
 /**
@@ -373,14 +367,8 @@ async function flow(
   kind: Kind,
   test: Case,
 ): Promise<Figures> {
-  const context: BrowserContext = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    ignoreHTTPSErrors: true,
-    serviceWorkers: 'block',
-  });
+  // Nothing to watch: the browser's jail proxy already stops every request beyond loopback.
+  const context = await phoneContext(browser, () => undefined);
   try {
     await context.addInitScript(LONG_TASKS);
     const page = await context.newPage();
@@ -405,7 +393,7 @@ async function flow(
     const steps = [...kind.open];
     const last = steps.pop();
     if (last) {
-      await signIn(page, kind.role);
+      await signIn(page, accounts[kind.role]);
       await page.locator('[aria-label]').first().waitFor();
       await page.waitForTimeout(1500);
       for (const step of steps) {
@@ -451,8 +439,8 @@ async function flow(
           ],
         });
       const since = await page.evaluate(() => performance.now());
-      await (last ? last(page) : signIn(page, kind.role));
-      await top(page)
+      await (last ? last(page) : signIn(page, accounts[kind.role]));
+      await topScreen(page)
         .getByText(shown)
         .first()
         .waitFor({ timeout: Number(process.env.BENCH_SHOWN_MS ?? 180_000) })
@@ -592,7 +580,7 @@ try {
   // machine falls on both alike.
   for (const mode of modes) {
     for (const kind of kinds) {
-      for (const test of cases.filter((c) => !caseNames || caseNames.includes(c.name))) {
+      for (const test of cases) {
         for (const build of builds.filter((b) => b.mode === mode)) {
           await control(build.api).reset();
           let f: Figures;
@@ -601,13 +589,21 @@ try {
           } catch (error) {
             if (process.env.BENCH_DEBUG) console.log(error);
             console.log(`  ${build.label} ${mode} ${kind.name}: ${String(error).split('\n')[0]}`);
-            f = { longest: NaN, memory: NaN, size: NaN };
+            f = {
+              longest: NaN,
+              memory: NaN,
+              size: NaN,
+              settled: NaN,
+              kept: NaN,
+              heapPeak: NaN,
+              heapKept: NaN,
+            };
           }
           console.log(
             `  ${mode}, ${kind.name}, ${test.name}, ${build.label}: ${Math.round(f.longest)} ms, ` +
-              `renderer +${(f.memory / MiB).toFixed(0)} MiB (settled +${((f.settled ?? NaN) / MiB).toFixed(0)}, ` +
-              `kept +${((f.kept ?? NaN) / MiB).toFixed(0)}), JS heap peak +${((f.heapPeak ?? NaN) / MiB).toFixed(0)} ` +
-              `(kept +${((f.heapKept ?? NaN) / MiB).toFixed(0)})`,
+              `renderer +${(f.memory / MiB).toFixed(0)} MiB (settled +${(f.settled / MiB).toFixed(0)}, ` +
+              `kept +${(f.kept / MiB).toFixed(0)}), JS heap peak +${(f.heapPeak / MiB).toFixed(0)} ` +
+              `(kept +${(f.heapKept / MiB).toFixed(0)})`,
           );
           results.push({ build: build.label, mode, kind: kind.name, test: test.name, f });
         }
@@ -621,7 +617,7 @@ try {
   const mib = (v: number | undefined) =>
     v === undefined || !Number.isFinite(v) ? 'n/a' : `${Math.round(v / MiB)} MiB`;
   for (const mode of modes) {
-    for (const test of cases.filter((c) => !caseNames || caseNames.includes(c.name))) {
+    for (const test of cases) {
       const head = [
         `${mode}, ${test.name}, ${RATE}x CPU`,
         ...labels.map((l) => `longest ${l}`),

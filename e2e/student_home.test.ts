@@ -23,9 +23,9 @@ async function signIn(page: Page, hemisId: string): Promise<void> {
 }
 
 async function calendarMonths(control: ControlClient): Promise<number[]> {
-  return (await control.requests())
-    .filter((r) => r.path === '/davomat/list/')
-    .map((r) => (JSON.parse(r.body) as { month: number }).month);
+  return (await control.requests('/davomat/list/')).map(
+    (r) => (JSON.parse(r.body) as { month: number }).month,
+  );
 }
 
 /** Waits until the table area shows data and no request is left running. */

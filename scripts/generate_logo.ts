@@ -2,7 +2,8 @@
 // WebP the app ships (assets/images/logo.webp, encoded from that PNG by the same browser) and
 // the installed app's icons public/icons/icon-192.png, icon-512.png and the maskable
 // icon-maskable-512.png, and the page's tab icon assets/images/favicon.png (32 px: the build
-// writes it into the page, so it costs no request), from the SVG in logo_svg.ts with the local headless Chromium: `npx tsx scripts/generate_logo.ts`.
+// writes it into the page, so it costs no request), from the SVG in logo_svg.ts with the local
+// headless Chromium: `npx tsx scripts/generate_logo.ts`.
 import { chromium } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';

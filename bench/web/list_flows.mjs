@@ -43,13 +43,13 @@ const scheduleAnswer = (n) =>
     masullist: [{ fish: 'Xolmatova Dilnoza', member_phone: '901234567', kafedra: 'Matematika' }],
   });
 
-async function signIn(page, account) {
+export async function signIn(page, account) {
   await page.fill('#login-id', account.login);
   await page.fill('#login-password', account.password);
   await page.locator('text=Kirish').click();
 }
 
-const top = (page) => page.locator('[data-route]:not([inert])').last();
+export const top = (page) => page.locator('[data-route]:not([inert])').last();
 const firstCard = (testId) => (page) => top(page).getByTestId(testId).first().click();
 
 /** The list screens: who opens them, the steps to reach them, and their answer of n rows. */

@@ -28,7 +28,6 @@ export {
   type ApiContext,
 } from './api_common';
 export { compareVersions } from './api_sign_in';
-export { isBase64 } from './validate';
 
 /** Body limit of a message with a picture: a phone gallery picture as Base64 fits. */
 export const PICTURE_BODY_LIMIT = 16 * 1024 * 1024;

@@ -4,6 +4,7 @@
 // a body means the same whichever thread reads it.
 
 import { Worker } from 'node:worker_threads';
+import { joinBody } from './body_reader';
 import { BadRequest, decodeBody, type Body, type Decoded, type MemberSpec } from './validate';
 
 /** Bodies from this size on go to the decoding thread; smaller ones cost less than the hop. */
@@ -88,9 +89,7 @@ export async function decodeRequestBody(
   const parts = bytes instanceof Uint8Array ? [bytes] : bytes;
   const size = parts.reduce((sum, p) => sum + p.length, 0);
   const decoded =
-    size >= THREAD_DECODE_FROM
-      ? await thread.run(parts, spec)
-      : decodeBody(parts.length === 1 ? (parts[0] as Uint8Array) : Buffer.concat(parts), spec);
+    size >= THREAD_DECODE_FROM ? await thread.run(parts, spec) : decodeBody(joinBody(parts), spec);
   if (decoded.error !== undefined) throw new BadRequest(decoded.error);
   return decoded.body;
 }

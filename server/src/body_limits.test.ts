@@ -1,9 +1,8 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { isBase64 } from './api';
 import { decodeRequestBody, THREAD_DECODE_FROM } from './body_decoder';
 import { STUDENTS } from './demo_data';
-import { BadRequest, type MemberSpec } from './validate';
+import { BadRequest, isBase64, type MemberSpec } from './validate';
 import { closeSlowBodies, postHead, slowBody } from './test_bodies';
 import { POLL, startTestServer, type TestServer } from './test_helpers';
 

@@ -92,8 +92,8 @@ export class BodiesPerClient {
 export type BodyBytes = readonly Buffer[];
 
 /** The body in one buffer: its chunk when there is one, else a copy (small bodies). */
-export const joinBody = (body: BodyBytes): Buffer =>
-  body.length === 1 ? (body[0] as Buffer) : Buffer.concat(body);
+export const joinBody = (body: readonly Uint8Array[]): Uint8Array =>
+  body.length === 1 ? (body[0] as Uint8Array) : Buffer.concat(body);
 
 /**
  * Reads the body, at most `limit` bytes, holding what has arrived against `budget` until the

@@ -4,12 +4,13 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PICTURE_BODY_LIMIT, SMALL_BODY_LIMIT, isBase64 } from './api';
+import { PICTURE_BODY_LIMIT, SMALL_BODY_LIMIT } from './api';
 import { bodyBytes } from './control_client';
 import { CONTROL_HEADER } from './control_types';
 import { DEMO_PASSWORDS } from './demo_data';
 import { startServer } from './server';
 import { POLL, rawExchange, startTestServer, type TestServer } from './test_helpers';
+import { isBase64 } from './validate';
 
 let server: TestServer;
 beforeAll(async () => {

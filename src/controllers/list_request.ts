@@ -60,7 +60,7 @@ export function readOk<T>(answer: ApiResponse, decode: (json: JsonValue) => T): 
 export type StepDecoder<T> = (json: JsonValue, due: StepClock) => Steps<T>;
 
 /** Longest stretch, in milliseconds, a stepped read holds the page before it yields. */
-export const READ_STEP_MS = 8;
+const READ_STEP_MS = 8;
 
 /** `readOk` with a decoder in steps, so that a long answer's rows never hold the page. */
 export async function readOkInSteps<T>(

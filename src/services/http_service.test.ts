@@ -236,5 +236,15 @@ describe('the body of an answer as it came', () => {
       expect(start.length).toBeLessThanOrEqual('Response: '.length + limit + 1);
     }
     expect(answer(bytes('[1]')).logText().textStart(10)).toBe('[1]');
+    // Nine bytes for every two characters, a mode switch before each: a prefix of the bytes
+    // gives fewer characters than asked for, and the whole text is taken.
+    const switching = bytes(
+      ...Array.from({ length: 3000 }, () => [0x1b, 0x24, 0x42, 0x30, 0x21, 0x1b, 0x28, 0x42, 0x61]),
+    );
+    const japanese = answer(switching, 'text/plain; charset=iso-2022-jp');
+    expect(japanese.body.slice(0, 4)).toBe('亜a亜a');
+    const start = japanese.logText().textStart(4001);
+    expect(start.length).toBeGreaterThanOrEqual(4001);
+    expect(japanese.body.startsWith(start)).toBe(true);
   });
 });

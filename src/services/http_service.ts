@@ -25,6 +25,12 @@ export type Id = string | number | bigint;
 /** A body read as JSON: its value, or why it is not JSON. */
 export type DecodedBody = { readonly value: JsonValue } | { readonly error: unknown };
 
+/**
+ * Characters at the end of a decoded prefix of a body that may differ from the whole body's:
+ * a multi-byte sequence cut short, or in ISO-2022-JP an escape sequence cut short.
+ */
+const CUT_SHORT = 4;
+
 /** The server's answer: status code, headers (lower-case names) and the body as text. */
 export class ApiResponse {
   /** The body's text when it was given; otherwise it is made from the bytes on each read. */
@@ -57,11 +63,23 @@ export class ApiResponse {
     return this.text ?? decodeBody(this.bytes, this.headers['content-type']);
   }
 
+  /**
+   * The body's first characters, at least `chars` of them, without making its whole text; null
+   * when the whole text is to be read instead (a given text, a body that short, a prefix that
+   * gave too few). Decoded from a prefix of the bytes: its last few characters may be a sequence
+   * the prefix cut short, so those are left out.
+   */
+  private textStart(chars: number): string | null {
+    const prefix = 4 * chars + 16;
+    if (this.text !== null || this.bytes.length <= prefix) return null;
+    const start = decodeBody(this.bytes.subarray(0, prefix), this.headers['content-type']);
+    return start.length >= chars + CUT_SHORT ? start.slice(0, -CUT_SHORT) : null;
+  }
+
   /** Whether the body is `text`, without making the text of a body that cannot be it. */
   bodyIs(text: string): boolean {
-    // No charset takes more than four bytes for a UTF-16 unit; a byte-order mark adds four.
-    if (this.text === null && this.bytes.length > 4 * text.length + 4) return false;
-    return this.body === text;
+    const start = this.textStart(text.length + 1);
+    return start === null ? this.body === text : false;
   }
 
   /**
@@ -72,10 +90,9 @@ export class ApiResponse {
     return {
       toString: () => prefix + this.body,
       textStart: (limit) => {
-        const bytes = 4 * limit + 4;
-        if (this.text !== null || this.bytes.length <= bytes) return prefix + this.body;
-        const start = decodeBody(this.bytes.subarray(0, bytes), this.headers['content-type']);
-        // At least `limit` characters: the last one may be cut short, a pair is kept whole.
+        const start = this.textStart(limit + 1);
+        if (start === null) return prefix + this.body;
+        // At least `limit` characters, a surrogate pair kept whole.
         const last = start.charCodeAt(limit - 1);
         return prefix + start.slice(0, last >= 0xd800 && last <= 0xdbff ? limit + 1 : limit);
       },

@@ -2,7 +2,7 @@ import { allAtOnce, runInSteps, type StepClock, type Steps } from '../lib/next_t
 import type { JsonValue } from '../lib/json';
 
 /** What a decoder gave: its value, or the class and text of what it threw. */
-export type Outcome<T> = { readonly value: T } | { readonly error: string };
+type Outcome<T> = { readonly value: T } | { readonly error: string };
 
 async function outcome<T>(run: () => T | Promise<T>): Promise<Outcome<T>> {
   try {
@@ -14,7 +14,8 @@ async function outcome<T>(run: () => T | Promise<T>): Promise<Outcome<T>> {
 
 /**
  * A stepped model decoder run on `json` in one go and in steps whose slice is over at once (so
- * it yields before every row), with the number of turns the stepped run took.
+ * it yields at every look at the clock: before every row, or every so many rows for a decoder
+ * that looks only that often), with the number of turns the stepped run took.
  */
 export async function bothWays<T>(
   decode: (json: JsonValue, due: StepClock) => Steps<T>,

@@ -84,14 +84,16 @@ function dueAt(i: number, due: StepClock): boolean {
 }
 
 /**
- * The elements of a list member (missing or null: none), each checked to be an object before
- * any is read, so the first fault found is the one the one-step reading found.
+ * The rows of a list member (missing or null: none), each read by `read`. Every element is
+ * checked to be an object before any is read, so the first fault found is the one the one-step
+ * reading found.
  */
-function* objects(
+function* rowsOf<T>(
   json: JsonValue | undefined,
   what: string,
   due: StepClock,
-): Steps<readonly JsonValue[]> {
+  read: (row: JsonObject) => T,
+): Steps<T[]> {
   if (json === undefined || json === null) return [];
   if (!Array.isArray(json))
     throw new JsonDecodeError(`${what} must be an array, found ${jsonKind(json)}`);
@@ -99,7 +101,12 @@ function* objects(
     if (dueAt(i, due)) yield;
     asObject(json[i]!, `An element of ${what}`);
   }
-  return json;
+  const rows: T[] = [];
+  for (let i = 0; i < json.length; i++) {
+    if (dueAt(i, due)) yield;
+    rows.push(read(json[i] as JsonObject));
+  }
+  return rows;
 }
 
 /** A schools answer, in steps: an array of objects whose `id` and `name` are texts. */
@@ -134,30 +141,18 @@ export function readSchoolCards(json: JsonValue): SchoolCardData[] {
  */
 export function* schoolScheduleSteps(json: JsonValue, due: StepClock): Steps<SchoolSchedule> {
   const answer = asObject(json, 'A school answer');
-  const studentRows = yield* objects(answer.get('studentlist'), '"studentlist"', due);
-  const students: ScheduleStudent[] = [];
-  for (let i = 0; i < studentRows.length; i++) {
-    if (dueAt(i, due)) yield;
-    const s = studentRows[i] as JsonObject;
-    students.push({
-      fish: textOrEmpty(s, 'fish'),
-      guruh_name: textOrEmpty(s, 'guruh_name'),
-      weekdays: textOrAbsent(s, 'weekdays') ?? undefined,
-      todaydavomat: textOrEmpty(s, 'todaydavomat'),
-      todaydavomat2: textOrEmpty(s, 'todaydavomat2'),
-    });
-  }
-  const staffRows = yield* objects(answer.get('masullist'), '"masullist"', due);
-  const staff: ScheduleStaff[] = [];
-  for (let i = 0; i < staffRows.length; i++) {
-    if (dueAt(i, due)) yield;
-    const p = staffRows[i] as JsonObject;
-    staff.push({
-      fish: textOrEmpty(p, 'fish'),
-      member_phone: textOrEmpty(p, 'member_phone'),
-      kafedra: textOrEmpty(p, 'kafedra'),
-    });
-  }
+  const students = yield* rowsOf(answer.get('studentlist'), '"studentlist"', due, (s) => ({
+    fish: textOrEmpty(s, 'fish'),
+    guruh_name: textOrEmpty(s, 'guruh_name'),
+    weekdays: textOrAbsent(s, 'weekdays') ?? undefined,
+    todaydavomat: textOrEmpty(s, 'todaydavomat'),
+    todaydavomat2: textOrEmpty(s, 'todaydavomat2'),
+  }));
+  const staff = yield* rowsOf(answer.get('masullist'), '"masullist"', due, (p) => ({
+    fish: textOrEmpty(p, 'fish'),
+    member_phone: textOrEmpty(p, 'member_phone'),
+    kafedra: textOrEmpty(p, 'kafedra'),
+  }));
   return { students, staff, isEmptyAnswer: answer.size === 0 };
 }
 
