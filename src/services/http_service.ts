@@ -31,7 +31,10 @@ export type DecodedBody = { readonly value: JsonValue } | { readonly error: unkn
  */
 const CUT_SHORT = 4;
 
-/** The server's answer: status code, headers (lower-case names) and the body as text. */
+/**
+ * The server's answer: status code, headers (lower-case names), the body's bytes and, when
+ * given, its text.
+ */
 export class ApiResponse {
   /** The body's text when it was given; otherwise it is made from the bytes on each read. */
   private readonly text: string | null;
