@@ -10,7 +10,6 @@ import { PullToRefresh } from '../toolkit/pull_to_refresh/pull_to_refresh';
 import { useRefreshController } from '../toolkit/pull_to_refresh/use_refresh_controller';
 import { useController, useNotifier } from '../toolkit/use_controller';
 import { appRefreshHeader, appRefreshLabel } from '../widgets/appbar/refresh_header';
-import { WaveAppBar } from '../widgets/appbar/wave_appbar';
 import { AccountPictureButton, HeaderName, WaveHeaderRow } from '../widgets/appbar/wave_header_row';
 import bodyText from '../widgets/body_text.module.css';
 import {
@@ -20,8 +19,8 @@ import {
   CalendarBody,
   calendarStyles,
 } from '../widgets/calendar_cells';
-import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
 import { useShownEffect } from '../widgets/shell_frame_paint';
+import { HomeFrame } from '../widgets/home_frame';
 import layout from '../widgets/home_layout.module.css';
 import { ListStates } from '../widgets/list_states';
 import { PlainIcon, type IconShape } from '../widgets/plain_icon';
@@ -122,53 +121,42 @@ export function HomePage() {
   };
 
   return (
-    <div className={layout.screen}>
-      <OfflineBanner probeToken={build} />
-      {!student ? (
-        <div className={layout.noData}>
-          <p className={bodyText.body1}>{NO_STUDENT_TEXT}</p>
-        </div>
-      ) : (
-        <div className={layout.body}>
-          <WaveAppBar>
-            <div className={layout.column}>
-              <WaveHeaderRow>
-                <AccountPictureButton
-                  label={AVATAR_LABEL}
-                  onTap={() =>
-                    controller.showCustomDialog(
-                      context,
-                      student.studentname,
-                      student.hemisId,
-                      student.manzil,
-                      student.coords,
-                    )
-                  }
-                />
-                <HeaderName testId="short-name">
-                  {cutText(shortName(student.studentname))}
-                </HeaderName>
-              </WaveHeaderRow>
-              <div className={layout.pullArea}>
-                <PullToRefresh
-                  controller={refresh}
-                  onRefresh={onRefresh}
-                  header={appRefreshHeader}
-                  refreshLabel={appRefreshLabel}
-                >
-                  <HomeColumn
-                    controller={controller}
-                    table={table}
-                    student={student}
-                    onMonth={changeMonth}
-                  />
-                </PullToRefresh>
-              </div>
-            </div>
-          </WaveAppBar>
-        </div>
+    <HomeFrame account={student} noDataText={NO_STUDENT_TEXT} probeToken={build}>
+      {(student) => (
+        <>
+          <WaveHeaderRow>
+            <AccountPictureButton
+              label={AVATAR_LABEL}
+              onTap={() =>
+                controller.showCustomDialog(
+                  context,
+                  student.studentname,
+                  student.hemisId,
+                  student.manzil,
+                  student.coords,
+                )
+              }
+            />
+            <HeaderName testId="short-name">{cutText(shortName(student.studentname))}</HeaderName>
+          </WaveHeaderRow>
+          <div className={layout.pullArea}>
+            <PullToRefresh
+              controller={refresh}
+              onRefresh={onRefresh}
+              header={appRefreshHeader}
+              refreshLabel={appRefreshLabel}
+            >
+              <HomeColumn
+                controller={controller}
+                table={table}
+                student={student}
+                onMonth={changeMonth}
+              />
+            </PullToRefresh>
+          </div>
+        </>
       )}
-    </div>
+    </HomeFrame>
   );
 }
 

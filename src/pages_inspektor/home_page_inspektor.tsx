@@ -9,11 +9,9 @@ import { PullToRefresh } from '../toolkit/pull_to_refresh/pull_to_refresh';
 import { useRefreshController } from '../toolkit/pull_to_refresh/use_refresh_controller';
 import { useController } from '../toolkit/use_controller';
 import { appRefreshHeader, appRefreshLabel } from '../widgets/appbar/refresh_header';
-import { WaveAppBar } from '../widgets/appbar/wave_appbar';
 import { HeaderName, InertAccountPicture, WaveHeaderRow } from '../widgets/appbar/wave_header_row';
-import bodyText from '../widgets/body_text.module.css';
+import { HomeFrame } from '../widgets/home_frame';
 import layout from '../widgets/home_layout.module.css';
-import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
 import { useShownEffect } from '../widgets/shell_frame_paint';
 import { LoaderStates } from '../widgets/list_states';
 import { NameList } from './inspector_parts';
@@ -61,54 +59,45 @@ export function HomePageInspektor() {
   };
 
   return (
-    <div className={layout.screen}>
-      <OfflineBanner probeToken={build} />
-      {!signedIn ? (
-        <div className={layout.noData}>
-          <p className={bodyText.body1}>Ma&apos;lumotlar yo‘q</p>
-        </div>
-      ) : (
-        <div className={layout.body}>
-          <WaveAppBar>
-            <div className={layout.column}>
-              <WaveHeaderRow padding={{ pr: 2 }}>
-                <InertAccountPicture />
-                <HeaderName heading lines={2}>
-                  {cutText(inspector.fish)}
-                </HeaderName>
-              </WaveHeaderRow>
-              <div className={layout.pullArea}>
-                <PullToRefresh
-                  controller={refresh}
-                  onRefresh={onRefresh}
-                  header={appRefreshHeader}
-                  refreshLabel={appRefreshLabel}
-                >
-                  <LoaderStates
-                    loader={regions}
-                    progressColor={AppColors.appActivePer}
-                    errorText={(text) => 'Xatolik: ' + text}
-                    emptyText="Ma'lumotlar topilmadi"
-                  >
-                    {(list) => (
-                      <>
-                        <NameList
-                          names={list}
-                          greenKey={GREEN_REGION_KEY}
-                          onOpen={(key, name) =>
-                            void context.push(<TumanPage id={key} name={name} />, 'TumanPage')
-                          }
-                        />
-                        <div style={{ height: 120 }} />
-                      </>
-                    )}
-                  </LoaderStates>
-                </PullToRefresh>
-              </div>
-            </div>
-          </WaveAppBar>
-        </div>
+    <HomeFrame account={inspector} noDataText="Ma'lumotlar yo‘q" probeToken={build}>
+      {(inspector) => (
+        <>
+          <WaveHeaderRow padding={{ pr: 2 }}>
+            <InertAccountPicture />
+            <HeaderName heading lines={2}>
+              {cutText(inspector.fish)}
+            </HeaderName>
+          </WaveHeaderRow>
+          <div className={layout.pullArea}>
+            <PullToRefresh
+              controller={refresh}
+              onRefresh={onRefresh}
+              header={appRefreshHeader}
+              refreshLabel={appRefreshLabel}
+            >
+              <LoaderStates
+                loader={regions}
+                progressColor={AppColors.appActivePer}
+                errorText={(text) => 'Xatolik: ' + text}
+                emptyText="Ma'lumotlar topilmadi"
+              >
+                {(list) => (
+                  <>
+                    <NameList
+                      names={list}
+                      greenKey={GREEN_REGION_KEY}
+                      onOpen={(key, name) =>
+                        void context.push(<TumanPage id={key} name={name} />, 'TumanPage')
+                      }
+                    />
+                    <div style={{ height: 120 }} />
+                  </>
+                )}
+              </LoaderStates>
+            </PullToRefresh>
+          </div>
+        </>
       )}
-    </div>
+    </HomeFrame>
   );
 }

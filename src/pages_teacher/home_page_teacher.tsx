@@ -9,10 +9,7 @@ import { PullToRefresh } from '../toolkit/pull_to_refresh/pull_to_refresh';
 import { useRefreshController } from '../toolkit/pull_to_refresh/use_refresh_controller';
 import { useController } from '../toolkit/use_controller';
 import { appRefreshHeader, appRefreshLabel } from '../widgets/appbar/refresh_header';
-import { WaveAppBar } from '../widgets/appbar/wave_appbar';
-import bodyText from '../widgets/body_text.module.css';
-import layout from '../widgets/home_layout.module.css';
-import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
+import { HomeFrame } from '../widgets/home_frame';
 import { useShownEffect } from '../widgets/shell_frame_paint';
 import { LoaderStates } from '../widgets/list_states';
 import { SchoolList } from '../widgets/school_card';
@@ -49,53 +46,44 @@ export function HomePageTeacher() {
   };
 
   return (
-    <div className={layout.screen}>
-      <OfflineBanner />
-      {teacher === undefined ? (
-        <div className={layout.noData}>
-          <p className={bodyText.body1}>Ma&apos;lumotlar yo‘q</p>
-        </div>
-      ) : (
-        <div className={layout.body}>
-          <WaveAppBar>
-            <div className={layout.column}>
-              <TeacherHeaderRow fish={teacher.fish} />
-              <PullToRefresh
-                controller={refresh}
-                onRefresh={onRefresh}
-                header={appRefreshHeader}
-                refreshLabel={appRefreshLabel}
-                style={{ flex: 1, minHeight: 0 }}
+    <HomeFrame account={teacher} noDataText="Ma'lumotlar yo‘q">
+      {(teacher) => (
+        <>
+          <TeacherHeaderRow fish={teacher.fish} />
+          <PullToRefresh
+            controller={refresh}
+            onRefresh={onRefresh}
+            header={appRefreshHeader}
+            refreshLabel={appRefreshLabel}
+            style={{ flex: 1, minHeight: 0 }}
+          >
+            <div style={{ paddingTop: 32, paddingBottom: 120 }}>
+              <LoaderStates
+                loader={schools}
+                errorText={(text) => 'Xatolik: ' + text}
+                emptyText="Ma'lumotlar topilmadi"
               >
-                <div style={{ paddingTop: 32, paddingBottom: 120 }}>
-                  <LoaderStates
-                    loader={schools}
-                    errorText={(text) => 'Xatolik: ' + text}
-                    emptyText="Ma'lumotlar topilmadi"
-                  >
-                    {(schools) => (
-                      <SchoolList
-                        schools={schools}
-                        onOpenMap={(koords) => void controller.openMap(koords)}
-                        onOpen={(school) =>
-                          void context.push(
-                            <TeacherMaktabPage
-                              teacherId={String(teacher.hemisId)}
-                              maktabId={school.id}
-                              name={school.name}
-                            />,
-                            'TeacherMaktabPage',
-                          )
-                        }
-                      />
-                    )}
-                  </LoaderStates>
-                </div>
-              </PullToRefresh>
+                {(schools) => (
+                  <SchoolList
+                    schools={schools}
+                    onOpenMap={(koords) => void controller.openMap(koords)}
+                    onOpen={(school) =>
+                      void context.push(
+                        <TeacherMaktabPage
+                          teacherId={String(teacher.hemisId)}
+                          maktabId={school.id}
+                          name={school.name}
+                        />,
+                        'TeacherMaktabPage',
+                      )
+                    }
+                  />
+                )}
+              </LoaderStates>
             </div>
-          </WaveAppBar>
-        </div>
+          </PullToRefresh>
+        </>
       )}
-    </div>
+    </HomeFrame>
   );
 }
