@@ -120,42 +120,36 @@ export class LoginPageController extends ChangeNotifier {
       StartHint.write('student');
       // Both writes are queued in order; the box holds the record from here on.
       const stored = Promise.all([box.clear(), box.put(BoxKeys.currentStudent, student)]);
-      afterStored(stored, 'student', student.rejaId);
-      return showWorkspace(
-        context,
-        this.routes,
-        stored,
-        this.routes.studentShell(stored),
-        'BottomNavbar',
-      );
+      return showWorkspace(context, this.routes, stored, {
+        role: 'student',
+        appId: student.rejaId,
+        shell: this.routes.studentShell(stored),
+        name: 'BottomNavbar',
+      });
     } else if (role === 'inspector') {
       LogService.i('Inspektor tizimga kirdi');
       const inspector = InspectorModel.fromJson(json);
       LogService.w(inspector.fish);
       StartHint.write('inspector');
       const stored = this.requireBox(this.inspectorBox).put(BoxKeys.inspector, inspector);
-      afterStored(stored, 'inspector', inspector.rejaId);
-      return showWorkspace(
-        context,
-        this.routes,
-        stored,
-        this.routes.inspectorShell(stored),
-        'InspektorBottomNavbar',
-      );
+      return showWorkspace(context, this.routes, stored, {
+        role: 'inspector',
+        appId: inspector.rejaId,
+        shell: this.routes.inspectorShell(stored),
+        name: 'InspektorBottomNavbar',
+      });
     } else if (role === 'teacher') {
       LogService.i("O'qituvchi tizimga kirdi");
       const teacher = TeacherModel.fromJson(json);
       LogService.w(teacher.fish);
       StartHint.write('teacher');
       const stored = this.requireBox(this.teacherBox).put(BoxKeys.teacher, teacher);
-      afterStored(stored, 'teacher', String(teacher.rejaId));
-      return showWorkspace(
-        context,
-        this.routes,
-        stored,
-        this.routes.teacherShell(stored),
-        'TeacherBottomNavbarPage',
-      );
+      return showWorkspace(context, this.routes, stored, {
+        role: 'teacher',
+        appId: String(teacher.rejaId),
+        shell: this.routes.teacherShell(stored),
+        name: 'TeacherBottomNavbarPage',
+      });
     } else {
       context.showSnackbar('Xatolik', `Noma'lum rol: ${jsonTextForm(role ?? null)}`);
       return Promise.resolve();
@@ -173,7 +167,8 @@ export class LoginPageController extends ChangeNotifier {
  * and the fetch of the workspace's code run side by side, and the workspace is drawn once
  * both are done, so a workspace on screen is one a restart opens again. A write that fails is
  * taken back out of the box, and a workspace without its account cannot work, so the user is
- * taken back to the login screen with the sign-in's failure message.
+ * taken back to the login screen with the sign-in's failure message. The role and app id of
+ * the user record are stored after the account record.
  *
  * The stack is replaced in the next task, once the record's write has reached the file:
  * replaced at once, the login's removal was drawn first and the write's file calls (which
@@ -183,10 +178,10 @@ async function showWorkspace(
   context: ScreenContext,
   routes: AppRoutes,
   stored: Promise<unknown>,
-  shell: RouteContent,
-  name: string,
+  workspace: { role: string; appId: string; shell: RouteContent; name: string },
 ): Promise<void> {
-  const replaced = nextTask().then(() => context.replaceAll(shell, name));
+  afterStored(stored, workspace.role, workspace.appId);
+  const replaced = nextTask().then(() => context.replaceAll(workspace.shell, workspace.name));
   stored.catch(async (error: unknown) => {
     await replaced;
     LogService.e(String(error));
