@@ -408,6 +408,14 @@ try {
       'bare request',
     );
     row(
+      `${rate}x: sign-in release to usable shell`,
+      'ms',
+      '',
+      (k) => m(k, 'signInFromRelease'),
+      (k) => m(k, 'signInBare'),
+      'bare request',
+    );
+    row(
       `${rate}x: sign-in press, Event Timing`,
       'ms',
       '',
