@@ -9,7 +9,9 @@
 // anything beyond loopback.
 //
 //   node scripts/bench_web.mjs [--rounds 3] [--before REV | --no-before] [--no-lighthouse]
-//     [--no-flows] [--no-lists] [--lists-before] (see bench/web/list_flows.mjs)
+//     [--no-flows] [--no-lists] [--lists-before] (see bench/web/list_flows.mjs) [--each]
+//
+// --each prints every flow round's figures as it ends.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
@@ -36,6 +38,7 @@ const rounds = Number(argAfter('--rounds') ?? 3);
 const doLighthouse = !args.includes('--no-lighthouse');
 const doFlows = !args.includes('--no-flows');
 const doLists = !args.includes('--no-lists');
+const printEach = args.includes('--each');
 const git = (...a) => execFileSync('git', a, { cwd: root, encoding: 'utf8' }).trim();
 /**
  * The "before" build: `--before REV`, else where the branch left main; on main itself (or a
@@ -208,9 +211,15 @@ try {
         // falls on both.
         for (const b of builds) {
           console.log(`Flows round ${r + 1}/${rounds} at ${rate}x CPU, ${b.name}...`);
-          flows[b.key][rate].push(
-            await flowRound(browser, { origin: b.origin, rate, account, position, watchOutside }),
-          );
+          const out = await flowRound(browser, {
+            origin: b.origin,
+            rate,
+            account,
+            position,
+            watchOutside,
+          });
+          flows[b.key][rate].push(out);
+          if (printEach) console.log(`  ${JSON.stringify(out)}`);
         }
       }
     }
@@ -395,6 +404,14 @@ try {
       'ms',
       rate === 4 ? '<= 3x bare' : '',
       (k) => m(k, 'signIn'),
+      (k) => m(k, 'signInBare'),
+      'bare request',
+    );
+    row(
+      `${rate}x: sign-in release to usable shell`,
+      'ms',
+      '',
+      (k) => m(k, 'signInFromRelease'),
       (k) => m(k, 'signInBare'),
       'bare request',
     );
