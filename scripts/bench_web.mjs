@@ -408,6 +408,14 @@ try {
       'bare request',
     );
     row(
+      `${rate}x: sign-in press to the shell's frame`,
+      'ms',
+      '',
+      (k) => m(k, 'signInFrame'),
+      (k) => m(k, 'signInBare'),
+      'bare request',
+    );
+    row(
       `${rate}x: sign-in release to usable shell`,
       'ms',
       '',
