@@ -416,14 +416,6 @@ try {
       'bare request',
     );
     row(
-      `${rate}x: sign-in release to usable shell`,
-      'ms',
-      '',
-      (k) => m(k, 'signInFromRelease'),
-      (k) => m(k, 'signInBare'),
-      'bare request',
-    );
-    row(
       `${rate}x: sign-in press, Event Timing`,
       'ms',
       '',

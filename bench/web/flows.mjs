@@ -53,9 +53,6 @@ const init = (position) => `(() => {
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
   // The press starts at its input event's own time stamp.
   addEventListener('pointerdown', (e) => { marks.press = e.timeStamp; }, true);
-  // A button acts when the finger lifts. A finger rests on it for tens of milliseconds first, a
-  // script's press for a few: the time from the release is what both have in common.
-  addEventListener('pointerup', (e) => { marks.release = e.timeStamp; }, true);
   const events = (window.__benchEvents = []);
   new PerformanceObserver((list) => { for (const e of list.getEntries()) events.push({ name: e.name, start: e.startTime, duration: e.duration, id: e.interactionId }); })
     .observe({ type: 'event', buffered: true, durationThreshold: 16 });
@@ -98,8 +95,8 @@ async function navigationTo(page, url) {
 }
 
 /**
- * Presses `target` and gives the time from the press's input event (and from its release's) to
- * `selector` shown, enabled and painted, and to the start of the frame that draws it; the
+ * Presses `target` and gives the time from the press's input event to `selector` shown,
+ * enabled and painted, and to the start of the frame that draws it; the
  * longest Event Timing duration of that interaction (16 when the browser reported none: it
  * reports from 16 ms up); and the position fixes it asked for.
  */
@@ -129,7 +126,6 @@ async function pressTo(page, target, name, selector) {
       const durations = window.__benchEvents.filter((e) => ids.has(e.id)).map((e) => e.duration);
       return {
         time: end - press,
-        fromRelease: end - window.__benchMarks.release,
         frame: window.__benchMarks[name + 'Frame'] - press,
         inp: durations.length ? Math.max(...durations) : 16,
         fixes: window.__benchFixes - fixesBefore,
@@ -232,7 +228,6 @@ export async function flowRound(browser, { origin, rate, account, position, watc
     const signIn = await pressTo(page, 'text=Kirish', 'signedIn', SHELL);
     if (trace) await browser.stopTracing();
     out.signIn = signIn.time;
-    out.signInFromRelease = signIn.fromRelease;
     out.signInFrame = signIn.frame;
     out.signInInp = signIn.inp;
     await page.waitForTimeout(1500);
