@@ -56,10 +56,10 @@ export default defineConfig(({ mode }) => {
 /**
  * The page paints its first screen before any script runs (docs/startup.md): the login screen
  * drawn at build time (`src/prerender_login.tsx`) with the rules it needs, or the splash when
- * the page's start hint names a stored account. The entry's stylesheet (only the font rules:
- * every other style is drawn by the components) is written into the page instead of blocking
- * its paint, and the entry script is started by `src/entry_starter.ts` once that paint is
- * reported.
+ * the page's start hint names a stored account. The entry's stylesheet (the font rules and the
+ * static classes of the modules the entry holds, the login's among them) is written into the
+ * page instead of blocking its paint, its font rules off, and the entry script is started by
+ * `src/entry_starter.ts` once that paint is reported.
  */
 function firstPaintFirst(mode: string): Plugin {
   let prerendered: Promise<PrerenderedLogin> | undefined;
@@ -87,13 +87,25 @@ function firstPaintFirst(mode: string): Plugin {
                 ? asset.source
                 : Buffer.from(asset.source).toString();
             // The file stays: a chunk loaded later may list it among the files it waits for.
-            // Off until the starter turns it on with the entry: fonts fetched before the first
-            // paint would hold it back on a slow link (the text paints in the system's sans
-            // serif until they are in, Roboto itself on Android).
-            return `<style data-fonts media="not all">${css.trim()}</style>`;
+            // The font rules are off until the starter turns them on with the entry: fonts
+            // fetched before the first paint would hold it back on a slow link (the text paints
+            // in the system's sans serif until they are in, Roboto itself on Android). The rest
+            // (the prerendered login's classes) is on: the page paints with it.
+            const fonts = css.match(FONT_FACE) ?? [];
+            const rules = css.replace(FONT_FACE, '').trim();
+            if (rules.includes('@font-face')) throw new Error('A font rule was not taken apart.');
+            return (
+              `<style data-fonts media="not all">${fonts.join('')}</style>` +
+              (rules ? `<style>${rules}</style>` : '')
+            );
           },
         );
         const login = await prerendered!;
+        // The login's classes are named by the same rule in the prerender's server and in the
+        // bundle; a class of its markup the page has no rule for would draw it unstyled.
+        for (const name of classesOf(login.html))
+          if (!name.startsWith('css-') && !name.startsWith('Mui') && !html.includes(`.${name}`))
+            throw new Error(`The prerendered login's class ${name} has no rule in the page.`);
         // The logo's address as the build named it (the page's own <img> was rewritten).
         const logo = /<img src="([^"]+)"/.exec(html)?.[1];
         if (!logo) throw new Error('index.html has no splash logo.');
@@ -117,6 +129,10 @@ function firstPaintFirst(mode: string): Plugin {
           (_tag, src: string) => ((entry = src), ''),
         );
         if (!entry) throw new Error('index.html has no entry script.');
+        // The chunks the entry imports (the bundler's runtime helpers, when it puts them in a
+        // chunk of their own) are linked by the starter with the entry, not fetched before the
+        // first paint.
+        html = html.replaceAll('<link rel="modulepreload"', '<link data-rel="modulepreload"');
         return html.replace('</body>', `<script data-entry="${entry}">${code}</script></body>`);
       },
     },
@@ -199,6 +215,14 @@ function eagerRoleCode(): Plugin {
       };
     },
   };
+}
+
+/** An `@font-face` rule of a minified stylesheet (its block holds no other block). */
+const FONT_FACE = /@font-face\{[^}]*\}/g;
+
+/** The class names of an HTML fragment. */
+function classesOf(html: string): Set<string> {
+  return new Set([...html.matchAll(/ class="([^"]*)"/g)].flatMap((m) => m[1]!.split(/\s+/)));
 }
 
 /** What src/prerender_login.tsx gives. */

@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_PASSWORDS, STUDENTS, TEACHERS } from '../server/src/demo_data';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { PURPLE } from './palette';
 import { openStudentProfile, signOut } from './profile_steps';
 import { BOUND_ELSEWHERE, loginTakenOver, submitLogin } from './steps';
 
@@ -143,6 +144,13 @@ test.describe('first screen before the bundle', () => {
     await expect(page.getByRole('button', { name: "Parolni ko'rsatish" })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Kirish' })).toBeVisible();
     expect(await takenOver(page)).toBe(false);
+    // Drawn with the screen's own rules before any script.
+    const color = (locator: Locator, property: 'borderTopColor' | 'backgroundColor') =>
+      locator.evaluate((el, p) => getComputedStyle(el)[p], property);
+    for (const box of await page.getByTestId('field-box').all())
+      expect(await color(box, 'borderTopColor')).toBe(PURPLE);
+    const card = page.getByRole('button', { name: 'Kirish' }).locator('..');
+    expect(await color(card, 'backgroundColor')).toBe(PURPLE);
     await page.screenshot({ path: 'e2e/screenshots/login_prerendered.png' });
 
     await id.click();

@@ -24,15 +24,16 @@ interface Window {
     // The web fonts with the entry: fetched before the first paint, they would hold it back.
     for (const fonts of document.querySelectorAll('style[data-fonts]'))
       fonts.removeAttribute('media');
-    // The manifest (with one of its icons, which the browser fetches with it). A new element:
-    // the browser's installability check misses a rel set on one already in the page.
+    import(entry).catch(showFailure);
+    // The manifest (with one of its icons, which the browser fetches with it) and the preloads
+    // of the chunks the entry imports, asked for beside the entry. A new element: the
+    // browser's installability check misses a rel set on one already in the page.
     for (const later of document.querySelectorAll<HTMLLinkElement>('link[data-rel]')) {
       const link = later.cloneNode() as HTMLLinkElement;
       link.rel = later.dataset.rel!;
       link.removeAttribute('data-rel');
       later.replaceWith(link);
     }
-    import(entry).catch(showFailure);
   };
 
   function showFailure(): void {

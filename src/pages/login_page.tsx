@@ -1,11 +1,10 @@
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
-import { useLayoutEffect, useRef, type PointerEvent, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import logoUrl from '../../assets/images/logo.webp';
 import { AppColors } from '../constands/app_colors';
 import { LoginPageController } from '../controllers/login_page_controller';
@@ -13,28 +12,24 @@ import type { TextInput } from '../lib/text_input';
 import { useScreenContext } from '../toolkit/context';
 import { LogService } from '../services/log_service';
 import { OfflineBanner } from '../widgets/intranet_connection/check_internet';
+import { PlainIcon, type IconShape } from '../widgets/plain_icon';
 import { useKeyboardInset } from '../toolkit/layout/use_keyboard_inset';
 import { useController, useNotifier } from '../toolkit/use_controller';
+import styles from './login_page.module.css';
 
-const hintStyle = { color: 'grey', fontSize: 15, opacity: 1 };
+const visibility: IconShape = {
+  name: 'Visibility',
+  paths: [
+    'M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5M12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5m0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3',
+  ],
+};
 
-const signInButton = {
-  display: 'block',
-  width: '100%',
-  height: 52,
-  border: 0,
-  borderRadius: 2,
-  background: 'transparent',
-  color: AppColors.white,
-  font: 'inherit',
-  fontFamily: 'Roboto, Helvetica, Arial, sans-serif',
-  fontWeight: 700,
-  fontSize: 18,
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-  '&:active': { background: 'rgba(255, 255, 255, 0.16)' },
-  '&:focus-visible': { outline: `3px solid ${AppColors.appActiveBlue}`, outlineOffset: 2 },
-} as const;
+const visibilityOff: IconShape = {
+  name: 'VisibilityOff',
+  paths: [
+    'M12 7c2.76 0 5 2.24 5 5 0 .65-.13 1.26-.36 1.83l2.92 2.92c1.51-1.26 2.7-2.89 3.43-4.75-1.73-4.39-6-7.5-11-7.5-1.4 0-2.74.25-3.98.7l2.16 2.16C10.74 7.13 11.35 7 12 7M2 4.27l2.28 2.28.46.46C3.08 8.3 1.78 10.02 1 12c1.73 4.39 6 7.5 11 7.5 1.55 0 3.03-.3 4.38-.84l.42.42L19.73 22 21 20.73 3.27 3zM7.53 9.8l1.55 1.55c-.05.21-.08.43-.08.65 0 1.66 1.34 3 3 3 .22 0 .44-.03.65-.08l1.55 1.55c-.67.33-1.41.53-2.2.53-2.76 0-5-2.24-5-5 0-.79.2-1.53.53-2.2m4.31-.78 3.15 3.15.02-.16c0-1.66-1.34-3-3-3z',
+  ],
+};
 
 /** Sign-in with the identifier and password issued by the university. */
 export function LoginPage() {
@@ -45,7 +40,6 @@ export function LoginPage() {
   useNotifier(controller.loginInput);
   useNotifier(controller.passwordInput);
   const context = useScreenContext();
-  const keyboardInset = useKeyboardInset();
 
   // Tapping anywhere but an input takes the keyboard away.
   const dropFocusOutsideInputs = (event: PointerEvent) => {
@@ -61,44 +55,19 @@ export function LoginPage() {
   };
 
   return (
-    <Box
-      component="main"
-      onPointerDown={dropFocusOutsideInputs}
-      sx={{
-        height: '100%',
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        background: AppColors.white,
-      }}
-    >
-      <Box sx={{ flexShrink: 0 }}>
+    <main className={styles.screen} onPointerDown={dropFocusOutsideInputs}>
+      <div className={styles.top}>
         <OfflineBanner rebuilds={controller} />
-      </Box>
-      <Box
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          overscrollBehaviorY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          // As the splash: engines before Chrome 115 take plain centring.
-          justifyContent: 'center',
-          '@supports (justify-content: safe center)': { justifyContent: 'safe center' },
-          px: 2.5,
-        }}
-      >
-        <Box sx={{ height: '5vh', flexShrink: 0 }} />
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      </div>
+      <div className={styles.body}>
+        <div className={styles.gap} />
+        <div className={styles.head}>
           <img src={logoUrl} alt="Revuzade" width={150} height={150} />
-          <Typography
-            component="h1"
-            sx={{ fontSize: 30, fontWeight: 900, color: AppColors.appActiveBlue, mt: 1 }}
-          >
-            REVUZADE
-          </Typography>
-        </Box>
-        <FieldLabel htmlFor="login-id">HEMIS ID:</FieldLabel>
+          <h1 className={styles.title}>REVUZADE</h1>
+        </div>
+        <label className={styles.label} htmlFor="login-id">
+          HEMIS ID:
+        </label>
         <FieldBox color={controller.fieldBorderColor}>
           <TextField
             id="login-id"
@@ -110,7 +79,9 @@ export function LoginPage() {
             onEnter={() => document.getElementById('login-password')?.focus()}
           />
         </FieldBox>
-        <FieldLabel htmlFor="login-password">Parol:</FieldLabel>
+        <label className={styles.label} htmlFor="login-password">
+          Parol:
+        </label>
         <FieldBox color={controller.fieldBorderColor}>
           <TextField
             id="login-password"
@@ -121,61 +92,47 @@ export function LoginPage() {
             enterKeyHint="go"
             onEnter={signIn}
           />
-          <IconButton
+          <button
+            type="button"
+            className={styles.eye}
             aria-label={controller.passwordHidden ? "Parolni ko'rsatish" : 'Parolni yashirish'}
             onClick={() => controller.togglePasswordHidden()}
-            sx={{ color: 'grey' }}
           >
-            {controller.passwordHidden ? <VisibilityOff /> : <Visibility />}
-          </IconButton>
+            <PlainIcon shape={controller.passwordHidden ? visibilityOff : visibility} size={24} />
+          </button>
         </FieldBox>
-        <Typography
-          sx={{ fontSize: 15, color: AppColors.appActiveBlue, textAlign: 'right', mt: 1 }}
-        >
-          Habar jo'natish
-        </Typography>
-      </Box>
-      <Box sx={{ px: 2.5, pb: 2, pt: 1, flexShrink: 0 }}>
-        <Paper elevation={5} sx={{ background: AppColors.appActivePer, borderRadius: 2 }}>
-          {/* A plain button: pressing it draws nothing but the pressed shade (no ripple to
-              mount), so the sign-in starts at once. */}
-          <Box component="button" type="button" onClick={signIn} sx={signInButton}>
+        <p className={styles.note}>Habar jo&apos;natish</p>
+      </div>
+      <div className={styles.foot}>
+        <div className={styles.card}>
+          <button type="button" className={styles.signIn} onClick={signIn}>
             Kirish
-          </Box>
-        </Paper>
-      </Box>
-      <Box aria-hidden sx={{ height: keyboardInset, flexShrink: 0 }} />
-    </Box>
+          </button>
+        </div>
+      </div>
+      <KeyboardSpace />
+    </main>
   );
 }
 
-function FieldLabel({ htmlFor, children }: { htmlFor: string; children: ReactNode }) {
-  return (
-    <Typography
-      component="label"
-      htmlFor={htmlFor}
-      sx={{ color: AppColors.black, fontSize: 18, mt: 2, mb: 0.75, display: 'block' }}
-    >
-      {children}
-    </Typography>
-  );
+/**
+ * The space the on-screen keyboard covers, under the button so that it stays above the keyboard.
+ * A component of its own: the keyboard's coming and going redraws this space alone.
+ */
+function KeyboardSpace() {
+  const height = useKeyboardInset();
+  return <div aria-hidden className={styles.inset} style={{ height }} />;
 }
 
 function FieldBox({ color, children }: { color: string; children: ReactNode }) {
   return (
-    <Box
+    <div
       data-testid="field-box"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        border: `1px solid ${color}`,
-        borderRadius: '12px',
-        px: 1.5,
-        minHeight: 52,
-      }}
+      className={styles.field}
+      style={{ '--field-border': color } as CSSProperties}
     >
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -209,13 +166,16 @@ function TextField({
     if (typed !== undefined && typed !== input.text) input.setText(typed);
   }, [input]);
   return (
-    <InputBase
+    <input
+      ref={field}
       id={id}
-      inputRef={field}
-      fullWidth
+      className={boldHint ? `${styles.input} ${styles.boldHint}` : styles.input}
       value={input.text}
       type={type}
       placeholder={placeholder}
+      autoComplete={type === 'password' ? 'current-password' : 'username'}
+      enterKeyHint={enterKeyHint}
+      inputMode={inputMode ?? 'text'}
       onChange={(event) => input.setText(event.target.value)}
       onPointerDown={onTap}
       onFocus={onTap}
@@ -224,15 +184,6 @@ function TextField({
           event.preventDefault();
           onEnter();
         }
-      }}
-      inputProps={{
-        enterKeyHint,
-        inputMode: inputMode ?? 'text',
-        autoComplete: type === 'password' ? 'current-password' : 'username',
-      }}
-      sx={{
-        fontSize: 16,
-        '& input::placeholder': { ...hintStyle, fontWeight: boldHint ? 700 : 400 },
       }}
     />
   );

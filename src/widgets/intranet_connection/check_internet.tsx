@@ -1,12 +1,11 @@
-import Box from '@mui/material/Box';
 import { useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../../lib/change_notifier';
 import { CheckInternet } from '../../services/check_internet';
 import { snackbarKeepClear } from '../../toolkit/snackbar/snackbar_host';
 import { useShownEffect } from '../shell_frame_paint';
+import styles from './check_internet.module.css';
 
 export const OFFLINE_TEXT = 'Internet aloqasi mavjud emas!';
-const BAR_HEIGHT = 56;
 const noSubscription = () => () => undefined;
 const noVersion = () => 0;
 
@@ -68,26 +67,14 @@ export function OfflineBanner({
   }, [probeToken, rebuild]);
 
   return (
-    <Box
+    <div
       role={offline ? 'alert' : undefined}
       aria-hidden={!offline}
       data-testid="offline-banner"
       {...snackbarKeepClear}
-      sx={{
-        height: offline ? BAR_HEIGHT : 0,
-        transition: 'height 300ms ease',
-        overflow: 'hidden',
-        flexShrink: 0,
-        backgroundColor: '#F44336',
-        color: '#FFFFFF',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: 15,
-        textAlign: 'center',
-      }}
+      className={offline ? `${styles.banner} ${styles.shown}` : styles.banner}
     >
       {offline ? OFFLINE_TEXT : null}
-    </Box>
+    </div>
   );
 }
