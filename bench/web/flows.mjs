@@ -96,9 +96,9 @@ async function navigationTo(page, url) {
 
 /**
  * Presses `target` and gives the time from the press's input event to `selector` shown,
- * enabled and painted, and to the start of the frame that draws it; the
- * longest Event Timing duration of that interaction (16 when the browser reported none: it
- * reports from 16 ms up); and the position fixes it asked for.
+ * enabled and painted, and to the start of the frame that draws it; the longest Event Timing
+ * duration of that interaction (16 when the browser reported none: it reports from 16 ms up);
+ * and the position fixes it asked for.
  */
 async function pressTo(page, target, name, selector) {
   const shown = page.evaluate(([n, s]) => window.__benchWatch(n, s), [name, selector]);
