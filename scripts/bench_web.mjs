@@ -408,10 +408,10 @@ try {
       'bare request',
     );
     row(
-      `${rate}x: sign-in release to usable shell`,
+      `${rate}x: sign-in press to the shell's frame`,
       'ms',
       '',
-      (k) => m(k, 'signInFromRelease'),
+      (k) => m(k, 'signInFrame'),
       (k) => m(k, 'signInBare'),
       'bare request',
     );

@@ -40,7 +40,11 @@ const init = (position) => `(() => {
       const el = document.querySelector(w.selector);
       if (!shown(el)) { waiting = waiting || el !== null; continue; }
       w.done = true;
-      requestAnimationFrame(() => setTimeout(() => { marks[w.name] = performance.now(); w.resolve(marks[w.name]); }));
+      // The frame that draws it begins; a task after that frame, the main thread is free.
+      requestAnimationFrame(() => {
+        marks[w.name + 'Frame'] = performance.now();
+        setTimeout(() => { marks[w.name] = performance.now(); w.resolve(marks[w.name]); });
+      });
     }
     // Present but still fading in: looked at again each frame (a transition changes no DOM).
     if (waiting && !polling) { polling = true; requestAnimationFrame(() => { polling = false; check(); }); }
@@ -49,9 +53,6 @@ const init = (position) => `(() => {
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
   // The press starts at its input event's own time stamp.
   addEventListener('pointerdown', (e) => { marks.press = e.timeStamp; }, true);
-  // A button acts when the finger lifts. A finger rests on it for tens of milliseconds first, a
-  // script's press for a few: the time from the release is what both have in common.
-  addEventListener('pointerup', (e) => { marks.release = e.timeStamp; }, true);
   const events = (window.__benchEvents = []);
   new PerformanceObserver((list) => { for (const e of list.getEntries()) events.push({ name: e.name, start: e.startTime, duration: e.duration, id: e.interactionId }); })
     .observe({ type: 'event', buffered: true, durationThreshold: 16 });
@@ -94,9 +95,10 @@ async function navigationTo(page, url) {
 }
 
 /**
- * Presses `target` and gives the time from the press's input event (and from its release's) to
- * `selector` shown, enabled and painted, the longest Event Timing duration of that interaction (16 when the
- * browser reported none: it reports from 16 ms up), and the position fixes it asked for.
+ * Presses `target` and gives the time from the press's input event to `selector` shown,
+ * enabled and painted, and to the start of the frame that draws it; the longest Event Timing
+ * duration of that interaction (16 when the browser reported none: it reports from 16 ms up);
+ * and the position fixes it asked for.
  */
 async function pressTo(page, target, name, selector) {
   const shown = page.evaluate(([n, s]) => window.__benchWatch(n, s), [name, selector]);
@@ -114,7 +116,7 @@ async function pressTo(page, target, name, selector) {
   // Event Timing entries arrive after the next paint; give them a moment.
   await page.waitForTimeout(300);
   return page.evaluate(
-    ([end, fixesBefore]) => {
+    ([end, fixesBefore, name]) => {
       const press = window.__benchMarks.press;
       const ids = new Set(
         window.__benchEvents
@@ -124,12 +126,12 @@ async function pressTo(page, target, name, selector) {
       const durations = window.__benchEvents.filter((e) => ids.has(e.id)).map((e) => e.duration);
       return {
         time: end - press,
-        fromRelease: end - window.__benchMarks.release,
+        frame: window.__benchMarks[name + 'Frame'] - press,
         inp: durations.length ? Math.max(...durations) : 16,
         fixes: window.__benchFixes - fixesBefore,
       };
     },
-    [end, fixesBefore],
+    [end, fixesBefore, name],
   );
 }
 
@@ -226,7 +228,7 @@ export async function flowRound(browser, { origin, rate, account, position, watc
     const signIn = await pressTo(page, 'text=Kirish', 'signedIn', SHELL);
     if (trace) await browser.stopTracing();
     out.signIn = signIn.time;
-    out.signInFromRelease = signIn.fromRelease;
+    out.signInFrame = signIn.frame;
     out.signInInp = signIn.inp;
     await page.waitForTimeout(1500);
     out.signInBare = await bare(page, await loginRequest);
