@@ -176,6 +176,22 @@ test.describe('first screen before the bundle', () => {
     await expect(page.getByRole('button', { name: 'Davomat qilish' })).toBeVisible();
   });
 
+  test('a press on the login before the app took it over is made again once it has', async ({
+    page,
+    control,
+  }) => {
+    const release = await holdEntry(page);
+    await page.goto('/');
+    await page.getByLabel('HEMIS ID:').fill(STUDENTS[0]!.hemisId);
+    await page.getByLabel('Parol:').fill(DEMO_PASSWORDS.student);
+    await page.getByRole('button', { name: 'Kirish' }).click();
+    expect(await takenOver(page)).toBe(false);
+    release();
+    // One sign-in, with what was typed.
+    await expect(page.getByRole('button', { name: 'Davomat qilish' })).toBeVisible();
+    expect(await control.requests('/login/')).toHaveLength(1);
+  });
+
   test('until the entry is asked for, the page fetches itself and the logo, nothing else', async ({
     page,
     context,
