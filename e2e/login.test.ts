@@ -70,6 +70,39 @@ test.describe('login screen', () => {
     });
   }
 
+  // The login stays until the account is stored and leaves in the change that draws the shell:
+  // no frame of an empty page between the two.
+  for (const [role, login, password, shell] of [
+    ['student', student.hemisId, DEMO_PASSWORDS.student, 'BottomNavbar'],
+    ['teacher', String(TEACHERS[0]!.hemisId), DEMO_PASSWORDS.teacher, 'TeacherBottomNavbarPage'],
+    ['inspector', INSPECTORS[0]!.hemisId, DEMO_PASSWORDS.inspector, 'InspektorBottomNavbar'],
+  ] as const) {
+    test(`${role}: the sign-in goes from the login straight to the drawn shell`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await page.getByLabel('HEMIS ID:').fill(login);
+      await page.getByLabel('Parol:').fill(password);
+      // The role's code is fetched while the login waits; the shell is drawn once it is in.
+      await page.waitForLoadState('networkidle');
+      await page.evaluate((route) => {
+        const w = window as unknown as { emptyPageSeen?: boolean };
+        w.emptyPageSeen = false;
+        new MutationObserver(() => {
+          const login = document.getElementById('login-id');
+          const drawn = document.querySelector(`[data-route="${route}"] *`);
+          if (!login && !drawn) w.emptyPageSeen = true;
+        }).observe(document.body, { subtree: true, childList: true });
+      }, shell);
+      await page.getByRole('button', { name: 'Kirish' }).click();
+      await expect(page.locator(`[data-route="${shell}"]`)).toBeVisible();
+      await expect(page.getByLabel('HEMIS ID:')).toHaveCount(0);
+      expect(
+        await page.evaluate(() => (window as unknown as { emptyPageSeen: boolean }).emptyPageSeen),
+      ).toBe(false);
+    });
+  }
+
   test("the keyboard's action key moves on to the password, then signs in", async ({ page }) => {
     await page.goto('/');
     await page.getByLabel('HEMIS ID:').fill(INSPECTORS[0]!.hemisId);

@@ -8,13 +8,10 @@ import type { RouteContent } from '../toolkit/screen_context';
  */
 export interface AppRoutes {
   login(): RouteContent;
-  /**
-   * The role shells; with `stored`, a shell is drawn once that has settled as well (the
-   * account record being written while the shell's code arrives).
-   */
-  studentShell(stored?: Promise<unknown>): RouteContent;
-  inspectorShell(stored?: Promise<unknown>): RouteContent;
-  teacherShell(stored?: Promise<unknown>): RouteContent;
+  /** The role shells; asking for one starts its code on its way. */
+  studentShell(): RouteContent;
+  inspectorShell(): RouteContent;
+  teacherShell(): RouteContent;
   /** A fresh student profile (the send screen leaves to one, and the profile leads to it). */
   studentProfile(): RouteContent;
   /** The update screen of the version check, for the package at `appurl`. */

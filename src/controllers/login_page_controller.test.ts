@@ -84,32 +84,30 @@ describe('LoginPageController.login', () => {
     expect(bytesAtReplace[0]).toBeGreaterThan(0);
   });
 
-  it('shows the shell while the record is written; a failed write leads back to the login', async () => {
+  it('keeps the login until the record is stored; a failed write keeps it with the failure message', async () => {
     app.platform.http.script(jsonResponse(200, student));
     let fail: (error: Error) => void = () => {};
     vi.spyOn(NoSqlService.box, 'put').mockImplementationOnce(
       () => new Promise<void>((_resolve, reject) => (fail = reject)),
     );
-    await controller().login(context);
-    // Shown while the write is still on its way.
-    expect(context.navigation.map((n) => n.op === 'replaceAll' && n.content)).toEqual([
-      'student shell',
-    ]);
-    expect(context.snackbarTexts).toEqual([]);
-    // The role and app id are stored once the account is, and not for one that failed.
+    const c = controller();
+    const signingIn = c.login(context);
     await settle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The write is still on its way: nothing replaced, no role stored, nothing reported.
+    expect(context.navigation).toEqual([]);
+    expect(context.snackbarTexts).toEqual([]);
     expect(NoSqlService.appUserBox.get(0)?.role).toBe('');
     fail(new Error('disk full'));
+    await signingIn;
     await settle();
-    await Promise.resolve();
     expect(NoSqlService.appUserBox.get(0)?.role).toBe('');
     expect(NoSqlService.appUserBox.get(0)?.app_id).toBe('');
-    expect(context.navigation.map((n) => n.op === 'replaceAll' && n.content)).toEqual([
-      'student shell',
-      'login',
-    ]);
+    expect(context.navigation).toEqual([]);
     expect(context.snackbarTexts).toEqual(["Xatolik / Server bilan a'loqa yo'q"]);
     expect(app.logged('error')).toContain('Error: disk full');
+    // What was typed is still there for another try.
+    expect([c.loginInput.text, c.passwordInput.text]).toEqual([' 3012 ', 'parol1']);
   });
 
   it.each([

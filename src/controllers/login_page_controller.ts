@@ -1,7 +1,6 @@
 import { AppColors } from '../constands/app_colors';
 import type { Box } from '../lib/box/box';
 import { ChangeNotifier } from '../lib/change_notifier';
-import { nextTask } from '../lib/next_task';
 import { asObject, jsonTextForm, type JsonObject } from '../lib/json';
 import { TextInput } from '../lib/text_input';
 import { ErrorLoginModel } from '../models/error_login_model';
@@ -120,10 +119,10 @@ export class LoginPageController extends ChangeNotifier {
       StartHint.write('student');
       // Both writes are queued in order; the box holds the record from here on.
       const stored = Promise.all([box.clear(), box.put(BoxKeys.currentStudent, student)]);
-      return showWorkspace(context, this.routes, stored, {
+      return showWorkspace(context, stored, {
         role: 'student',
         appId: student.rejaId,
-        shell: this.routes.studentShell(stored),
+        shell: this.routes.studentShell(),
         name: 'BottomNavbar',
       });
     } else if (role === 'inspector') {
@@ -132,10 +131,10 @@ export class LoginPageController extends ChangeNotifier {
       LogService.w(inspector.fish);
       StartHint.write('inspector');
       const stored = this.requireBox(this.inspectorBox).put(BoxKeys.inspector, inspector);
-      return showWorkspace(context, this.routes, stored, {
+      return showWorkspace(context, stored, {
         role: 'inspector',
         appId: inspector.rejaId,
-        shell: this.routes.inspectorShell(stored),
+        shell: this.routes.inspectorShell(),
         name: 'InspektorBottomNavbar',
       });
     } else if (role === 'teacher') {
@@ -144,10 +143,10 @@ export class LoginPageController extends ChangeNotifier {
       LogService.w(teacher.fish);
       StartHint.write('teacher');
       const stored = this.requireBox(this.teacherBox).put(BoxKeys.teacher, teacher);
-      return showWorkspace(context, this.routes, stored, {
+      return showWorkspace(context, stored, {
         role: 'teacher',
         appId: String(teacher.rejaId),
-        shell: this.routes.teacherShell(stored),
+        shell: this.routes.teacherShell(),
         name: 'TeacherBottomNavbarPage',
       });
     } else {
@@ -163,47 +162,31 @@ export class LoginPageController extends ChangeNotifier {
 }
 
 /**
- * Replaces the stack with the workspace while the account record is being written: the write
- * and the fetch of the workspace's code run side by side, and the workspace is drawn once
- * both are done, so a workspace on screen is one a restart opens again. A write that fails is
- * taken back out of the box, and a workspace without its account cannot work, so the user is
- * taken back to the login screen with the sign-in's failure message. The role and app id of
- * the user record are stored after the account record.
+ * Once the account record is stored, starts the user record's role and app id updates without
+ * waiting and replaces the stack with the workspace, so a workspace on screen is one a restart
+ * opens again. The workspace's route was asked for with the answer, so its code is on its way
+ * while the record is written. A record that cannot be stored is taken back out of the box and
+ * stores no role; the login screen stays, with what was typed, and shows the sign-in's failure
+ * message.
  *
- * The stack is replaced in the next task, once the record's write has reached the file:
- * replaced at once, the login's removal was drawn first and the write's file calls (which
- * the workspace waits for) only started after it.
+ * The login screen stays until the record is stored: the write's file calls then run while the
+ * main thread is free, and the login leaves in the same frame the workspace is drawn in.
  */
 async function showWorkspace(
   context: ScreenContext,
-  routes: AppRoutes,
   stored: Promise<unknown>,
   workspace: { role: string; appId: string; shell: RouteContent; name: string },
 ): Promise<void> {
-  afterStored(stored, workspace.role, workspace.appId);
-  const replaced = nextTask().then(() => context.replaceAll(workspace.shell, workspace.name));
-  stored.catch(async (error: unknown) => {
-    await replaced;
+  try {
+    await stored;
+  } catch (error) {
     LogService.e(String(error));
-    context.replaceAll(routes.login(), 'LoginPage');
     context.showSnackbar('Xatolik', "Server bilan a'loqa yo'q");
-  });
-  await replaced;
-}
-
-/**
- * Once the account record is stored, starts the user record's role and app id updates without
- * waiting. Not before: their writes would share the file system's round trips with the record's,
- * which the workspace waits for; and a record that could not be stored stores no role.
- */
-function afterStored(stored: Promise<unknown>, role: string, appId: string): void {
-  stored.then(
-    () => {
-      background(NoSqlService.updateUserRole(role));
-      background(NoSqlService.updateUserAppId(appId));
-    },
-    () => undefined,
-  );
+    return;
+  }
+  background(NoSqlService.updateUserRole(workspace.role));
+  background(NoSqlService.updateUserAppId(workspace.appId));
+  context.replaceAll(workspace.shell, workspace.name);
 }
 
 /** Starts a store update without waiting; a failure is logged, never left unhandled. */

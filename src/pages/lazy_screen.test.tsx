@@ -83,22 +83,4 @@ describe('lazyScreen', () => {
     await act(async () => undefined);
     expect(second.container.textContent).toContain('offline');
   });
-
-  it('with a pending store write, draws its loaded screen only once the write has settled', async () => {
-    const route = lazyScreen(async () => Shell);
-    await route.preload();
-    for (const outcome of ['stored', 'failed'] as const) {
-      let settle!: () => void;
-      const write = new Promise<void>((resolve, reject) => {
-        settle = outcome === 'stored' ? resolve : () => reject(new Error('disk full'));
-      });
-      const { container, unmount } = render(<>{route(write)}</>);
-      await act(async () => undefined);
-      expect(container.textContent).toBe('');
-      await act(async () => settle());
-      // A failed write is the sign-in's to report; the screen still comes.
-      expect(container.textContent).toBe('shell');
-      unmount();
-    }
-  });
 });

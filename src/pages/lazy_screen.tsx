@@ -1,11 +1,11 @@
-import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, useEffect, type ComponentType, type ReactNode } from 'react';
 import { LoadOnce } from '../lib/load_once';
 import { ChunkBoundary, useChunk } from '../toolkit/chunk_boundary';
 
 /** A route drawn by code of a chunk of its own, which can be fetched before it is shown. */
 export interface LazyRoute {
-  /** The route; with `after`, drawn once that has settled too (an account being stored). */
-  (after?: Promise<unknown>): ReactNode;
+  /** The route. */
+  (): ReactNode;
   /** Starts fetching the chunk (once); resolves with the screen. */
   preload(): Promise<ComponentType>;
 }
@@ -19,10 +19,9 @@ export interface LazyRoute {
 export function lazyScreen(load: () => Promise<ComponentType>, onShown?: () => void): LazyRoute {
   const chunk = new LoadOnce(load);
 
-  function Deferred({ after }: { after?: Promise<unknown> }) {
+  function Deferred() {
     const Screen = useChunk(chunk);
-    const settled = useSettled(after);
-    const shown = Screen !== null && settled;
+    const shown = Screen !== null;
     useEffect(() => {
       if (shown) onShown?.();
     }, [shown]);
@@ -31,11 +30,11 @@ export function lazyScreen(load: () => Promise<ComponentType>, onShown?: () => v
   }
 
   // Asked for, the screen's code starts on its way at once, before the route is drawn.
-  const route = (after?: Promise<unknown>) => {
+  const route = () => {
     if (!chunk.loaded) chunk.load().catch(() => undefined);
     return (
       <ChunkBoundary place="screen">
-        <Deferred after={after} />
+        <Deferred />
       </ChunkBoundary>
     );
   };
@@ -70,19 +69,4 @@ export function lazyComponent<P extends object>(
     );
   };
   return Object.assign(route, { preload: () => chunk.load() });
-}
-
-/** Whether `after` has settled (at once without one); what it stands for reports its failure. */
-function useSettled(after: Promise<unknown> | undefined): boolean {
-  const [settled, setSettled] = useState(after === undefined);
-  useEffect(() => {
-    if (settled || !after) return;
-    let live = true;
-    const done = () => live && setSettled(true);
-    after.then(done, done);
-    return () => {
-      live = false;
-    };
-  }, [after, settled]);
-  return settled;
 }
