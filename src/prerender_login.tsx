@@ -1,7 +1,8 @@
 // The login screen as HTML, drawn at build time (vite.config.ts writes it into the page), so it
 // paints and its fields take input before any script has run; main.tsx then hydrates the same
-// elements. It is the tree `MyApp` draws on a start without a stored account, with the styles
-// it needs taken out of the styling engine's cache instead of written beside each element.
+// elements. It is the tree `MyApp` draws on a start without a stored account. The screen's own
+// classes come with the entry's stylesheet; the styling engine's rules the tree still draws (the
+// theme's baseline) are taken out of its cache instead of written beside each element.
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { renderToString } from 'react-dom/server';
