@@ -4,7 +4,12 @@ import { jsonResponse, textResponse } from '../platform/fake/fake_platform';
 import { NoSqlService } from '../services/nosql_login_service';
 import { withTestApp } from '../testing/test_app';
 import { FakeScreenContext } from '../toolkit/testing/fake_screen_context';
-import { LoginPageController, boundUserName, type LoginDialogs } from './login_page_controller';
+import {
+  LoginPageController,
+  boundUserName,
+  rehearseSignIn,
+  type LoginDialogs,
+} from './login_page_controller';
 
 const student = {
   status: 'ok',
@@ -209,6 +214,26 @@ describe('LoginPageController.login', () => {
     expect(context.snackbarTexts).toEqual(['Xatolik / Noto‘g‘ri login yoki parol']);
     c.setBlack();
     expect(c.fieldBorderColor).toBe(AppColors.appActivePer);
+  });
+});
+
+describe('rehearseSignIn', () => {
+  it("reads and encodes every role's answer while sending, storing and logging nothing", async () => {
+    const fs = app.platform.fileSystem;
+    const operations = fs.operationCount;
+    const logged = app.logged().length;
+    // A sample the readers refuse would leave their code uncompiled: it fails here.
+    await expect(rehearseSignIn()).resolves.toBeUndefined();
+    expect(app.platform.http.requests).toEqual([]);
+    expect(fs.operationCount).toBe(operations);
+    for (const box of [
+      NoSqlService.box,
+      NoSqlService.teacherBox,
+      NoSqlService.inspectorBox,
+      NoSqlService.appUserBox,
+    ])
+      expect(box.isEmpty).toBe(true);
+    expect(app.logged()).toHaveLength(logged);
   });
 });
 

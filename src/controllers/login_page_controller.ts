@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../lib/change_notifier';
 import { asObject, jsonTextForm, type JsonObject } from '../lib/json';
 import { TextInput } from '../lib/text_input';
 import { ErrorLoginModel } from '../models/error_login_model';
+import { AppUserModel } from '../models/app_user/app_user_model';
 import { InspectorModel } from '../models/inspector/inspector_model';
 import { Student } from '../models/student/student';
 import { TeacherModel } from '../models/teacher/teacher_model';
@@ -159,6 +160,47 @@ export class LoginPageController extends ChangeNotifier {
     if (!box) throw new Error('The account boxes are not open.');
     return box;
   }
+}
+
+/** A sign-in's answer for each role, as the server gives them, for `rehearseSignIn`. */
+const REHEARSAL_ANSWERS = JSON.stringify({
+  student: {
+    status: 'ok',
+    ok: 'true',
+    studentname: 'Aliyeva Madina Rustamovna',
+    manzil: '45-maktab',
+    hemisId: '3012',
+    rejaId: '77',
+    coords: '41.3,69.2',
+    role: 'student',
+  },
+  teacher: { status: 'ok', ok: 'true', role: 'teacher', hemisId: 501, rejaId: 42, fish: 'K A' },
+  inspector: {
+    status: 'ok',
+    ok: 'true',
+    role: 'inspector',
+    hemisId: '9',
+    rejaId: 'R-9',
+    fish: 'S D',
+  },
+});
+
+/**
+ * Runs the sign-in's own reading and encoding once, on sample answers of each role, sending,
+ * storing and logging nothing. A phone compiles each function at its first call, and on a first
+ * sign-in that came between the answer and the workspace (about 20 ms at a quarter of a laptop's
+ * speed); the app starts this while the login screen is idle. The boxes must be open.
+ */
+export async function rehearseSignIn(): Promise<void> {
+  const answers = asObject((await HttpService.rehearse(REHEARSAL_ANSWERS)).json());
+  const answer = (role: string) => asObject(answers.get(role) ?? null);
+  NoSqlService.box.rehearsePut(BoxKeys.currentStudent, Student.fromJson(answer('student')));
+  NoSqlService.teacherBox.rehearsePut(BoxKeys.teacher, TeacherModel.fromJson(answer('teacher')));
+  NoSqlService.inspectorBox.rehearsePut(
+    BoxKeys.inspector,
+    InspectorModel.fromJson(answer('inspector')),
+  );
+  NoSqlService.appUserBox.rehearsePut(0, new AppUserModel('', '', ''));
 }
 
 /**

@@ -1,7 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import type { AppRoutes } from '../controllers/app_routes';
+import { rehearseSignIn } from '../controllers/login_page_controller';
 import { platform } from '../platform/binding';
 import { NoSqlService } from '../services/nosql_login_service';
+import { LogService } from '../services/log_service';
 import { firstScreen, type FirstScreen } from '../services/root_service';
 import { StartHint } from '../services/start_hint';
 import { browserHistory } from '../toolkit/navigator/history_port';
@@ -119,7 +121,13 @@ function buildApp(setup: AppSetup): AppFrame {
     setup.firstScreens[firstScreen((box, key) => NoSqlService.store.box(box).containsKey(key))];
   // The role is known: its chunk is fetched while the rest of the first build runs.
   if (chosen.chunk) chosen.chunk.preload().catch(() => undefined);
-  else prefetchRoleCode(setup.firstScreens);
+  else {
+    // The sign-in's code compiled before the first press waits for it.
+    whenIdle(() => {
+      rehearseSignIn().catch((error: unknown) => LogService.e(String(error)));
+    });
+    prefetchRoleCode(setup.firstScreens);
+  }
   setup.dependencies();
   const navigator = createNavigator(chosen.content(), browserHistory(), chosen.name);
   // The Android app's back button and gesture close the top route as the browser's back does.

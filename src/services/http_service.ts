@@ -307,23 +307,45 @@ export class HttpService {
     };
     if (call.body) request.body = encodeJson(jsonObject(call.body));
     const raw: HttpResponse = await MyHttpOverrides.createHttpClient().send(request);
-    // Text and JSON are decoded in steps with turns of the event loop between them: an answer
-    // of many megabytes (or of a million small members) never holds the page for long. The text
-    // is decoded in pieces as the JSON is read, and not kept.
     const { status, headers, bytes } = raw;
     if (call.logAnswer) LogService.i(ApiResponse.received(status, headers, bytes));
     const error = errorForStatus(status);
     if (error) throw error;
-    const decoded = await decodeJsonInSteps(bodyPieces(bytes, headers['content-type']), {
-      maxContainers: MAX_ANSWER_CONTAINERS,
-    }).then(
-      (value): DecodedBody => ({ value }),
-      (failure: unknown): DecodedBody => ({ error: failure }),
-    );
-    const answer = ApiResponse.received(status, headers, bytes, decoded);
+    const answer = await decodedAnswer(raw);
     // Twice on purpose: the login's log shows every answer before the status test and an
     // accepted one once more, so a trace tells a refused sign-in from an accepted one.
     if (call.logAnswer) LogService.i(answer);
     return answer;
   }
+
+  /**
+   * Encodes a request body and decodes `body` as the JSON of an answer, as a request does, and
+   * gives that answer; nothing is sent or logged. A phone compiles each function at its first
+   * call: run while the app is idle, this takes that off the first request a user waits for.
+   */
+  static rehearse(body: string): Promise<ApiResponse> {
+    encodeJson(
+      jsonObject([
+        ['id', ''],
+        ['current_app_ver', APP_VERSION],
+      ]),
+    );
+    const headers = { 'content-type': 'application/json; charset=utf-8' };
+    return decodedAnswer({ status: 200, headers, bytes: new TextEncoder().encode(body) });
+  }
+}
+
+/**
+ * The answer with its JSON decoded. Text and JSON are decoded in steps with turns of the event
+ * loop between them: an answer of many megabytes (or of a million small members) never holds
+ * the page for long. The text is decoded in pieces as the JSON is read, and not kept.
+ */
+async function decodedAnswer({ status, headers, bytes }: HttpResponse): Promise<ApiResponse> {
+  const decoded = await decodeJsonInSteps(bodyPieces(bytes, headers['content-type']), {
+    maxContainers: MAX_ANSWER_CONTAINERS,
+  }).then(
+    (value): DecodedBody => ({ value }),
+    (failure: unknown): DecodedBody => ({ error: failure }),
+  );
+  return ApiResponse.received(status, headers, bytes, decoded);
 }

@@ -255,6 +255,17 @@ export class Box<T = unknown> implements BoxOwner {
     });
   }
 
+  /**
+   * Encodes `value` under `key` as a put does and drops the bytes, changing nothing; fails as a
+   * put would on a value the box cannot store. Run while the app is idle, it takes the encoder's
+   * compiling (a phone compiles each function at its first call) off the first write a user
+   * waits for.
+   */
+  rehearsePut(key: BoxKey, value: T): void {
+    checkKey(key);
+    encodeFrame(this.registry, key, value, false);
+  }
+
   /** Stores `value` under the next automatic key; gives that key. */
   async add(value: T): Promise<number> {
     let key = -1;

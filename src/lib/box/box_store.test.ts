@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BoxObject } from './box_object';
-import { BoxCompactionError } from './box_error';
+import { BoxCompactionError, BoxError } from './box_error';
 import type { BoxKey, BoxReader } from './box_reader';
 import { BoxStore } from './box_store';
 import type { BoxWriter } from './box_writer';
@@ -141,6 +141,20 @@ describe('a box', () => {
     expect(fs.counts.truncate).toBe(truncates);
     await store.close();
     expect((await open(fs)).box.length).toBe(0);
+  });
+
+  it('rehearses a put without touching box or file, and refuses what a put refuses', async () => {
+    const fs = new MemoryFileSystem();
+    const { store, box } = await open(fs);
+    await box.put('k', 'v');
+    const operations = fs.operationCount;
+    box.rehearsePut('k', 'w');
+    box.rehearsePut(7, new Note('n'));
+    expect(boxEntries(box)).toEqual([['k', 'v']]);
+    expect(fs.operationCount).toBe(operations);
+    expect(() => box.rehearsePut(-1, 'v')).toThrow(BoxError);
+    expect(() => box.rehearsePut('k', new Date())).toThrow();
+    await store.close();
   });
 
   it('links records to their box and key, so they can store themselves again', async () => {
