@@ -10,6 +10,7 @@ import {
   useBarAnimation,
 } from './shell_frame';
 import { useShownEffect } from './shell_frame_paint';
+import { nextTask } from '../lib/next_task';
 
 afterEach(() => {
   cleanup();
@@ -102,17 +103,19 @@ describe('useShownEffect', () => {
     );
   }
 
-  it("in a shell, holds the first show's work until after its first frame, in the order asked", () => {
+  it("in a shell, holds the first show's work until after its first frame, each screen's in a task of its own, in the order asked", async () => {
     fakeBarClocks();
     const log: string[] = [];
     const { rerender } = render(<InShell token={0} log={log} />);
     expect(log).toEqual([]);
-    // The frame is painted, then the work runs in a task of its own.
+    // The frame is painted, then each screen's work runs in a task of its own.
     act(() => {
       vi.advanceTimersToNextFrame();
     });
     expect(log).toEqual([]);
     advance(1);
+    expect(log).toEqual(['banner 0']);
+    await act(() => nextTask());
     expect(log).toEqual(['banner 0', 'home 0']);
     // Later builds run their work at once, as an effect does.
     rerender(<InShell token={1} log={log} />);

@@ -8,10 +8,11 @@ import {
   type DependencyList,
   type EffectCallback,
 } from 'react';
+import { nextTask } from '../lib/next_task';
 
 /**
  * Work a shell's screens start when the shell is first shown, held until its first frame has
- * been painted: the requests and the rest of that work then run in a task after the paint, in
+ * been painted: the requests and the rest of that work then run in tasks after the paint, in
  * the order the screens asked, rather than in the frame's own tasks.
  */
 export class FirstPaint {
@@ -25,7 +26,13 @@ export class FirstPaint {
   painted(): void {
     const waiting = this.waiting ?? [];
     this.waiting = null;
-    for (const work of waiting) work();
+    // Each screen's work in a task of its own: a press made as the frame appears waits for
+    // one piece, not for all of them.
+    const runFrom = (at: number) => {
+      waiting[at]?.();
+      if (at + 1 < waiting.length) void nextTask().then(() => runFrom(at + 1));
+    };
+    runFrom(0);
   }
 }
 
