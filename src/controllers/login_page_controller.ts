@@ -188,7 +188,7 @@ const REHEARSAL_ANSWERS = JSON.stringify({
 /**
  * Runs the sign-in's own reading and encoding once, on sample answers of each role, sending,
  * storing and logging nothing. A phone compiles each function at its first call, and on a first
- * sign-in that came between the answer and the workspace (about 20 ms at a quarter of a laptop's
+ * sign-in that came between the answer and the workspace (about 5 ms at a quarter of a laptop's
  * speed); the app starts this while the login screen is idle. The boxes must be open.
  */
 export async function rehearseSignIn(): Promise<void> {
